@@ -1,0 +1,17 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppBar } from './components/AppBar';
+import type { ScreenProps } from './navigation';
+import { useScaleFactor } from './util/screenScale';
+
+/** Placeholder until this screen is built: the app bar only. */
+export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebViewPage'>) {
+  const s = useScaleFactor();
+  return (
+    <View style={styles.screen}>
+      <AppBar title={route.params.arguments.title ?? ''} scale={s} onBack={() => navigation.goBack()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,0 +1,196 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigation,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  useColorScheme,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CommonWebViewPage } from './CommonWebView';
+import { FeedBackPage } from './FeedBack';
+import { ItemPage } from './item';
+import { ProtocolPage } from './Protocol';
+import { ShowPdfPage } from './ShowPdf';
+import { SplashPage } from './Splash';
+import { AppBar } from './components/AppBar';
+import { OverlayHost } from './components/OverlayHost';
+import { Constant } from './config/Constant';
+import type { RootStackParamList, ScreenProps } from './navigation';
+import { loadAppFonts, tibetanFontFamily } from './theme/fonts';
+import { lockPortraitUp } from './util/orientation';
+import { ScreenAdapter } from './util/ScreenAdapter';
+import { scaleFactor } from './util/screenScale';
+import { Tools } from './util/Tools';
+
+export const APP_TITLE = 'Velmora';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The shell: title, theme following the system, the overlay host around the one navigator. */
+export function MyApp() {
+  const scheme = useColorScheme();
+  const theme = useMemo<Theme>(() => {
+    const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+    return { ...base, colors: { ...base.colors, primary: Constant.themeColor.css } };
+  }, [scheme]);
+
+  useEffect(loadAppFonts, []);
+
+  return (
+    <SafeAreaProvider>
+      <OverlayHost>
+        <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="SplashPage" component={SplashPage} />
+            <Stack.Screen
+              name="MyHomePage"
+              component={MyHomePage}
+              initialParams={{ title: APP_TITLE }}
+            />
+            <Stack.Screen name="ItemPage" component={ItemPage} />
+            <Stack.Screen name="CommonWebViewPage" component={CommonWebViewPage} />
+            <Stack.Screen name="ShowPdfPage" component={ShowPdfPage} />
+            <Stack.Screen name="ProtocolPage" component={ProtocolPage} />
+            <Stack.Screen name="FeedBackPage" component={FeedBackPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </OverlayHost>
+    </SafeAreaProvider>
+  );
+}
+
+/** The seven traditions in button order: Chinese label, Tibetan label, code. */
+export const TRADITIONS: ReadonlyArray<{ zh: string; zw: string; code: string }> = [
+  { zh: '浦尔派', zw: 'ཕུག་ལུགས་གྲུབ་རྩིས།', code: 'per' },
+  { zh: '楚尔派', zw: 'མཚུར་ལུགས་གྲུབ་རྩིས།', code: 'cer' },
+  { zh: '极孜派', zw: 'བྱེད་རྩིས་ཀྱི་ལུགས།', code: 'jz' },
+  { zh: '甘丹新算', zw: 'དགེ་ལྡན་རྩིས་གསར།', code: 'gd' },
+  { zh: '珠巴丹帝派', zw: 'འབྲུག་པའི་གདན་དུས་ལུགས།', code: 'zbdd' },
+  { zh: '先派新算', zw: 'གཤེན་གྱི་རྩིས་གསར།', code: 'ssqy' },
+  { zh: '杰松达孜', zw: 'དཔྱད་གསུམ་དག་རྩིས།', code: 'jsdz' },
+];
+
+/** A tradition button's label: Tibetan only for exactly "zw", else the Chinese label unchanged. */
+export function calculateText(languageCode: string, chineseLabel: string): string {
+  if (languageCode !== 'zw') return chineseLabel;
+  return TRADITIONS.find((row) => row.zh === chineseLabel)?.zw ?? chineseLabel;
+}
+
+export function homeTitle(languageCode: string): string {
+  return languageCode === 'zh' ? 'Velmora' : 'Drelnovar';
+}
+
+type HomeNavigation = NativeStackNavigationProp<RootStackParamList, 'MyHomePage'>;
+
+/** The main screen: header with the menu button, and the seven tradition buttons. */
+export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
+  const navigation = useNavigation<HomeNavigation>();
+  const window = useWindowDimensions();
+  const [languageCode, setLanguageCode] = useState('zw');
+  const mounted = useRef(true);
+
+  const _languageChange = useCallback(async () => {
+    const code = await Tools.languageModel();
+    if (!mounted.current) return;
+    setLanguageCode(Tools.stringIsNULL(code) ? 'zw' : code);
+  }, []);
+
+  const initLanguage = useCallback(async () => {
+    void _languageChange();
+  }, [_languageChange]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void initLanguage();
+    return () => {
+      mounted.current = false;
+    };
+  }, [initLanguage]);
+
+  ScreenAdapter.init({ width: window.width, fontScale: window.fontScale });
+  const s = scaleFactor(window.height);
+  console.log(s);
+  lockPortraitUp();
+
+  const onMenuPress = () => {
+    // The home menu opens here.
+  };
+
+  const W = window.width;
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <AppBar
+        title={homeTitle(languageCode)}
+        scale={s}
+        action={
+          <Pressable onPress={onMenuPress} testID="home-menu-button" accessibilityRole="button">
+            <Image source={require('../images/hengxian.png')} />
+          </Pressable>
+        }
+      />
+      <ImageBackground
+        source={require('../images/home_bj.png')}
+        resizeMode="cover"
+        style={styles.body}
+      >
+        <Image
+          source={require('../images/home_yun.png')}
+          resizeMode="cover"
+          style={[styles.upperBand, { width: W, height: (W * 552) / 750 }]}
+        />
+        <Image
+          source={require('../images/home_yy.png')}
+          resizeMode="cover"
+          style={[styles.lowerBand, { width: W, height: (W * 419) / 750 }]}
+        />
+        <View style={styles.column}>
+          {TRADITIONS.map((row, index) => (
+            <Pressable
+              key={row.code}
+              testID={`tradition-${row.code}`}
+              accessibilityRole="button"
+              android_ripple={{ color: 'rgba(25, 55, 55, 0.2)', foreground: true }}
+              onPress={() =>
+                navigation.push('ItemPage', { traditionCode: row.code, languageCode })
+              }
+              style={{ width: 300 * s, height: 75 * s, marginTop: (index === 0 ? 40 : 10) * s }}
+            >
+              <ImageBackground
+                source={require('../images/btn_icon.png')}
+                resizeMode="stretch"
+                style={styles.buttonFace}
+              >
+                <Text style={[styles.buttonLabel, { fontSize: 26 * s }]} numberOfLines={1}>
+                  {calculateText(languageCode, row.zh)}
+                </Text>
+              </ImageBackground>
+            </Pressable>
+          ))}
+        </View>
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  upperBand: { position: 'absolute', top: 50, left: 0 },
+  lowerBand: { position: 'absolute', bottom: 0, left: 0 },
+  column: { width: '100%', alignItems: 'center' },
+  buttonFace: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { color: Constant.themeColor.css, fontFamily: tibetanFontFamily },
+});

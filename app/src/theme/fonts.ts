@@ -1,0 +1,27 @@
+import * as Font from 'expo-font';
+import { Platform } from 'react-native';
+
+/**
+ * Tibetan script needs its own font: few phones and no desktop browsers ship one. On Android and iOS
+ * the font is embedded at build time (expo-font config plugin) and is known by its file name and its
+ * PostScript name respectively; on the web it is registered with @font-face at start-up. Chinese
+ * glyphs fall back to the system's CJK font.
+ */
+const WEB_FAMILY = 'NotoSerifTibetan_400Regular';
+
+export const tibetanFontFamily: string =
+  Platform.select({
+    ios: 'NotoSerifTibetan-Regular',
+    android: 'NotoSerifTibetan_400Regular',
+    default: WEB_FAMILY,
+  }) ?? WEB_FAMILY;
+
+/** Starts loading the web font; nothing waits for it (text re-renders when it arrives). */
+export function loadAppFonts(): void {
+  if (Platform.OS !== 'web') return;
+  Font.loadAsync({
+    [WEB_FAMILY]: require('@expo-google-fonts/noto-serif-tibetan/400Regular/NotoSerifTibetan_400Regular.ttf'),
+  }).catch(() => {
+    // Without the font the browser falls back to any Tibetan font it has.
+  });
+}

@@ -1,0 +1,42 @@
+import mitt, { type Emitter, type Handler } from 'mitt';
+
+/** Announced when a server reply says the login expired, the IP is forbidden or the token is invalid. */
+export class LoginStateChangeEvent {}
+
+const LOGIN_STATE_CHANGE = 'LoginStateChangeEvent';
+type Events = { [LOGIN_STATE_CHANGE]: LoginStateChangeEvent };
+
+/**
+ * The application-wide broadcast bus. Delivery is asynchronous: subscribers of the moment of firing
+ * receive the event in a later microtask, in firing order; an event with no subscriber is dropped.
+ */
+class EventBus {
+  private readonly emitter: Emitter<Events> = mitt<Events>();
+
+  fire(event: LoginStateChangeEvent): void {
+    const handlers = [
+      ...((this.emitter.all.get(LOGIN_STATE_CHANGE) ?? []) as Handler<LoginStateChangeEvent>[]),
+    ];
+    queueMicrotask(() => {
+      for (const handler of handlers) handler(event);
+    });
+  }
+
+  on(handler: (event: LoginStateChangeEvent) => void): () => void {
+    this.emitter.on(LOGIN_STATE_CHANGE, handler);
+    return () => this.emitter.off(LOGIN_STATE_CHANGE, handler);
+  }
+}
+
+let bus: EventBus | undefined;
+
+export function getEventBus(): EventBus {
+  bus ??= new EventBus();
+  return bus;
+}
+
+/** The process-wide bus, created on first use. */
+export const eventBus = {
+  fire: (event: LoginStateChangeEvent) => getEventBus().fire(event),
+  on: (handler: (event: LoginStateChangeEvent) => void) => getEventBus().on(handler),
+};
