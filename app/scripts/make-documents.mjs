@@ -1,0 +1,415 @@
+// Generates the four packaged documents (app/assets/*.pdf) from the texts in
+// app/docs-src/. The document viewer fits each page's width to the screen, so
+// every page size keeps the width-to-height proportion the viewer is told
+// about (a : b), and the type is set large enough to read on a phone once a
+// page is shown at screen width.
+//
+// Text is laid out here rather than by the PDF library's own wrapper: the
+// documents mix Chinese, Tibetan and Latin runs, each needing its own font,
+// Tibetan may only break after a tsheg or shad, and Chinese punctuation must
+// not start a line.
+//
+// Usage: node app/scripts/make-documents.mjs [name ...]
+
+import { readFileSync, createWriteStream } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+import { once } from 'node:events';
+import PDFDocument from 'pdfkit';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const sourceDir = join(appDir, 'docs-src');
+const assetsDir = join(appDir, 'assets');
+const require = createRequire(import.meta.url);
+
+// ---- Documents --------------------------------------------------------------
+
+/**
+ * Page sizes in points. Width : height is the proportion the viewer assumes;
+ * the instructions in Chinese use five times the listed numbers, because a
+ * 116-point page would need type smaller than a PDF renderer handles well.
+ */
+const DOCUMENTS = [
+  { name: 'user', lang: 'zh', size: [650, 7572], pages: 1 },
+  { name: 'secret', lang: 'zh', size: [739, 3749], pages: 2 },
+  { name: 'pdfzg', lang: 'zh', size: [116 * 5, 533 * 5], pages: 0 },
+  { name: 'pdfzw', lang: 'bo', size: [805, 3754], pages: 0 },
+];
+
+// ---- Fonts ------------------------------------------------------------------
+
+const cjkDir = '/usr/share/fonts/opentype/noto';
+const tibetanDir = dirname(require.resolve('@expo-google-fonts/noto-serif-tibetan/package.json'));
+
+const FONTS = {
+  cjk: { file: join(cjkDir, 'NotoSerifCJK-Regular.ttc'), face: 'NotoSerifCJKsc-Regular' },
+  cjkBold: { file: join(cjkDir, 'NotoSerifCJK-Bold.ttc'), face: 'NotoSerifCJKsc-Bold' },
+  tib: { file: join(tibetanDir, '400Regular', 'NotoSerifTibetan_400Regular.ttf') },
+  tibBold: { file: join(tibetanDir, '700Bold', 'NotoSerifTibetan_700Bold.ttf') },
+};
+
+function registerFonts(doc) {
+  for (const [name, { file, face }] of Object.entries(FONTS)) doc.registerFont(name, file, face);
+}
+
+// ---- Colours ----------------------------------------------------------------
+
+const INK = '#1f2b2b';
+const TEAL = '#193737';
+const GOLD = '#b08a3e';
+const MUTED = '#5b6b6b';
+
+// ---- Source format ----------------------------------------------------------
+// One block per line: "# " title, "> " subtitle, "## " heading, "### " minor
+// heading, "- " list item, "= " a centred note, anything else a paragraph.
+// **…** marks bold. Blank lines and lines starting with "//" are ignored.
+
+function parseSource(text) {
+  const blocks = [];
+  for (const raw of text.split('\n')) {
+    const line = raw.trim();
+    if (!line || line.startsWith('//')) continue;
+    const m = /^(#{1,3} |> |- |= )?(.*)$/.exec(line);
+    const kind =
+      {
+        '# ': 'title',
+        '## ': 'heading',
+        '### ': 'minor',
+        '> ': 'subtitle',
+        '- ': 'item',
+        '= ': 'note',
+      }[m[1] ?? ''] ?? 'para';
+    blocks.push({ kind, text: m[2] });
+  }
+  return blocks;
+}
+
+// ---- Text runs --------------------------------------------------------------
+
+const isTibetan = (ch) => ch >= '\u0f00' && ch <= '\u0fff';
+
+/** Splits text at **bold** marks and at script changes into [text, font] runs. */
+function runsOf(text, bold) {
+  const runs = [];
+  text.split('**').forEach((part, i) => {
+    const strong = bold || i % 2 === 1;
+    let current = '';
+    let currentTib = null;
+    for (const ch of part) {
+      // Spaces and digits stay with the run they are in, so a Tibetan phrase
+      // keeps its own spacing.
+      const tib = ch === ' ' && currentTib !== null ? currentTib : isTibetan(ch);
+      if (currentTib !== null && tib !== currentTib) {
+        runs.push([current, fontName(currentTib, strong)]);
+        current = '';
+      }
+      current += ch;
+      currentTib = tib;
+    }
+    if (current) runs.push([current, fontName(currentTib, strong)]);
+  });
+  return runs;
+}
+
+const fontName = (tib, bold) => (tib ? (bold ? 'tibBold' : 'tib') : bold ? 'cjkBold' : 'cjk');
+
+// ---- Line breaking ----------------------------------------------------------
+
+const NO_LINE_START = new Set('，。、；：？！）》」』”’〉】…,.;:!?)]%·་།༎');
+const NO_LINE_END = new Set('（《「『“‘〈【([');
+const isIdeographic = (ch) => /[\u2e80-\u9fff\u3000-\u303f\uff00-\uffef]/.test(ch);
+const TIBETAN_BREAK_AFTER = new Set('་།༎༏༐༑ ');
+
+/** Cuts a run into unbreakable pieces; a line may break between any two. */
+function atomsOfRun(text, font) {
+  const atoms = [];
+  let cur = '';
+  const flush = () => {
+    if (cur) atoms.push({ text: cur, font });
+    cur = '';
+  };
+  const chars = [...text];
+  chars.forEach((ch, i) => {
+    const next = chars[i + 1];
+    cur += ch;
+    if (next === undefined) return;
+    if (NO_LINE_START.has(next) || NO_LINE_END.has(ch)) return;
+    if (ch === ' ' && next !== ' ') return flush();
+    if (isTibetan(ch) || isTibetan(next)) {
+      if (TIBETAN_BREAK_AFTER.has(ch) && !TIBETAN_BREAK_AFTER.has(next)) flush();
+      return;
+    }
+    if (isIdeographic(ch) || isIdeographic(next)) flush();
+  });
+  flush();
+  return atoms;
+}
+
+/** Joins atoms of neighbouring runs that may not be separated (e.g. "派）"). */
+function atomsOf(runs) {
+  const atoms = [];
+  for (const [text, font] of runs) {
+    for (const atom of atomsOfRun(text, font)) {
+      const prev = atoms.at(-1);
+      const first = atom.text[0];
+      const glued =
+        prev && (NO_LINE_START.has(first) || NO_LINE_END.has(prev.pieces.at(-1).text.at(-1)));
+      if (glued) prev.pieces.push(atom);
+      else atoms.push({ pieces: [atom] });
+    }
+  }
+  return atoms;
+}
+
+function widthOf(doc, piece, size) {
+  return doc
+    .font(piece.font)
+    .fontSize(size * scriptScale(piece.font))
+    .widthOfString(piece.text);
+}
+
+/** Tibetan letters look smaller than ideographs at the same point size. */
+const scriptScale = (font) => (font.startsWith('tib') ? 1.08 : 1);
+
+function breakLines(doc, runs, size, width, firstIndent = 0) {
+  const lines = [];
+  let line = [];
+  let lineWidth = 0;
+  let limit = width - firstIndent;
+  for (const atom of atomsOf(runs)) {
+    const w = atom.pieces.reduce((s, p) => s + widthOf(doc, p, size), 0);
+    const trailing = atom.pieces.at(-1).text.endsWith(' ')
+      ? widthOf(doc, { ...atom.pieces.at(-1), text: ' ' }, size)
+      : 0;
+    if (line.length && lineWidth + w - trailing > limit) {
+      lines.push(line);
+      line = [];
+      lineWidth = 0;
+      limit = width;
+    }
+    line.push(...atom.pieces);
+    lineWidth += w;
+  }
+  if (line.length) lines.push(line);
+  return lines.map((pieces) => mergePieces(pieces));
+}
+
+function mergePieces(pieces) {
+  const merged = [];
+  for (const p of pieces) {
+    const last = merged.at(-1);
+    if (last && last.font === p.font) last.text += p.text;
+    else merged.push({ ...p });
+  }
+  const last = merged.at(-1);
+  if (last) last.text = last.text.replace(/ +$/, '');
+  return merged.filter((p) => p.text);
+}
+
+// ---- Layout -----------------------------------------------------------------
+
+/** Type sizes and spacing, as multiples of the body size. */
+const STYLE = {
+  title: { scale: 1.7, bold: true, colour: TEAL, align: 'center', before: 0, after: 0.5 },
+  subtitle: { scale: 0.8, bold: false, colour: MUTED, align: 'center', before: 0, after: 0.4 },
+  heading: { scale: 1.22, bold: true, colour: TEAL, align: 'left', before: 1.1, after: 0.45 },
+  minor: { scale: 1.05, bold: true, colour: TEAL, align: 'left', before: 0.7, after: 0.25 },
+  para: { scale: 1, bold: false, colour: INK, align: 'left', before: 0, after: 0.55, indent: 2 },
+  item: { scale: 1, bold: false, colour: INK, align: 'left', before: 0, after: 0.35, hang: 1.1 },
+  note: { scale: 0.85, bold: false, colour: MUTED, align: 'center', before: 0.6, after: 0.4 },
+};
+
+/**
+ * Turns blocks into positioned lines for a text column `width` wide. Returns
+ * a list of "rows": { height, keepWithNext, draw(doc, x, y) }.
+ */
+function layoutBlocks(doc, blocks, lang, body, width) {
+  const leading = lang === 'bo' ? 2.05 : 1.75;
+  const rows = [];
+  blocks.forEach((block, index) => {
+    const st = STYLE[block.kind];
+    const size = body * st.scale;
+    const lineHeight = size * leading;
+    const hang = st.hang ? body * st.hang : 0;
+    // Chinese paragraphs open with a two-character indent; Tibetan ones do not.
+    const indent = st.indent && lang === 'zh' ? body * st.indent : 0;
+    const lines = breakLines(doc, runsOf(block.text, st.bold), size, width - hang, indent);
+    if (st.before && index > 0) rows.push({ height: body * st.before, space: true });
+    lines.forEach((pieces, i) => {
+      const isHeading = block.kind === 'heading' || block.kind === 'minor';
+      rows.push({
+        height: lineHeight,
+        keepWithNext: isHeading || (i === 0 && lines.length > 1),
+        draw(d, x, y) {
+          const lineWidth = pieces.reduce((s, p) => s + widthOf(d, p, size), 0);
+          let cx = x + hang + (i === 0 ? indent : 0);
+          if (st.align === 'center') cx = x + (width - lineWidth) / 2;
+          if (block.kind === 'item' && i === 0) {
+            d.save()
+              .fillColor(GOLD)
+              .rect(x + body * 0.2, y - lineHeight * 0.5 - body * 0.15, body * 0.32, body * 0.32)
+              .fill()
+              .restore();
+          }
+          // Baseline sits a little below the middle of the line box.
+          const baseline = y - lineHeight * (lang === 'bo' ? 0.36 : 0.3);
+          for (const p of pieces) {
+            const ps = size * scriptScale(p.font);
+            d.font(p.font).fontSize(ps).fillColor(st.colour);
+            d.text(p.text, cx, baseline, { lineBreak: false, baseline: 'alphabetic' });
+            cx += widthOf(d, p, size);
+          }
+          if (block.kind === 'heading' && i === lines.length - 1) {
+            d.save()
+              .strokeColor(GOLD)
+              .lineWidth(Math.max(1, body * 0.06))
+              .moveTo(x, y - lineHeight * 0.08)
+              .lineTo(x + Math.min(width, Math.max(lineWidth, body * 4)), y - lineHeight * 0.08)
+              .stroke()
+              .restore();
+          }
+        },
+      });
+    });
+    if (st.after) rows.push({ height: body * st.after, space: true });
+    if (block.kind === 'subtitle' && blocks[index + 1]?.kind !== 'subtitle') {
+      rows.push({ height: body * 0.4, space: true });
+      rows.push({
+        height: body * 1.2,
+        draw(d, x, y) {
+          const mid = y - body * 0.6;
+          d.save()
+            .strokeColor(GOLD)
+            .lineWidth(Math.max(1, body * 0.05));
+          d.moveTo(x, mid - body * 0.12)
+            .lineTo(x + width, mid - body * 0.12)
+            .stroke();
+          d.moveTo(x, mid + body * 0.12)
+            .lineTo(x + width, mid + body * 0.12)
+            .stroke();
+          d.restore();
+        },
+      });
+    }
+  });
+  return rows;
+}
+
+/** Distributes rows over pages; each row's y is the bottom of its box. */
+function paginate(rows, top, bottom) {
+  const pages = [[]];
+  let y = top;
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    let need = row.height;
+    // A heading or the first line of a paragraph carries the next row along.
+    if (row.keepWithNext && rows[i + 1]) need += rows[i + 1].height + (rows[i + 2]?.height ?? 0);
+    if (y + need > bottom && pages.at(-1).length) {
+      pages.push([]);
+      y = top;
+      if (row.space) continue;
+    }
+    y += row.height;
+    pages.at(-1).push({ row, y });
+  }
+  return pages;
+}
+
+function geometry(size, body) {
+  const [w, h] = size;
+  const margin = Math.round(w * 0.075);
+  return {
+    x: margin,
+    width: w - 2 * margin,
+    top: margin + body * 0.8,
+    bottom: h - margin - body * 2.2,
+  };
+}
+
+/** The largest body size within [min, max] that fits the text on `pages` pages. */
+function fitBodySize(doc, spec, blocks) {
+  const lang = spec.lang;
+  const base = Math.round(spec.size[0] / (lang === 'bo' ? 24 : 26));
+  const count = (body) => {
+    const g = geometry(spec.size, body);
+    return paginate(layoutBlocks(doc, blocks, lang, body, g.width), g.top, g.bottom).length;
+  };
+  const target = spec.pages || count(base);
+  let lo = base * 0.85;
+  let hi = base * 1.4;
+  if (count(lo) > target) return lo;
+  for (let k = 0; k < 18; k++) {
+    const mid = (lo + hi) / 2;
+    if (count(mid) <= target) lo = mid;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function drawFrame(doc, [w, h], body, pageNo, pageCount) {
+  const inset = w * 0.03;
+  doc
+    .save()
+    .strokeColor(GOLD)
+    .lineWidth(Math.max(1, body * 0.08));
+  doc.rect(inset, inset, w - 2 * inset, h - 2 * inset).stroke();
+  doc.lineWidth(Math.max(0.5, body * 0.03));
+  doc
+    .rect(
+      inset + body * 0.3,
+      inset + body * 0.3,
+      w - 2 * inset - body * 0.6,
+      h - 2 * inset - body * 0.6,
+    )
+    .stroke();
+  doc.restore();
+  const label = `${pageNo} / ${pageCount}`;
+  doc
+    .font('cjk')
+    .fontSize(body * 0.75)
+    .fillColor(MUTED);
+  const lw = doc.widthOfString(label);
+  doc.text(label, (w - lw) / 2, h - inset - body * 1.2, {
+    lineBreak: false,
+    baseline: 'alphabetic',
+  });
+}
+
+async function makeDocument(spec) {
+  const blocks = parseSource(readFileSync(join(sourceDir, `${spec.name}.txt`), 'utf8'));
+  const title = blocks.find((b) => b.kind === 'title')?.text ?? spec.name;
+  const doc = new PDFDocument({
+    size: spec.size,
+    margin: 0,
+    autoFirstPage: false,
+    info: { Title: title.replaceAll('**', ''), Author: 'Velmora', Creator: 'Velmora' },
+    lang: spec.lang === 'bo' ? 'bo' : 'zh-CN',
+    displayTitle: true,
+  });
+  registerFonts(doc);
+  const out = join(assetsDir, `${spec.name}.pdf`);
+  const stream = createWriteStream(out);
+  doc.pipe(stream);
+
+  const body = fitBodySize(doc, spec, blocks);
+  const g = geometry(spec.size, body);
+  const pages = paginate(layoutBlocks(doc, blocks, spec.lang, body, g.width), g.top, g.bottom);
+  pages.forEach((rows, i) => {
+    doc.addPage({ size: spec.size, margin: 0 });
+    drawFrame(doc, spec.size, body, i + 1, pages.length);
+    for (const { row, y } of rows) row.draw?.(doc, g.x, y);
+  });
+  doc.end();
+  await once(stream, 'finish');
+  const last = pages.at(-1).at(-1).y;
+  const fill = (last - g.top) / (g.bottom - g.top);
+  console.log(
+    `${spec.name}.pdf  ${spec.size.join(' x ')} pt  ${pages.length} page(s)  body ${body.toFixed(1)} pt  last page ${(fill * 100).toFixed(0)}% full`,
+  );
+}
+
+const wanted = new Set(process.argv.slice(2));
+for (const spec of DOCUMENTS) {
+  if (wanted.size === 0 || wanted.has(spec.name)) await makeDocument(spec);
+}
