@@ -1,0 +1,72 @@
+/**
+ * Rahu (sgra gcan): root, head and tail for a lunation and lunar day.
+ *
+ * Rahu moves backwards one revolution in 230 months, 1/6900 turn per lunar day. For lunation n the Rahu month is
+ * r = (n + ρ) mod 230; after lunar day d the root (rtsa) is frac((30r + d)/6900) turn, the head (gdong) is the root
+ * counted backwards, 1 − root, and the tail (mjug) lies half a circle from the head. All three are exact in the
+ * display radix [27; 60,60,6,23] (1/6900 turn = 0;0,14,0,12).
+ */
+import { type PlanetTraditionCode, PLANET_PARAMS } from './params/planets.ts';
+import type { Fraction } from './planets/exact.ts';
+import { modInt } from './planets/exact.ts';
+
+export const RAHU_CYCLE_MONTHS = 230;
+/** Lunar days in the Rahu cycle: 230·30; the root's unit is 1/6900 turn. */
+export const RAHU_CYCLE_DAYS = 6900;
+/** Last sub-unit of Rahu's display radix [27; 60,60,6,23]. */
+export const RAHU_RADIX = 23;
+
+export interface RahuPosition {
+  /** Lunar day after which the position holds (1…30; 30 is the new moon ending the month). */
+  readonly lunarDay: number;
+  readonly root: Fraction;
+  readonly head: Fraction;
+  readonly tail: Fraction;
+}
+
+export interface RahuOfMonth {
+  readonly lunation: number;
+  /** r in 0…229. */
+  readonly rahuMonth: number;
+  /** Full moon. */
+  readonly at15: RahuPosition;
+  /** New moon. */
+  readonly at30: RahuPosition;
+}
+
+const DEN = BigInt(RAHU_CYCLE_DAYS);
+
+export function rahuMonth(rho: number, lunation: number): number {
+  return modInt(lunation + rho, RAHU_CYCLE_MONTHS);
+}
+
+/**
+ * Root, head and tail after lunar day d of Rahu month r.
+ * @example rahuPosition(10, 15).head is 25;46,2,3,15 mansions (Phugpa, 1950 month 1).
+ */
+export function rahuPosition(r: number, lunarDay: number): RahuPosition {
+  const root = modInt(30 * r + lunarDay, RAHU_CYCLE_DAYS);
+  const head = modInt(-root, RAHU_CYCLE_DAYS);
+  const tail = modInt(head + RAHU_CYCLE_DAYS / 2, RAHU_CYCLE_DAYS);
+  return {
+    lunarDay,
+    root: { num: BigInt(root), den: DEN },
+    head: { num: BigInt(head), den: DEN },
+    tail: { num: BigInt(tail), den: DEN },
+  };
+}
+
+/** Rahu of lunation n of a tradition, at the full and at the new moon. */
+export function rahuOfMonth(code: PlanetTraditionCode, lunation: number): RahuOfMonth {
+  const r = rahuMonth(PLANET_PARAMS[code].rho, lunation);
+  return { lunation, rahuMonth: r, at15: rahuPosition(r, 15), at30: rahuPosition(r, 30) };
+}
+
+/** Rahu after lunar day d (1…30) of lunation n of a tradition. */
+export function rahuOfLunarDay(
+  code: PlanetTraditionCode,
+  lunation: number,
+  lunarDay: number,
+): RahuPosition {
+  return rahuPosition(rahuMonth(PLANET_PARAMS[code].rho, lunation), lunarDay);
+}
