@@ -77,7 +77,8 @@ export function dataPageArguments(
 ): DataPageArguments {
   const map: DataPageArguments = { pai: traditionCode, type: tableCode };
   if (languageCode !== undefined) map.language = languageCode;
-  map.title = calculateNewTitle(traditionCode, languageCode) + calculateItem(tableCode, languageCode);
+  map.title =
+    calculateNewTitle(traditionCode, languageCode) + calculateItem(tableCode, languageCode);
   return map;
 }
 
@@ -105,7 +106,11 @@ export function ItemPage({ navigation, route }: ScreenProps<'ItemPage'>) {
               key={table.code}
               testID={`table-${table.code}`}
               accessibilityRole="button"
-              android_ripple={{ color: 'rgba(25, 55, 55, 0.2)', foreground: true, borderless: false }}
+              android_ripple={{
+                color: 'rgba(25, 55, 55, 0.2)',
+                foreground: true,
+                borderless: false,
+              }}
               onPress={() =>
                 navigation.push('CommonWebViewPage', {
                   arguments: dataPageArguments(traditionCode, languageCode, table.code),

@@ -5,7 +5,10 @@ import {
   useNavigation,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
@@ -163,9 +166,7 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
               testID={`tradition-${row.code}`}
               accessibilityRole="button"
               android_ripple={{ color: 'rgba(25, 55, 55, 0.2)', foreground: true }}
-              onPress={() =>
-                navigation.push('ItemPage', { traditionCode: row.code, languageCode })
-              }
+              onPress={() => navigation.push('ItemPage', { traditionCode: row.code, languageCode })}
               style={{ width: 300 * s, height: 75 * s, marginTop: (index === 0 ? 40 : 10) * s }}
             >
               <ImageBackground

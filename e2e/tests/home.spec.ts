@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+
+import { saveScreenshot } from '../support/screenshots';
+import { serverInfo } from '../support/serverInfo';
+
+const TIBETAN_LABELS = [
+  'ཕུག་ལུགས་གྲུབ་རྩིས།',
+  'མཚུར་ལུགས་གྲུབ་རྩིས།',
+  'བྱེད་རྩིས་ཀྱི་ལུགས།',
+  'དགེ་ལྡན་རྩིས་གསར།',
+  'འབྲུག་པའི་གདན་དུས་ལུགས།',
+  'གཤེན་གྱི་རྩིས་གསར།',
+  'དཔྱད་གསུམ་དག་རྩིས།',
+];
+
+const TIBETAN_TABLE_LABELS = [
+  'ཟླ་དག་བཤོལ་འཕྲོ།',
+  'ཚེས་ཞག་ལྔ་བསྡུས།',
+  'ཉིན་ཞག་གཟའ་ལྔ།',
+  'སྒྲ་གཅན་རྩ་གདོང་མཇུག་གསུམ།',
+  'ཉིན་དེའི་ལྔ་སྒྲ་གཟའ་ལྔ།',
+  'ཟླ་ལྷག་གམ་ཟླ་བཤོལ།',
+  'ཚེས་གྲངས་ཆད་ལྷག',
+];
+
+/** A returning reader: the agreements were accepted before, so the app goes to the home screen. */
+async function openAsReturningReader(
+  page: import('@playwright/test').Page,
+  language?: 'zh' | 'zw',
+) {
+  await page.goto(serverInfo().baseURL);
+  await page.evaluate((code) => {
+    localStorage.setItem('isfirst', '1');
+    if (code) localStorage.setItem('selText', code);
+    else localStorage.removeItem('selText');
+  }, language);
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+test('home and tradition screens in Tibetan, then in Chinese', async ({ page }, testInfo) => {
+  await openAsReturningReader(page);
+  const title = page.getByTestId('home-screen').getByTestId('app-bar-title');
+  await expect(title).toHaveText('Drelnovar');
+  for (const [index, label] of TIBETAN_LABELS.entries()) {
+    await expect(
+      page.getByTestId(`tradition-${['per', 'cer', 'jz', 'gd', 'zbdd', 'ssqy', 'jsdz'][index]}`),
+    ).toHaveText(label);
+  }
+  await page.evaluate(() => document.fonts.ready);
+  await saveScreenshot(page, testInfo, 'home-zw');
+
+  await page.getByTestId('tradition-gd').click();
+  const item = page.getByTestId('item-screen');
+  await expect(item.getByTestId('app-bar-title')).toHaveText('དགེ་ལྡན་རྩིས་གསར།');
+  for (const label of TIBETAN_TABLE_LABELS)
+    await expect(item.getByText(label, { exact: true })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await saveScreenshot(page, testInfo, 'tradition-gd-zw');
+
+  await openAsReturningReader(page, 'zh');
+  await expect(page.getByTestId('home-screen').getByTestId('app-bar-title')).toHaveText('Velmora');
+  await expect(page.getByTestId('tradition-gd')).toHaveText('甘丹新算');
+  await saveScreenshot(page, testInfo, 'home-zh');
+
+  await page.getByTestId('tradition-gd').click();
+  await expect(page.getByTestId('item-screen').getByTestId('app-bar-title')).toHaveText(
+    '甘丹新算派',
+  );
+  await expect(page.getByTestId('table-leap')).toHaveText('显示闰月');
+  await saveScreenshot(page, testInfo, 'tradition-gd-zh');
+});
