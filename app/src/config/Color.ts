@@ -9,7 +9,9 @@ export class Color {
   /** Builds the colour from 8-bit channels and an opacity in [0, 1]; alpha = trunc(opacity × 255) & 0xff. */
   static fromRGBO(red: number, green: number, blue: number, opacity: number): Color {
     const alpha = Math.trunc(opacity * 255) & 0xff;
-    return new Color(((alpha << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0);
+    return new Color(
+      ((alpha << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0,
+    );
   }
 
   static fromARGB(value: number): Color {

@@ -51,7 +51,10 @@ export class Tools {
   }
 
   /** The Tibetan label of a Chinese interface text when `languageCode` is exactly "zw". */
-  static parseChinese<T extends string | null | undefined>(text: T, languageCode: string | null | undefined): T {
+  static parseChinese<T extends string | null | undefined>(
+    text: T,
+    languageCode: string | null | undefined,
+  ): T {
     if (languageCode !== 'zw') return text;
     if (text === null || text === undefined) return text;
     return (_languageMap().get(text) ?? text) as T;
