@@ -1,0 +1,51 @@
+import { Hono } from 'hono';
+import { feedbackRoutes } from './feedback/route.ts';
+import type { FeedbackStore } from './feedback/store.ts';
+import { errorHandler } from './http/errors.ts';
+import { requestLog, type LogLine } from './http/requestLog.ts';
+import { securityHeaders } from './http/securityHeaders.ts';
+import { notFoundPage } from './pages/notFound.tsx';
+import { tablePageRoutes } from './pages/route.tsx';
+import { pageCorpus } from './pages/corpus.ts';
+import { loadPageAssets, STATIC_PREFIX } from './static/pageAssets.ts';
+import { webExportHandler } from './static/webExport.ts';
+
+export interface AppOptions {
+  feedbackStore: FeedbackStore;
+  /** Root of the app's web export. */
+  staticDir: string;
+  /** IANA time zone that decides "today". */
+  timeZone: string;
+  trustProxy?: boolean;
+  log?: LogLine;
+  /** The clock; tests fix it. */
+  now?: () => Date;
+}
+
+/** Builds the server's Hono app. It never listens: server.ts does, tests call `app.request()`. */
+export function createApp(options: AppOptions): Hono {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? (() => new Date());
+  const assets = loadPageAssets(pageCorpus());
+  const app = new Hono();
+
+  app.use('*', requestLog(log));
+  app.use('*', securityHeaders());
+  app.onError(errorHandler(log));
+
+  app.route('/app/dba/twlsdata', tablePageRoutes({ assets, timeZone: options.timeZone, now }));
+  app.route(
+    '/app/feedback',
+    feedbackRoutes({ store: options.feedbackStore, trustProxy: options.trustProxy ?? false, now }),
+  );
+
+  const notFoundHtml = notFoundPage(assets);
+  app.get('/platform/404', (c) => {
+    c.header('Cache-Control', 'public, max-age=300');
+    return c.html(notFoundHtml, 404);
+  });
+  app.get(`${STATIC_PREFIX}*`, assets.handler);
+  app.get('/*', webExportHandler({ root: options.staticDir }));
+  app.notFound((c) => c.text('Not Found', 404));
+  return app;
+}

@@ -1,0 +1,54 @@
+import type { FeedbackInput } from './store.ts';
+
+export const CONTENT_MAX_CHARS = 2000;
+export const FIELD_MAX_CHARS = 200;
+
+export type FeedbackField = 'title' | 'content' | 'systemType' | 'phoneInfo';
+
+export type Validation =
+  { ok: true; value: FeedbackInput } | { ok: false; field: FeedbackField; message: string };
+
+/** Length in characters (code points), so a Tibetan stack or an emoji is not over-counted. */
+export function charLength(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/**
+ * Checks the four query values of a feedback request. `content` must hold 1 to 2000
+ * characters (spaces count); the others are optional and at most 200 characters each.
+ * Values are kept exactly as received.
+ */
+export function validateFeedback(query: Record<FeedbackField, string | undefined>): Validation {
+  const content = query.content;
+  if (content === undefined || content.length === 0) {
+    return { ok: false, field: 'content', message: 'content is required' };
+  }
+  if (charLength(content) > CONTENT_MAX_CHARS) {
+    return {
+      ok: false,
+      field: 'content',
+      message: `content is longer than ${CONTENT_MAX_CHARS} characters`,
+    };
+  }
+  for (const field of ['title', 'systemType', 'phoneInfo'] as const) {
+    const value = query[field];
+    if (value !== undefined && charLength(value) > FIELD_MAX_CHARS) {
+      return {
+        ok: false,
+        field,
+        message: `${field} is longer than ${FIELD_MAX_CHARS} characters`,
+      };
+    }
+  }
+  return {
+    ok: true,
+    value: {
+      title: query.title ?? null,
+      content,
+      systemType: query.systemType ?? null,
+      phoneInfo: query.phoneInfo ?? null,
+    },
+  };
+}

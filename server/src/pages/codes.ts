@@ -1,0 +1,27 @@
+/** Tradition codes, in the order of the app's home screen. */
+export const TRADITION_CODES = ['per', 'cer', 'jz', 'gd', 'zbdd', 'ssqy', 'jsdz'] as const;
+export type TraditionCode = (typeof TRADITION_CODES)[number];
+
+/** Data-table codes, in the order of the app's tradition screen. */
+export const TABLE_CODES = ['jysy', 'wysz', 'wyz', 'lhsj', 'dayall', 'leap', 'dmd'] as const;
+export type TableCode = (typeof TABLE_CODES)[number];
+
+/** Page language: Tibetan ("zw_XZ") or Chinese (everything else). */
+export type Lang = 'bo' | 'zh';
+
+export function isTraditionCode(code: string): code is TraditionCode {
+  return (TRADITION_CODES as readonly string[]).includes(code);
+}
+
+export function isTableCode(code: string): code is TableCode {
+  return (TABLE_CODES as readonly string[]).includes(code);
+}
+
+/** "zw_XZ" selects Tibetan; any other value, or none, Chinese. */
+export function langOf(lancode: string | undefined): Lang {
+  return lancode === 'zw_XZ' ? 'bo' : 'zh';
+}
+
+export function lancodeOf(lang: Lang): string {
+  return lang === 'bo' ? 'zw_XZ' : 'zh_CN';
+}

@@ -1,0 +1,147 @@
+import type { Lang, TraditionCode } from './codes.ts';
+
+export type Bilingual = Record<Lang, string>;
+
+/** Interface texts of the table pages. */
+export const LABELS = {
+  today: { zh: '今天', bo: 'དེ་རིང་།' },
+  prevYear: { zh: '‹ 上一年', bo: '‹ ལོ་སྔ་མ།' },
+  nextYear: { zh: '下一年 ›', bo: 'ལོ་རྗེས་མ། ›' },
+  prevMonth: { zh: '‹ 上个月', bo: '‹ ཟླ་བ་སྔ་མ།' },
+  nextMonth: { zh: '下个月 ›', bo: 'ཟླ་བ་རྗེས་མ། ›' },
+  prevDay: { zh: '‹ 前一天', bo: '‹ ཉིན་སྔ་མ།' },
+  nextDay: { zh: '后一天 ›', bo: 'ཉིན་རྗེས་མ། ›' },
+  prevCycle: { zh: '‹ 上一绕迥', bo: '‹ རབ་བྱུང་སྔ་མ།' },
+  nextCycle: { zh: '下一绕迥 ›', bo: 'རབ་བྱུང་རྗེས་མ། ›' },
+  sources: { zh: '资料来源', bo: 'ཁུངས།' },
+  legendDays: {
+    zh: '单位：曜 w;ct,cs = 星期;漏刻,分（1漏刻 = 1/60日 = 24分钟，1分 = 24秒）',
+    bo: 'ཚད། གཟའ་ w;ct,cs = གཟའ། ཆུ་ཚོད། ཆུ་སྲང་། (ཆུ་ཚོད་རེ་ཉིན་ཞག་གི་ ༡/༦༠)',
+  },
+  legendLongitudes: {
+    zh: '经度 m;ct,cs,db = 宿;漏刻,分,息（1宿 = 13°20′，1漏刻 = 1/60宿）',
+    bo: 'གནས། m;ct,cs,db = རྒྱུ་སྐར། ཆུ་ཚོད། ཆུ་སྲང་། དབུགས། (རྒྱུ་སྐར་རེ་ ༡༣°༢༠′)',
+  },
+  legendAnomaly: {
+    zh: '月行近点 a;b = 二十八分之;一百二十六分之',
+    bo: 'རིལ་ཆ a;b = ཉེར་བརྒྱད་ཆ། བརྒྱ་ཉེར་དྲུག་ཆ།',
+  },
+  // Month and day marks.
+  leapMonth: { zh: '闰', bo: 'ཟླ་ལྷག' },
+  delayedMonth: { zh: '', bo: 'ཟླ་བཤོལ' },
+  duplicated: { zh: '重', bo: 'ལྷག' },
+  omitted: { zh: '缺', bo: 'ཆད' },
+  first: { zh: '前', bo: 'སྔ' },
+  second: { zh: '后', bo: 'ཕྱི' },
+  none: { zh: '—', bo: '—' },
+  // Column heads.
+  month: { zh: '月份', bo: 'ཟླ་བ' },
+  date: { zh: '日', bo: 'ཚེས' },
+  gregorian: { zh: '公历', bo: 'ཕྱི་ཟླ' },
+  firstDay: { zh: '初一公历', bo: 'ཚེས་གཅིག' },
+  lastDay: { zh: '月末公历', bo: 'ཟླ་མཇུག' },
+  zladag: { zh: '积月', bo: 'ཟླ་དག' },
+  bsholphro: { zh: '算余', bo: 'བཤོལ་འཕྲོ' },
+  rilcha: { zh: '月行(近点)', bo: 'རིལ་ཆ' },
+  gzaDhru: { zh: '曜根', bo: 'གཟའ་དྷྲུ' },
+  nyiDhru: { zh: '日根', bo: 'ཉི་དྷྲུ' },
+  rahuMonth: { zh: '罗睺月', bo: 'སྒྲ་གཅན་ཟླ' },
+  weekday: { zh: '曜', bo: 'གཟའ' },
+  mansion: { zh: '宿', bo: 'རྒྱུ་སྐར' },
+  yoga: { zh: '会合', bo: 'སྦྱོར་བ' },
+  karana: { zh: '作用', bo: 'བྱེད་པ' },
+  elements: { zh: '曜宿元素', bo: 'ཁམས' },
+  trueSun: { zh: '定日', bo: 'ཉི་དག' },
+  meanSun: { zh: '平日', bo: 'ཉི་བར' },
+  trueWeekday: { zh: '定曜', bo: 'གཟའ་དག' },
+  meanWeekday: { zh: '平曜', bo: 'གཟའ་བར' },
+  moon: { zh: '月亮', bo: 'ཟླ་བ' },
+  moonEnd: { zh: '太阴日末月亮', bo: 'ཚེས་མཇུག་གི་ཟླ་བ' },
+  moonDaybreak: { zh: '黎明月亮', bo: 'ཞག་འགོའི་ཟླ་བ' },
+  anomaly: { zh: '月行近点', bo: 'རིལ་ཆ' },
+  particularDay: { zh: '别日', bo: 'སྒོས་ཞག' },
+  generalDay: { zh: '总日', bo: 'སྤྱི་ཞག' },
+  planetsSun: { zh: '五曜之日', bo: 'དྲག་པོའི་རྐང་འཛིན' },
+  meanLong: { zh: '平行', bo: 'དལ་བར' },
+  slowTrue: { zh: '缓定', bo: 'དལ་དག' },
+  fastTrue: { zh: '速定(实行)', bo: 'མྱུར་དག' },
+  detailView: { zh: '详细数值', bo: 'རྒྱས་པ' },
+  summaryView: { zh: '实行', bo: 'མདོར་བསྡུས' },
+  at15: { zh: '十五日', bo: 'ཚེས་༡༥' },
+  at30: { zh: '三十日', bo: 'ཚེས་༣༠' },
+  year: { zh: '年', bo: 'ལོ' },
+  yearName: { zh: '年名', bo: 'ལོ་མིང' },
+  leapMonthCol: { zh: '闰月', bo: 'ཟླ་ལྷག' },
+  whichOfPair: { zh: '闰月位置', bo: 'ཟླ་ལྷག་གང་' },
+  firstOfPair: { zh: '前月为闰', bo: 'སྔ་མ་ཟླ་ལྷག' },
+  secondOfPair: { zh: '后月为闰', bo: 'ཕྱི་མ་ཟླ་ལྷག' },
+  startFirst: { zh: '前月初一', bo: 'ཟླ་སྔ་མའི་ཚེས་གཅིག' },
+  startSecond: { zh: '后月初一', bo: 'ཟླ་ཕྱི་མའི་ཚེས་གཅིག' },
+  kind: { zh: '类别', bo: 'རིགས' },
+  duplicatedDay: { zh: '重日', bo: 'ཚེས་ལྷག' },
+  omittedDay: { zh: '缺日', bo: 'ཚེས་ཆད' },
+  summary: { zh: '本年合计', bo: 'ལོ་འདིའི་བསྡོམས' },
+  noLeapInCycle: { zh: '本绕迥无闰月', bo: 'ཟླ་ལྷག་མེད།' },
+  jdn: { zh: '儒略日', bo: 'ཉིན་གྲངས' },
+  tibetanDate: { zh: '藏历日期', bo: 'བོད་ཟླའི་ཚེས' },
+  components: { zh: '五要素', bo: 'ལྔ་བསྡུས' },
+  sunMoon: { zh: '日、月与近点', bo: 'ཉི་ཟླ་དང་རིལ་ཆ' },
+  planets: { zh: '五曜', bo: 'གཟའ་ལྔ' },
+  rahu: { zh: '罗睺', bo: 'སྒྲ་གཅན' },
+  dateAndYear: { zh: '日期与年名', bo: 'ཚེས་དང་ལོ་མིང' },
+  combination: { zh: '组合', bo: 'འཕྲོད' },
+  lunarDayAttrs: { zh: '太阴日属性', bo: 'ཚེས་ཞག་གི་ཁྱད་ཆོས' },
+  solarDayAttrs: { zh: '太阳日属性', bo: 'ཉིན་ཞག་གི་ཁྱད་ཆོས' },
+  signDegree: { zh: '宫;度,分', bo: 'ཁྱིམ། ཆ། ཆ་ཤས།' },
+  dupFirstNote: {
+    zh: '本日为重日之前一日：所列太阴日数值属于该日期，该太阴日在次日结束。',
+    bo: 'ཉིན་འདི་ཚེས་ལྷག་གི་སྔ་མ་ཡིན། ཚེས་དེའི་གྲངས་ཀ་ཉིན་རྗེས་མར་རྫོགས།',
+  },
+} satisfies Record<string, Bilingual>;
+
+export type LabelKey = keyof typeof LABELS;
+
+export function label(key: LabelKey, lang: Lang): string {
+  return LABELS[key][lang];
+}
+
+/** Each tradition's basis of calculation, one line on every page of it. */
+export const BASIS: Record<TraditionCode, Bilingual> = {
+  per: {
+    zh: '计算依据：浦尔派悉檀多（grub rtsis）算法，采用历元为公元前1000年的通用形式。',
+    bo: 'རྩིས་གཞི། ཕུག་ལུགས་གྲུབ་རྩིས་ལྟར་རྩིས།',
+  },
+  cer: {
+    zh: '计算依据：楚尔派（噶玛噶举）悉檀多算法，采用历元为公元前1000年的通用形式。',
+    bo: 'རྩིས་གཞི། མཚུར་ལུགས་གྲུབ་རྩིས་ལྟར་རྩིས།',
+  },
+  jz: {
+    zh: '计算依据：《时轮经》及《无垢光》所载作用算（byed rtsis），历元公元806年。',
+    bo: 'རྩིས་གཞི། དུས་འཁོར་བྱེད་རྩིས་ལྟར་རྩིས། (ཕྱི་ལོ་༨༠༦)',
+  },
+  gd: {
+    zh: '计算依据：甘丹新算（蒙古历），历元公元1747年。',
+    bo: 'རྩིས་གཞི། དགེ་ལྡན་རྩིས་གསར་ལྟར་རྩིས། (ཕྱི་ལོ་༡༧༤༧)',
+  },
+  zbdd: {
+    zh: '计算依据：不丹历算，历元公元1754年；曜名按不丹习惯提前一日称呼，曜数不变。',
+    bo: 'རྩིས་གཞི། འབྲུག་པའི་རྩིས་ལྟར་རྩིས། (ཕྱི་ལོ་༡༧༥༤)',
+  },
+  ssqy: {
+    zh: '计算依据：本派未见定义文献，暂按浦尔派算法计算；岁首较浦尔派早一个月（以浦尔派上年十二月为本派正月），闰月与浦尔派同。',
+    bo: 'རྩིས་གཞི། གཤེན་གྱི་རྩིས་གཞུང་མ་རྙེད་པས་ཕུག་ལུགས་ལྟར་རྩིས། ལོ་འགོ་ཕུག་ལུགས་ལས་ཟླ་བ་གཅིག་སྔ།',
+  },
+  jsdz: {
+    zh: '计算依据：暂按协绕林（Sherab Ling）1987年改订历（修正太阳运动）计算。',
+    bo: 'རྩིས་གཞི། ཤེས་རབ་གླིང་གི་དག་རྩིས་གསར་པ་(༡༩༨༧)ལྟར་རྩིས།',
+  },
+};
+
+/** Notices for the host app when the requested period was corrected. */
+export const NOTICES = {
+  year: { zh: '年份无效，已显示最接近的有效年份。', bo: 'ལོ་ནོར་འདུག ཉེ་ཤོས་ཀྱི་ལོ་སྟོན་ཡོད།' },
+  month: { zh: '月份无效，已显示最接近的有效月份。', bo: 'ཟླ་བ་ནོར་འདུག ཉེ་ཤོས་ཀྱི་ཟླ་བ་སྟོན་ཡོད།' },
+  date: { zh: '日期无效，已显示最接近的有效日期。', bo: 'ཚེས་གྲངས་ནོར་འདུག ཉེ་ཤོས་ཀྱི་ཚེས་སྟོན་ཡོད།' },
+} satisfies Record<string, Bilingual>;
+
+export type NoticeKind = keyof typeof NOTICES;

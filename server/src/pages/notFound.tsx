@@ -1,0 +1,15 @@
+import { Layout, renderDocument, type PageAssetsRef } from './Layout.tsx';
+
+/** The not-found page, in both languages: the app closes its data page when it opens. */
+export function notFoundPage(assets: PageAssetsRef): string {
+  return renderDocument(
+    <Layout lang="zh" title="页面不存在 · ཤོག་ངོས་མ་རྙེད།" assets={assets}>
+      <main class="notfound">
+        <h1 lang="bo">ཤོག་ངོས་འདི་མ་རྙེད།</h1>
+        <p lang="bo">ཁ་བྱང་ལ་བརྟག་དཔྱད་གནང་རོགས།</p>
+        <h1>页面不存在</h1>
+        <p>请检查网址是否正确。</p>
+      </main>
+    </Layout>,
+  );
+}

@@ -1,0 +1,82 @@
+import type { NoticeKind } from './labels.ts';
+
+/** A value read from the query, possibly corrected; `notice` says what was corrected. */
+export interface Corrected<T> {
+  value: T;
+  notice?: NoticeKind;
+}
+
+export interface YearRange {
+  min: number;
+  max: number;
+}
+
+const INTEGER = /^[+-]?\d{1,9}$/;
+
+function clamp(n: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, n));
+}
+
+/**
+ * A Tibetan year from the query: missing → `fallback`; not an integer → `fallback` with a
+ * notice; outside the range → the nearest year in range, with a notice.
+ */
+export function readYear(
+  raw: string | undefined,
+  fallback: number,
+  range: YearRange,
+): Corrected<number> {
+  if (raw === undefined || raw === '') return { value: clamp(fallback, range.min, range.max) };
+  if (!INTEGER.test(raw.trim())) return { value: fallback, notice: 'year' };
+  const year = Number(raw.trim());
+  const value = clamp(year, range.min, range.max);
+  return value === year ? { value } : { value, notice: 'year' };
+}
+
+/** A month number 1…12: missing → undefined; malformed → undefined with a notice; else clamped. */
+export function readMonth(raw: string | undefined): Corrected<number | undefined> {
+  if (raw === undefined || raw === '') return { value: undefined };
+  if (!INTEGER.test(raw.trim())) return { value: undefined, notice: 'month' };
+  const month = Number(raw.trim());
+  const value = clamp(month, 1, 12);
+  return value === month ? { value } : { value, notice: 'month' };
+}
+
+/** The leap flag: "1" or "true" asks for the leap month of a doubled month. */
+export function readLeap(raw: string | undefined): boolean {
+  return raw === '1' || raw === 'true';
+}
+
+export interface CivilDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+const ISO_DAY = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/;
+
+/**
+ * A civil date "YYYY-MM-DD": missing → `fallback`; not of that shape → `fallback` with a notice;
+ * a month or day out of range, or a year outside the range, is moved to the nearest valid date
+ * (with a notice). `daysInMonth` knows the calendar's month lengths.
+ */
+export function readDate(
+  raw: string | undefined,
+  fallback: CivilDay,
+  range: { min: CivilDay; max: CivilDay },
+  daysInMonth: (year: number, month: number) => number,
+): Corrected<CivilDay> {
+  if (raw === undefined || raw === '') return { value: fallback };
+  const match = ISO_DAY.exec(raw.trim());
+  if (!match) return { value: fallback, notice: 'date' };
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const key = (c: CivilDay) => c.year * 10000 + c.month * 100 + c.day;
+  if (key({ year: y, month: m, day: d }) < key(range.min))
+    return { value: range.min, notice: 'date' };
+  if (key({ year: y, month: m, day: d }) > key(range.max))
+    return { value: range.max, notice: 'date' };
+  const month = clamp(m, 1, 12);
+  const day = clamp(d, 1, daysInMonth(y, month));
+  const value = { year: y, month, day };
+  return month === m && day === d ? { value } : { value, notice: 'date' };
+}

@@ -1,0 +1,50 @@
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { createApp } from './app.ts';
+import { openFeedbackStore } from './feedback/openStore.ts';
+import { readSettings } from './settings.ts';
+
+/** The process: read settings, open the store, listen, and shut down cleanly on a signal. */
+function main(): void {
+  const settings = readSettings();
+  const feedbackStore = openFeedbackStore(settings);
+  const app = createApp({
+    feedbackStore,
+    staticDir: settings.staticDir,
+    timeZone: settings.timeZone,
+    trustProxy: settings.trustProxy,
+  });
+
+  const server = serve(
+    { fetch: app.fetch, port: settings.port, hostname: settings.host },
+    (info: AddressInfo) => {
+      const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      console.log(`listening on http://${host}:${info.port}/`);
+    },
+  );
+  server.on('error', (err) => {
+    console.error(`cannot listen on ${settings.host}:${settings.port}: ${err.message}`);
+    process.exit(1);
+  });
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal} received, shutting down`);
+    // Refuse new connections, let running requests finish, then close the store.
+    const force = setTimeout(() => {
+      console.error('open connections did not finish in time, closing them');
+      if ('closeAllConnections' in server) server.closeAllConnections();
+    }, 5000);
+    force.unref();
+    if ('closeIdleConnections' in server) server.closeIdleConnections();
+    server.close(() => {
+      void feedbackStore.close().then(() => process.exit(0));
+    });
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main();

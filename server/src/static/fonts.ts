@@ -1,0 +1,131 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+
+/** A web font file served by us under a content-hashed name. */
+export interface FontFile {
+  name: string;
+  body: Uint8Array<ArrayBuffer>;
+}
+
+export interface FontBundle {
+  /** @font-face rules whose URLs point at `urlPrefix`. */
+  css: string;
+  files: Map<string, FontFile>;
+}
+
+type Range = [number, number];
+
+function packageDir(pkg: string): string {
+  return path.dirname(require.resolve(`${pkg}/package.json`));
+}
+
+/** Parses a CSS `unicode-range` value such as `U+0F00-0FFF,U+25CC`. */
+export function parseUnicodeRange(value: string): Range[] {
+  return value
+    .split(',')
+    .map((part) => part.trim().replace(/^U\+/i, ''))
+    .filter((part) => part !== '')
+    .map((part): Range => {
+      const [lo, hi] = part.split('-');
+      const start = parseInt(lo.replace(/\?/g, '0'), 16);
+      const end = hi !== undefined ? parseInt(hi, 16) : parseInt(lo.replace(/\?/g, 'f'), 16);
+      return [start, end];
+    });
+}
+
+function formatRange([lo, hi]: Range): string {
+  const hex = (n: number) => n.toString(16).toUpperCase();
+  return lo === hi ? `U+${hex(lo)}` : `U+${hex(lo)}-${hex(hi)}`;
+}
+
+interface FontFace {
+  family: string;
+  weight: string;
+  woff2: string;
+  ranges: Range[];
+}
+
+/** Reads the @font-face rules of one package CSS file (a weight of a font package). */
+function readFaces(pkg: string, cssFile: string): FontFace[] {
+  const dir = packageDir(pkg);
+  const css = fs.readFileSync(path.join(dir, cssFile), 'utf8');
+  const faces: FontFace[] = [];
+  for (const block of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
+    const body = block[1];
+    const family = /font-family:\s*'([^']+)'/.exec(body)?.[1];
+    const weight = /font-weight:\s*(\d+)/.exec(body)?.[1];
+    const woff2 = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(body)?.[1];
+    const range = /unicode-range:\s*([^;]+);/.exec(body)?.[1];
+    if (!family || !weight || !woff2 || !range) continue;
+    faces.push({
+      family,
+      weight,
+      woff2: path.join(dir, 'files', woff2),
+      ranges: parseUnicodeRange(range),
+    });
+  }
+  return faces;
+}
+
+function clip(ranges: Range[], from: number): Range[] {
+  return ranges.filter(([, hi]) => hi >= from).map(([lo, hi]): Range => [Math.max(lo, from), hi]);
+}
+
+function covers(ranges: Range[], codePoints: Set<number>): boolean {
+  for (const cp of codePoints) if (ranges.some(([lo, hi]) => cp >= lo && cp <= hi)) return true;
+  return false;
+}
+
+/** First code point of the CJK blocks (radicals, punctuation, ideographs, full-width forms). */
+const CJK_START = 0x2e80;
+
+export interface FontRequest {
+  /** Every text the pages may show, so only the subsets they need are served. */
+  corpus: string;
+  /** URL path prefix of the font files, ending in "/". */
+  urlPrefix: string;
+}
+
+/**
+ * Builds the @font-face rules for the table pages: the Tibetan subset of the serif Tibetan
+ * face (regular and bold), and those CJK subsets of the Chinese face that hold a character of
+ * the corpus, clipped to CJK code points so that Latin text keeps the system face. A locally
+ * installed CJK face is preferred over the download.
+ */
+export function buildFontBundle(request: FontRequest): FontBundle {
+  const codePoints = new Set<number>();
+  for (const ch of request.corpus) codePoints.add(ch.codePointAt(0)!);
+  const cjk = new Set([...codePoints].filter((cp) => cp >= CJK_START));
+
+  const tibetan = ['400.css', '700.css'].flatMap((f) =>
+    readFaces('@fontsource/noto-serif-tibetan', f).filter((face) =>
+      face.ranges.some(([lo, hi]) => lo <= 0x0f00 && hi >= 0x0fff),
+    ),
+  );
+  const chinese = readFaces('@fontsource/noto-sans-sc', '400.css')
+    .map((face) => ({ ...face, ranges: clip(face.ranges, CJK_START) }))
+    .filter((face) => face.ranges.length > 0 && covers(face.ranges, cjk));
+
+  const files = new Map<string, FontFile>();
+  const rules: string[] = [];
+  for (const face of [...tibetan, ...chinese]) {
+    const body = new Uint8Array(fs.readFileSync(face.woff2));
+    const hash = createHash('sha256').update(body).digest('hex').slice(0, 12);
+    const name = `${path.basename(face.woff2, '.woff2')}.${hash}.woff2`;
+    files.set(name, { name, body });
+    const local =
+      face.family === 'Noto Sans SC'
+        ? "local('Noto Sans CJK SC'), local('NotoSansCJKsc-Regular'), local('Noto Sans SC'), "
+        : '';
+    rules.push(
+      `@font-face{font-family:'${face.family}';font-style:normal;font-weight:${face.weight};` +
+        `font-display:swap;src:${local}url(${request.urlPrefix}${name}) format('woff2');` +
+        `unicode-range:${face.ranges.map(formatRange).join(',')}}`,
+    );
+  }
+  return { css: rules.join('\n'), files };
+}
