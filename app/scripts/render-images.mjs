@@ -252,8 +252,20 @@ function quantise(rgba, maxColours) {
   return { indices, palette: { rgb, alpha } };
 }
 
-function encodeOptimisedPng(width, height, rgba, paletteSize) {
+/** resvg hands out premultiplied pixels; PNG stores straight alpha. */
+function unpremultiply(rgba) {
   const pixels = Buffer.from(rgba);
+  for (let i = 0; i < pixels.length; i += 4) {
+    const a = pixels[i + 3];
+    if (a === 0 || a === 255) continue;
+    for (let c = 0; c < 3; c++)
+      pixels[i + c] = Math.min(255, Math.round((pixels[i + c] * 255) / a));
+  }
+  return pixels;
+}
+
+function encodeOptimisedPng(width, height, rgba, paletteSize) {
+  const pixels = unpremultiply(rgba);
   if (paletteSize) {
     const { indices, palette } = quantise(pixels, paletteSize);
     return encodePng(width, height, 3, indices, 1, palette);
