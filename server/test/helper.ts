@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+import type { Hono } from 'hono';
+import { createApp, type AppOptions } from '../src/app.ts';
+import { SqliteFeedbackStore } from '../src/feedback/sqliteStore.ts';
+import type { FeedbackStore } from '../src/feedback/store.ts';
+
+/** A fresh folder under the system temp dir, removed when the test file ends. */
+export function tempDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `velmora-${prefix}-`));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A small web export: index.html, a hashed bundle, an image and a nested asset. */
+export function makeWebExport(): string {
+  const root = tempDir('web');
+  const write = (rel: string, body: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+    fs.writeFileSync(path.join(root, rel), body);
+  };
+  write(
+    'index.html',
+    '<!DOCTYPE html><html><head><script>window.__boot=1</script></head>' +
+      '<body><script src="/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js" defer></script></body></html>',
+  );
+  write('_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'console.log(1);');
+  write(
+    'assets/images/home_bj.4f1d8ac0e6b2c3a91f1d8ac0e6b2c3a9.png',
+    Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+  );
+  write('favicon.ico', Buffer.from([0, 0, 1, 0]));
+  write('manifest.json', '{}');
+  write('.secret', 'hidden');
+  fs.writeFileSync(path.join(path.dirname(root), `${path.basename(root)}-outside.txt`), 'outside');
+  after(() => fs.rmSync(`${root}-outside.txt`, { force: true }));
+  return root;
+}
+
+export interface TestApp {
+  app: Hono;
+  store: FeedbackStore;
+  dataDir: string;
+  staticDir: string;
+  logs: string[];
+}
+
+/** The real app on a temporary data folder and web export; the clock can be fixed. */
+export function makeApp(overrides: Partial<AppOptions> = {}): TestApp {
+  const dataDir = tempDir('data');
+  const staticDir = overrides.staticDir ?? makeWebExport();
+  const store = overrides.feedbackStore ?? new SqliteFeedbackStore(dataDir);
+  after(() => store.close());
+  const logs: string[] = [];
+  const app = createApp({
+    feedbackStore: store,
+    staticDir,
+    timeZone: 'Asia/Shanghai',
+    log: (line) => logs.push(line),
+    ...overrides,
+  });
+  return { app, store, dataDir, staticDir, logs };
+}
+
+/** Request bindings as @hono/node-server passes them, with the peer address of the socket. */
+export function fromAddress(remoteAddress: string) {
+  return { incoming: { socket: { remoteAddress } } };
+}
