@@ -3,11 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { Context, Handler } from 'hono';
+import { LruCache } from '../cache/lru.ts';
 import { appCsp } from '../http/securityHeaders.ts';
 import { contentTypeOf } from './contentTypes.ts';
 
-/** Files up to this size are read whole; larger ones are streamed. */
+/** Files up to this size are read whole and kept in memory; larger ones are streamed. */
 const READ_WHOLE_LIMIT = 256 * 1024;
+const MEMORY_ENTRIES = 256;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
@@ -92,6 +94,18 @@ export interface WebExportOptions {
 export function webExportHandler(options: WebExportOptions): Handler {
   let rootReal: string | undefined;
   const indexCsp = new Map<string, string>();
+  // Small files by resolved path; an entry is used only while size and mtime still match.
+  const memory = new LruCache<string, { etag: string; body: Uint8Array<ArrayBuffer> }>(
+    MEMORY_ENTRIES,
+  );
+
+  async function readSmall(info: FileInfo): Promise<Uint8Array<ArrayBuffer>> {
+    const hit = memory.get(info.file);
+    if (hit && hit.etag === info.etag) return hit.body;
+    const body = new Uint8Array(await fs.promises.readFile(info.file));
+    memory.set(info.file, { etag: info.etag, body });
+    return body;
+  }
 
   async function realRoot(): Promise<string | undefined> {
     if (rootReal) return rootReal;
@@ -136,7 +150,7 @@ export function webExportHandler(options: WebExportOptions): Handler {
     headers['Content-Length'] = String(info.size);
     if (c.req.method === 'HEAD') return c.body(null, 200, headers);
     if (info.size <= READ_WHOLE_LIMIT) {
-      return c.body(new Uint8Array(await fs.promises.readFile(info.file)), 200, headers);
+      return c.body(await readSmall(info), 200, headers);
     }
     const stream = Readable.toWeb(fs.createReadStream(info.file)) as ReadableStream<Uint8Array>;
     return c.body(stream, 200, headers);

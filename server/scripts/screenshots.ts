@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { chromium } from 'playwright-core';
+import { createApp } from '../src/app.ts';
+import { SqliteFeedbackStore } from '../src/feedback/sqliteStore.ts';
+
+/**
+ * Saves full-page screenshots of a few table pages at phone width (360 px) into
+ * server/screenshots/, for a look at fonts, layout and table contents.
+ * Usage: node --import tsx scripts/screenshots.ts [path ...]
+ */
+const DEFAULT_PAGES = [
+  '/app/dba/twlsdata/per/wysz?lancode=zw_XZ',
+  '/app/dba/twlsdata/gd/jysy?lancode=zh_CN',
+  '/app/dba/twlsdata/per/dayall?lancode=zh_CN',
+];
+
+const outDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
+
+function fileNameOf(pagePath: string): string {
+  return pagePath.replace(/^\/app\/dba\/twlsdata\//, '').replace(/[^A-Za-z0-9_-]+/g, '_') + '.png';
+}
+
+async function main(): Promise<void> {
+  const pages = process.argv.slice(2).length > 0 ? process.argv.slice(2) : DEFAULT_PAGES;
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-shots-'));
+  const store = new SqliteFeedbackStore(work);
+  const app = createApp({
+    feedbackStore: store,
+    staticDir: work,
+    timeZone: process.env.TZ || 'Asia/Shanghai',
+    log: () => {},
+  });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const outside: string[] = [];
+    page.on('request', (req) => {
+      if (!req.url().startsWith(`http://127.0.0.1:${port}/`)) outside.push(req.url());
+    });
+    fs.mkdirSync(outDir, { recursive: true });
+    for (const pagePath of pages) {
+      const res = await page.goto(`http://127.0.0.1:${port}${pagePath}`, {
+        waitUntil: 'networkidle',
+      });
+      await page.evaluate(() => document.fonts.ready);
+      const file = path.join(outDir, fileNameOf(pagePath));
+      await page.screenshot({ path: file, fullPage: true });
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      console.log(
+        `${res?.status()} ${pagePath} → ${path.relative(process.cwd(), file)} (page width ${width}px)`,
+      );
+    }
+    if (outside.length > 0) console.log(`requests to other origins: ${outside.join(', ')}`);
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await store.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});
