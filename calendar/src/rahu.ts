@@ -6,7 +6,8 @@
  * counted backwards, 1 − root, and the tail (mjug) lies half a circle from the head. All three are exact in the
  * display radix [27; 60,60,6,23] (1/6900 turn = 0;0,14,0,12).
  */
-import { type PlanetTraditionCode, PLANET_PARAMS } from './params/planets.ts';
+import { PLANET_PARAMS } from './params/planets.ts';
+import type { TraditionCode } from './params/traditions.ts';
 import type { Fraction } from './planets/exact.ts';
 import { modInt } from './planets/exact.ts';
 
@@ -57,14 +58,14 @@ export function rahuPosition(r: number, lunarDay: number): RahuPosition {
 }
 
 /** Rahu of lunation n of a tradition, at the full and at the new moon. */
-export function rahuOfMonth(code: PlanetTraditionCode, lunation: number): RahuOfMonth {
+export function rahuOfMonth(code: TraditionCode, lunation: number): RahuOfMonth {
   const r = rahuMonth(PLANET_PARAMS[code].rho, lunation);
   return { lunation, rahuMonth: r, at15: rahuPosition(r, 15), at30: rahuPosition(r, 30) };
 }
 
 /** Rahu after lunar day d (1…30) of lunation n of a tradition. */
 export function rahuOfLunarDay(
-  code: PlanetTraditionCode,
+  code: TraditionCode,
   lunation: number,
   lunarDay: number,
 ): RahuPosition {

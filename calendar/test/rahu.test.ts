@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { PLANET_PARAMS, type PlanetTraditionCode } from '../src/params/planets.ts';
+import { TRADITION_CODES } from '../src/params/traditions.ts';
 import { formatLongitude } from '../src/planets/format.ts';
 import { RAHU_RADIX, rahuOfLunarDay, rahuOfMonth, rahuPosition } from '../src/rahu.ts';
 
-const codes = Object.keys(PLANET_PARAMS) as PlanetTraditionCode[];
 const show = (x: { num: bigint; den: bigint }) => formatLongitude(x, RAHU_RADIX);
 
 describe('Rahu check values', () => {
@@ -46,7 +45,7 @@ describe('Rahu properties', () => {
   });
 
   it('repeats after 230 months in every tradition, and day 30 is day 0 of the next month', () => {
-    for (const code of codes) {
+    for (const code of TRADITION_CODES) {
       for (const n of [-5000, 0, 36_487, 40_000]) {
         assert.deepEqual(rahuOfMonth(code, n + 230), {
           ...rahuOfMonth(code, n),

@@ -10,6 +10,8 @@
  * karaṇa epoch 806 (particular days counted from ⌊m0⌋ of the month record).
  */
 
+import type { TraditionCode } from './traditions.ts';
+
 /** Integer shifts of the particular days: s = (multiplier·G + Δ) mod period. */
 export interface ParticularDayShifts {
   readonly mars: number;
@@ -72,7 +74,7 @@ const PHUGPA: PlanetParams = {
   rho: 93,
 };
 
-export const PLANET_PARAMS = {
+export const PLANET_PARAMS: Readonly<Record<TraditionCode, PlanetParams>> = {
   per: PHUGPA,
   cer: {
     JG: 1_355_847,
@@ -116,6 +118,4 @@ export const PLANET_PARAMS = {
     rho: 91,
   },
   ssqy: PHUGPA,
-} as const satisfies Record<string, PlanetParams>;
-
-export type PlanetTraditionCode = keyof typeof PLANET_PARAMS;
+};

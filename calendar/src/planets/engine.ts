@@ -3,20 +3,26 @@
  * and myur dag (true geocentric longitude), exact, in turns.
  *
  * An engine fixes the denominators of every intermediate value once per tradition, so that a day costs a few
- * safe-integer operations and one short BigInt fast equation per planet.
+ * safe-integer operations per planet. A position keeps the integers that determine it and writes its exact
+ * fractions (BigInt) when they are read.
  */
 import type { PlanetParams, SolarCycle } from '../params/planets.ts';
 import { type Fraction, modBig, modInt } from './exact.ts';
 import {
   type FastEquationFrame,
+  type FastStep,
   fastEquationFrame,
-  slowCorrected,
-  trueLongitudeNumerator,
+  fastStep,
+  slowCorrectedDenominator,
+  slowCorrectedNumerator,
+  trueLongitudeExact,
+  trueLongitudeOfStep,
 } from './equations.ts';
 import { cycleNumerator } from './sun.ts';
 import { PLANET_NAMES, PLANET_TABLES, type PlanetName, type PlanetTable } from './tables.ts';
 
 export interface PlanetPosition {
+  readonly planet: PlanetName;
   /** sgos zhag: (multiplier·G + Δ) mod period. */
   readonly particularDay: number;
   /** dal bar (Mars, Jupiter, Saturn) or rkang bar (Mercury, Venus): particularDay/period turns. */
@@ -30,6 +36,7 @@ export interface PlanetPosition {
 export type FivePlanets = Readonly<Record<PlanetName, PlanetPosition>>;
 
 export interface PlanetsOfDay {
+  readonly jdn: number;
   /** spyi zhag G = J − JG. */
   readonly generalDay: number;
   /** Planets' Sun of the fast equation of Mars, Jupiter and Saturn. */
@@ -41,7 +48,7 @@ export interface PlanetsOfDay {
 
 /**
  * The planets' Sun of a tradition with every rule brought to a cycle, except the lunar-day mean Sun, which the
- * caller supplies per day; `den` is the common denominator all its values share.
+ * caller supplies per day as a multiple of 1/lunarDayDen turn.
  */
 export interface ResolvedPlanetSun {
   readonly outer: SolarCycle;
@@ -52,9 +59,66 @@ interface PlanetFrame {
   readonly name: PlanetName;
   readonly table: PlanetTable;
   readonly delta: number;
-  readonly period: bigint;
-  readonly dDen: bigint;
+  readonly slowDen: number;
+  readonly dDen: number;
   readonly fast: FastEquationFrame;
+  /** Outer planets: dal dag numerator for every particular day (it depends on nothing else). */
+  readonly slowByDay: Float64Array | undefined;
+}
+
+class Position implements PlanetPosition {
+  private exactTrue: Fraction | undefined;
+
+  constructor(
+    private readonly frame: PlanetFrame,
+    readonly particularDay: number,
+    private readonly dNum: number,
+    /** The folded step argument, or the step body's numerator when the frame needs the BigInt path. */
+    private readonly step: FastStep | number,
+  ) {}
+
+  get planet(): PlanetName {
+    return this.frame.name;
+  }
+  get mean(): Fraction {
+    return { num: BigInt(this.particularDay), den: BigInt(this.frame.table.period) };
+  }
+  get slowCorrected(): Fraction {
+    return { num: BigInt(this.dNum), den: BigInt(this.frame.dDen) };
+  }
+  get trueLongitude(): Fraction {
+    this.exactTrue ??=
+      typeof this.step === 'number'
+        ? trueLongitudeExact(this.frame.fast, this.step, this.dNum)
+        : trueLongitudeOfStep(this.frame.fast, this.dNum, this.step);
+    return this.exactTrue;
+  }
+  toJSON(): object {
+    const { planet, particularDay, mean, slowCorrected, trueLongitude } = this;
+    return { planet, particularDay, mean, slowCorrected, trueLongitude };
+  }
+}
+
+class DayPlanets implements PlanetsOfDay {
+  constructor(
+    readonly jdn: number,
+    readonly generalDay: number,
+    private readonly sunNum: number,
+    private readonly sunDen: number,
+    private readonly innerNum: number,
+    private readonly innerDen: number,
+    readonly planets: FivePlanets,
+  ) {}
+  get sun(): Fraction {
+    return { num: BigInt(this.sunNum), den: BigInt(this.sunDen) };
+  }
+  get innerSun(): Fraction {
+    return { num: BigInt(this.innerNum), den: BigInt(this.innerDen) };
+  }
+  toJSON(): object {
+    const { jdn, generalDay, sun, innerSun, planets } = this;
+    return { jdn, generalDay, sun, innerSun, planets };
+  }
 }
 
 export interface PlanetEngine {
@@ -65,32 +129,58 @@ export interface PlanetEngine {
 }
 
 export function createPlanetEngine(params: PlanetParams, sun: ResolvedPlanetSun): PlanetEngine {
-  const innerDen = 'days' in sun.inner ? sun.inner.days : sun.inner.lunarDayDen;
-  const innerDenBig = BigInt(innerDen);
-  const outerDenBig = BigInt(sun.outer.days);
+  const innerCycle = 'days' in sun.inner ? sun.inner : undefined;
+  const sameSun = innerCycle !== undefined && sameCycle(innerCycle, sun.outer);
+  const innerDen = innerCycle
+    ? innerCycle.days
+    : (sun.inner as { lunarDayDen: number }).lunarDayDen;
   const frames: PlanetFrame[] = PLANET_NAMES.map((name) => {
     const table = PLANET_TABLES[name];
-    const slowDen = table.kind === 'outer' ? table.period : innerDen;
-    const dDen = 1620 * slowDen * table.birthDen;
-    const uDen = table.kind === 'outer' ? sun.outer.days : table.period;
+    const outer = table.kind === 'outer';
+    const slowDen = outer ? table.period : innerDen;
+    const dDen = slowCorrectedDenominator(slowDen, table);
+    const stepDen = outer ? sun.outer.days : table.period;
+    const slowByDay = outer ? new Float64Array(table.period) : undefined;
+    if (slowByDay) {
+      for (let s = 0; s < table.period; s++) {
+        slowByDay[s] = slowCorrectedNumerator({ num: s, den: slowDen }, table, dDen);
+      }
+    }
     return {
       name,
       table,
       delta: params.delta[name],
-      period: BigInt(table.period),
-      dDen: BigInt(dDen),
-      fast: fastEquationFrame(table, uDen, dDen),
+      slowDen,
+      dDen,
+      fast: fastEquationFrame(table, stepDen, dDen),
+      slowByDay,
     };
   });
+  const [mars, mercury, jupiter, venus, saturn] = frames as [
+    PlanetFrame,
+    PlanetFrame,
+    PlanetFrame,
+    PlanetFrame,
+    PlanetFrame,
+  ];
+
+  function position(f: PlanetFrame, G: number, outerSun: number, innerSun: number): Position {
+    const s = modInt(f.table.multiplier * G + f.delta, f.table.period);
+    const dNum = f.slowByDay
+      ? f.slowByDay[s]!
+      : slowCorrectedNumerator({ num: innerSun, den: f.slowDen }, f.table, f.dDen);
+    const stepBody = f.slowByDay ? outerSun : s;
+    return new Position(f, s, dNum, f.fast.safe ? fastStep(f.fast, stepBody, dNum) : stepBody);
+  }
 
   function innerNumerator(G: number, lunarDayMeanSun: Fraction | undefined): number {
-    if ('days' in sun.inner) return cycleNumerator(sun.inner, G);
+    if (innerCycle) return cycleNumerator(innerCycle, G);
     if (!lunarDayMeanSun) throw new TypeError('this tradition needs the lunar day’s mean Sun');
-    const scaled = lunarDayMeanSun.num * innerDenBig;
+    const scaled = lunarDayMeanSun.num * BigInt(innerDen);
     if (scaled % lunarDayMeanSun.den !== 0n) {
       throw new RangeError('lunar-day mean Sun is not a multiple of the record’s Sun unit');
     }
-    return Number(modBig(scaled / lunarDayMeanSun.den, innerDenBig));
+    return Number(modBig(scaled / lunarDayMeanSun.den, BigInt(innerDen)));
   }
 
   return {
@@ -99,33 +189,19 @@ export function createPlanetEngine(params: PlanetParams, sun: ResolvedPlanetSun)
     compute(jdn, lunarDayMeanSun) {
       const G = jdn - params.JG;
       const outerSun = cycleNumerator(sun.outer, G);
-      const innerSun =
-        'days' in sun.inner && sun.inner === sun.outer
-          ? outerSun
-          : innerNumerator(G, lunarDayMeanSun);
-      const planets = {} as Record<PlanetName, PlanetPosition>;
-      for (const f of frames) {
-        const s = modInt(f.table.multiplier * G + f.delta, f.table.period);
-        const outer = f.table.kind === 'outer';
-        const slowMean = outer ? { num: s, den: f.table.period } : { num: innerSun, den: innerDen };
-        const D = slowCorrected(slowMean, f.table);
-        const stepBody = outer ? outerSun : s;
-        planets[f.name] = {
-          particularDay: s,
-          mean: { num: BigInt(s), den: f.period },
-          slowCorrected: { num: BigInt(D.num), den: f.dDen },
-          trueLongitude: {
-            num: trueLongitudeNumerator(f.fast, stepBody, D.num),
-            den: f.fast.resultDen,
-          },
-        };
-      }
-      return {
-        generalDay: G,
-        sun: { num: BigInt(outerSun), den: outerDenBig },
-        innerSun: { num: BigInt(innerSun), den: innerDenBig },
-        planets,
+      const innerSun = sameSun ? outerSun : innerNumerator(G, lunarDayMeanSun);
+      const planets: FivePlanets = {
+        mars: position(mars, G, outerSun, innerSun),
+        mercury: position(mercury, G, outerSun, innerSun),
+        jupiter: position(jupiter, G, outerSun, innerSun),
+        venus: position(venus, G, outerSun, innerSun),
+        saturn: position(saturn, G, outerSun, innerSun),
       };
+      return new DayPlanets(jdn, G, outerSun, sun.outer.days, innerSun, innerDen, planets);
     },
   };
+}
+
+function sameCycle(a: SolarCycle, b: SolarCycle): boolean {
+  return a.step === b.step && a.offset === b.offset && a.days === b.days;
 }

@@ -1,13 +1,16 @@
 /**
- * The two equations of a planet (§ slow and fast equation of the traditional planet calculation).
+ * The two equations of a planet: the slow equation gives the dal dag (slow-corrected longitude), the fast
+ * equation the myur dag (true geocentric longitude). Longitudes are exact fractions of a turn; table values are
+ * chu tshod, 1/60 mansion = 1/1620 turn.
  *
- * Longitudes are exact fractions of a turn. The slow equation works on safe integers (its denominators stay below
- * 2^42); the fast equation multiplies two such denominators and therefore uses BigInt.
+ * Each tradition fixes the denominators of all inputs, so a frame computed once per planet holds the common
+ * denominators and the day's work runs on safe integers. `trueLongitudeExact` is the same fast equation in
+ * BigInt, used where a frame's denominators are too large for doubles and as the reference in tests.
  */
 import type { PlanetTable } from './tables.ts';
-import { modBig, modInt } from './exact.ts';
+import { gcdBig, lcmBig, modBig, modInt } from './exact.ts';
 
-/** 1 turn = 27 mansions = 1620 chu tshod: table values in chu tshod are divided by 1620 to give turns. */
+/** 1 turn = 27 mansions = 1620 chu tshod. */
 const CHU_TSHOD_PER_TURN = 1620;
 
 /** Exact value num/den of a turn on safe integers. */
@@ -16,14 +19,28 @@ export interface SmallFraction {
   readonly den: number;
 }
 
+const big = BigInt;
+const lcm = (a: number, b: number): number => Number(lcmBig(big(a), big(b)));
+const gcd = (a: number, b: number): number => Number(gcdBig(big(a), big(b)));
+
 /**
- * Slow equation: dal dag D = (v − E/1620) mod 1 with v the slow mean (turns) and E the slow table interpolated at
- * 12·frac(v − B), positive on the first half of the circle from the birth sign B.
- * The result has denominator 1620·v.den·B.den.
+ * Smallest denominator of every dal dag whose slow mean has denominator `slowDen`:
+ * f = frac(12·(v − B)) has denominator L/gcd(12, L) with L = lcm(v.den, B.den); D = v − E/1620 therefore has
+ * lcm(v.den, 1620·that).
+ */
+export function slowCorrectedDenominator(slowDen: number, table: PlanetTable): number {
+  const L = lcm(slowDen, table.birthDen);
+  return lcm(slowDen, CHU_TSHOD_PER_TURN * (L / gcd(12, L)));
+}
+
+/**
+ * Slow equation: dal dag D = (v − E/1620) mod 1 with v the slow mean and E the slow table interpolated at
+ * 12·frac(v − B), positive on the first half of the circle counted from the birth sign B.
+ * Returns the numerator over `slowCorrectedDenominator(v.den, table)`.
  *
  * @example Mars at particular day 271 (Phugpa 1950-02-17): v = 271/687 → D = 10;26,15,1,121 mansions [.., 229].
  */
-export function slowCorrected(v: SmallFraction, table: PlanetTable): SmallFraction {
+export function slowCorrectedNumerator(v: SmallFraction, table: PlanetTable, dDen: number): number {
   const base = v.den * table.birthDen;
   const fromBirth = modInt(v.num * table.birthDen - table.birthNum * v.den, base); // frac(v − B)·base
   const twelfths = 12 * fromBirth;
@@ -31,25 +48,36 @@ export function slowCorrected(v: SmallFraction, table: PlanetTable): SmallFracti
   const within = twelfths - k * base; // f·base
   const i = k % 6;
   const slow = table.slow;
-  const equation = slow[i]! * base + (slow[i + 1]! - slow[i]!) * within; // E·base, chu tshod
+  const equation = slow[i]! * base + (slow[i + 1]! - slow[i]!) * within; // E·base
   const den = CHU_TSHOD_PER_TURN * base;
-  const num = v.num * table.birthDen * CHU_TSHOD_PER_TURN - (k < 6 ? equation : -equation);
-  return { num: modInt(num, den), den };
+  const num = modInt(
+    v.num * table.birthDen * CHU_TSHOD_PER_TURN - (k < 6 ? equation : -equation),
+    den,
+  );
+  return num / (den / dDen); // exact: den/dDen divides num
 }
 
-/** Per-planet constants of the fast equation for fixed denominators of its two inputs. */
+/** Where the step argument falls in the fast table: enough to write the myur dag exactly. */
+export interface FastStep {
+  /** Y folded into 0…13;30 lies past the half circle: the equation is subtracted. */
+  readonly negative: boolean;
+  /** Table interval 0…13 (13 is the last half-mansion step). */
+  readonly k: number;
+  /** Position within the interval, over the frame's yDen (for k = 13 twice the excess over 13 mansions). */
+  readonly within: number;
+}
+
+/** Common denominators of one planet's fast equation within one tradition. */
 export interface FastEquationFrame {
-  readonly table: readonly bigint[];
-  /** Denominator of the step body u and of the dal dag D. */
-  readonly uDen: bigint;
-  readonly dDen: bigint;
-  /** yDen = uDen·dDen, the denominator of the step argument. */
-  readonly yDen: bigint;
-  /** 27·yDen: a full circle in mansions; 2·Y is compared with it to find the second half. */
-  readonly fullCircle: bigint;
-  readonly lastWhole: bigint; // 13·yDen
-  readonly resultDen: bigint; // 1620·yDen
-  readonly dScale: bigint; // uDen·1620
+  readonly table: readonly number[];
+  readonly uDen: number;
+  readonly dDen: number;
+  /** lcm(uDen, dDen): denominator of the step argument y = (u − D) mod 1. */
+  readonly yDen: number;
+  readonly uScale: number;
+  readonly dScale: number;
+  /** 27·yDen and all products below stay exact in doubles. */
+  readonly safe: boolean;
 }
 
 export function fastEquationFrame(
@@ -57,49 +85,93 @@ export function fastEquationFrame(
   uDen: number,
   dDen: number,
 ): FastEquationFrame {
-  const u = BigInt(uDen);
-  const d = BigInt(dDen);
-  const yDen = u * d;
+  const yDen = lcm(uDen, dDen);
   return {
-    table: table.fast.map(BigInt),
-    uDen: u,
-    dDen: d,
+    table: table.fast,
+    uDen,
+    dDen,
     yDen,
-    fullCircle: 27n * yDen,
-    lastWhole: 13n * yDen,
-    resultDen: 1620n * yDen,
-    dScale: u * 1620n,
+    uScale: yDen / uDen,
+    dScale: yDen / dDen,
+    safe: Number.isSafeInteger(27 * yDen) && Number.isSafeInteger(yDen),
   };
 }
 
 /**
- * Fast equation: myur dag = (D + sign·F/1620) mod 1, F the fast table interpolated at the step argument
- * Y = 27·((u − D) mod 1) mansions folded into 0…13;30 (sign − beyond the half circle; the last interval is half a
- * mansion wide). Returns the numerator over `frame.resultDen`.
- *
- * @example Mars, Phugpa 1950-02-17: D = 10;26,15,1,121, u = planets' Sun → myur dag 12;57,22,5,192 [.., 229].
+ * Fast equation, step part: Y = 27·((u − D) mod 1) mansions, folded into 0…13;30 with the sign of the
+ * equation (the last table interval is half a mansion wide). Requires `frame.safe`.
  */
-export function trueLongitudeNumerator(
+export function fastStep(frame: FastEquationFrame, uNum: number, dNum: number): FastStep {
+  const yDen = frame.yDen;
+  const y = modInt(uNum * frame.uScale - dNum * frame.dScale, yDen);
+  let mansions = 27 * y; // Y·yDen
+  let negative = false;
+  if (mansions > 27 * yDen - mansions) {
+    mansions = 27 * yDen - mansions;
+    negative = true;
+  }
+  let k = Math.floor(mansions / yDen);
+  let within = mansions - k * yDen;
+  if (within < 0) {
+    k -= 1;
+    within += yDen;
+  } else if (within >= yDen) {
+    k += 1;
+    within -= yDen;
+  }
+  if (k >= 13) {
+    within = 2 * (mansions - 13 * yDen);
+    k = 13;
+  }
+  return { negative, k, within };
+}
+
+/**
+ * myur dag = (D + sign·F/1620) mod 1 with F = T[k] + (T[k+1] − T[k])·within/yDen, as an exact fraction of a
+ * turn over 1620·yDen.
+ *
+ * @example Mars, Phugpa 1950-02-17: D = 10;26,15,1,121 → myur dag 12;57,22,5,192 [.., 229].
+ */
+export function trueLongitudeOfStep(
+  frame: FastEquationFrame,
+  dNum: number,
+  step: FastStep,
+): { num: bigint; den: bigint } {
+  const yDen = big(frame.yDen);
+  const t = frame.table;
+  const equation = big(t[step.k]!) * yDen + big(t[step.k + 1]! - t[step.k]!) * big(step.within); // F·yDen
+  const den = big(CHU_TSHOD_PER_TURN) * yDen;
+  const num =
+    big(dNum) * big(frame.dScale) * big(CHU_TSHOD_PER_TURN) +
+    (step.negative ? -equation : equation);
+  return { num: modBig(num, den), den };
+}
+
+/** The whole fast equation in BigInt, for any size of denominators; same result as the safe-integer path. */
+export function trueLongitudeExact(
   frame: FastEquationFrame,
   uNum: number,
   dNum: number,
-): bigint {
-  const y = modBig(BigInt(uNum) * frame.dDen - BigInt(dNum) * frame.uDen, frame.yDen);
-  let mansions = 27n * y; // Y·yDen
+): { num: bigint; den: bigint } {
+  const yDen = big(frame.yDen);
+  const y = modBig(big(uNum) * big(frame.uScale) - big(dNum) * big(frame.dScale), yDen);
+  let mansions = 27n * y;
   let negative = false;
-  if (2n * mansions > frame.fullCircle) {
-    mansions = frame.fullCircle - mansions;
+  if (2n * mansions > 27n * yDen) {
+    mansions = 27n * yDen - mansions;
     negative = true;
   }
-  const t = frame.table;
-  let equation: bigint; // F·yDen, chu tshod
-  if (mansions < frame.lastWhole) {
-    const k = mansions / frame.yDen;
-    const ki = Number(k);
-    equation = t[ki]! * frame.yDen + (t[ki + 1]! - t[ki]!) * (mansions - k * frame.yDen);
-  } else {
-    equation = t[13]! * frame.yDen + (t[14]! - t[13]!) * 2n * (mansions - frame.lastWhole);
+  let k = mansions / yDen;
+  let within = mansions - k * yDen;
+  if (k >= 13n) {
+    within = 2n * (mansions - 13n * yDen);
+    k = 13n;
   }
-  const num = BigInt(dNum) * frame.dScale + (negative ? -equation : equation);
-  return modBig(num, frame.resultDen);
+  const t = frame.table;
+  const ki = Number(k);
+  const equation = big(t[ki]!) * yDen + big(t[ki + 1]! - t[ki]!) * within;
+  const den = big(CHU_TSHOD_PER_TURN) * yDen;
+  const num =
+    big(dNum) * big(frame.dScale) * big(CHU_TSHOD_PER_TURN) + (negative ? -equation : equation);
+  return { num: modBig(num, den), den };
 }

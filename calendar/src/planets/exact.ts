@@ -8,8 +8,10 @@ export interface Fraction {
 
 /** a mod m in [0, m) for safe integers, also for negative a. */
 export function modInt(a: number, m: number): number {
-  const r = a % m;
-  return r < 0 ? r + m : r;
+  // Floor-division form: cheaper than the double `%` (fmod) and exact, since q·m and a − q·m stay below 2^53;
+  // the float quotient may be one off near a multiple of m, which the final comparisons repair.
+  const r = a - m * Math.floor(a / m);
+  return r < 0 ? r + m : r >= m ? r - m : r;
 }
 
 /** a mod m in [0, m) for m > 0, also for negative a. */
