@@ -6,10 +6,10 @@
  * counted backwards, 1 − root, and the tail (mjug) lies half a circle from the head. All three are exact in the
  * display radix [27; 60,60,6,23] (1/6900 turn = 0;0,14,0,12).
  */
+import { mod } from './arith.ts';
 import { PLANET_PARAMS } from './params/planets.ts';
 import type { TraditionCode } from './params/traditions.ts';
-import type { Fraction } from './planets/exact.ts';
-import { modInt } from './planets/exact.ts';
+import { Rational } from './rational.ts';
 
 export const RAHU_CYCLE_MONTHS = 230;
 /** Lunar days in the Rahu cycle: 230·30; the root's unit is 1/6900 turn. */
@@ -20,9 +20,9 @@ export const RAHU_RADIX = 23;
 export interface RahuPosition {
   /** Lunar day after which the position holds (1…30; 30 is the new moon ending the month). */
   readonly lunarDay: number;
-  readonly root: Fraction;
-  readonly head: Fraction;
-  readonly tail: Fraction;
+  readonly root: Rational;
+  readonly head: Rational;
+  readonly tail: Rational;
 }
 
 export interface RahuOfMonth {
@@ -35,10 +35,8 @@ export interface RahuOfMonth {
   readonly at30: RahuPosition;
 }
 
-const DEN = BigInt(RAHU_CYCLE_DAYS);
-
 export function rahuMonth(rho: number, lunation: number): number {
-  return modInt(lunation + rho, RAHU_CYCLE_MONTHS);
+  return mod(lunation + rho, RAHU_CYCLE_MONTHS);
 }
 
 /**
@@ -46,14 +44,14 @@ export function rahuMonth(rho: number, lunation: number): number {
  * @example rahuPosition(10, 15).head is 25;46,2,3,15 mansions (Phugpa, 1950 month 1).
  */
 export function rahuPosition(r: number, lunarDay: number): RahuPosition {
-  const root = modInt(30 * r + lunarDay, RAHU_CYCLE_DAYS);
-  const head = modInt(-root, RAHU_CYCLE_DAYS);
-  const tail = modInt(head + RAHU_CYCLE_DAYS / 2, RAHU_CYCLE_DAYS);
+  const root = mod(30 * r + lunarDay, RAHU_CYCLE_DAYS);
+  const head = mod(-root, RAHU_CYCLE_DAYS);
+  const tail = mod(head + RAHU_CYCLE_DAYS / 2, RAHU_CYCLE_DAYS);
   return {
     lunarDay,
-    root: { num: BigInt(root), den: DEN },
-    head: { num: BigInt(head), den: DEN },
-    tail: { num: BigInt(tail), den: DEN },
+    root: Rational.of(root, RAHU_CYCLE_DAYS),
+    head: Rational.of(head, RAHU_CYCLE_DAYS),
+    tail: Rational.of(tail, RAHU_CYCLE_DAYS),
   };
 }
 

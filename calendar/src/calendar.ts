@@ -1,0 +1,464 @@
+import { floorDiv, floorDivBig, mod, toSafeNumber } from './arith.ts';
+import { dayElements, karanaOfHalfDay } from './components.ts';
+import {
+  elapsedAsLongitude,
+  fixedLunarDay,
+  lunationBase,
+  scalesOf,
+  type FixedLunarDay,
+  type Scales,
+} from './engine.ts';
+import { CalendarInputError, CalendarInternalError, CalendarRangeError } from './errors.ts';
+import { gregorianOfJdn, jdnOfGregorian } from './gregorian.ts';
+import {
+  calculatedMonthIndex,
+  computedLabelOfLunation,
+  labelOfLunation,
+  lunationOfLabel,
+  lunationsOfComputedLabel,
+  lunationsOfLabel,
+  lunationsOfYear,
+} from './months.ts';
+import { getTradition, type Tradition } from './tradition.ts';
+import type {
+  CivilDay,
+  DayEntry,
+  DmdEvent,
+  DmdYear,
+  LeapYearRow,
+  MonthDays,
+  OmittedDate,
+  TibetanDate,
+  TibetanDateDays,
+  TibMonth,
+  YearSummary,
+} from './types.ts';
+
+/**
+ * Months and civil days of a tradition: lunations with their labels, the civil days each lunation spans,
+ * the lunar date of every civil day (omitted and duplicated dates included) and the five components.
+ */
+
+/** A tradition code, or a tradition built from a modified record. */
+export type TraditionRef = string | Tradition;
+
+export function tradition(ref: TraditionRef): Tradition {
+  return typeof ref === 'string' ? getTradition(ref) : ref;
+}
+
+// --- ranges ------------------------------------------------------------------------------------------
+
+/** Throws CalendarRangeError unless the Tibetan year is one the tradition is computed for. */
+export function assertYear(t: Tradition, year: number): void {
+  if (!Number.isInteger(year)) throw new CalendarInputError(`not a year: ${year}`);
+  const { first, last } = t.record.years;
+  if (year < first || year > last) {
+    throw new CalendarRangeError(
+      `year ${year} is outside the years computed for ${t.code} (${first}–${last})`,
+    );
+  }
+}
+
+/** First and last civil day (JDN) of the supported years of a tradition. */
+export function supportedJdnRange(ref: TraditionRef): { first: number; last: number } {
+  const t = tradition(ref);
+  const { first, last } = t.record.years;
+  return {
+    first: lunationStartJdn(t, lunationsOfLabel(t, first, 1)[0]!),
+    last: lunationStartJdn(t, lunationsOfLabel(t, last + 1, 1)[0]!) - 1,
+  };
+}
+
+function assertJdn(t: Tradition, jdn: number): void {
+  if (!Number.isSafeInteger(jdn)) throw new CalendarInputError(`not a day number: ${jdn}`);
+  const r = supportedJdnRange(t);
+  if (jdn < r.first || jdn > r.last) {
+    const { first, last } = t.record.years;
+    throw new CalendarRangeError(
+      `day ${jdn} is outside the years computed for ${t.code} (${first}–${last})`,
+    );
+  }
+}
+
+// --- lunations -----------------------------------------------------------------------------------------
+
+/** JDN of the first civil day of lunation n: the day after the one on which its lunar day 0 ends. */
+function lunationStartJdn(t: Tradition, n: number): number {
+  const s = scalesOf(t);
+  return fixedLunarDay(s, lunationBase(s, n), 0).jdn + 1;
+}
+
+/** Lunation whose civil days include the JDN. */
+export function lunationOfJdn(ref: TraditionRef, jdn: number): number {
+  const t = tradition(ref);
+  // Exact estimate ⌊(J − m0)/m1⌋, then step to the lunation that contains the day.
+  const est = t.m0.neg().add(jdn).div(t.m1);
+  let n = toSafeNumber(floorDivBig(est.num, est.den));
+  while (jdn < lunationStartJdn(t, n)) n--;
+  while (jdn >= lunationStartJdn(t, n + 1)) n++;
+  return n;
+}
+
+function monthOfLunation(t: Tradition, n: number, s: Scales, start: number, end: number): TibMonth {
+  const label = labelOfLunation(t, n);
+  const computed = computedLabelOfLunation(t, n);
+  const base = lunationBase(s, n);
+  return {
+    tradition: t.code,
+    year: label.year,
+    month: label.month,
+    leap: label.leap,
+    doubled: label.doubled,
+    pairRole: label.doubled ? (label.leap ? 'leap' : 'regular') : null,
+    computed: { year: computed.year, month: computed.month },
+    n,
+    ix: calculatedMonthIndex(t, n),
+    labelIndex: lunationsOfComputedLabel(t, computed.year, computed.month).index,
+    firstJdn: start,
+    lastJdn: end,
+    length: end - start + 1,
+    anomaly: { num: base.anomaly, den: s.DA },
+    meanWeekday: { num: mod(base.day + 2, 7) * s.DT + base.time, den: s.DT },
+    meanSun: { num: base.meanSun, den: s.DS },
+    rahuMonth: mod(n + t.record.rahuOffset, 230),
+    animal: mod(label.month + t.record.monthAnimalOffset + 1, 12),
+  };
+}
+
+// --- civil days of one lunation --------------------------------------------------------------------------
+
+const MONTH_CACHE_SIZE = 480;
+const monthCache = new WeakMap<Tradition, Map<number, MonthDays>>();
+
+/** Drops all cached lunations (for benchmarks that must measure the computation itself). */
+export function clearCaches(): void {
+  for (const code of ['per', 'cer', 'jz', 'gd', 'zbdd', 'ssqy', 'jsdz']) {
+    monthCache.delete(getTradition(code));
+  }
+}
+
+/** The lunation with its civil days and omitted dates, in calendar order (cached). */
+export function lunationDays(ref: TraditionRef, n: number): MonthDays {
+  const t = tradition(ref);
+  let cache = monthCache.get(t);
+  if (!cache) {
+    cache = new Map();
+    monthCache.set(t, cache);
+  }
+  const hit = cache.get(n);
+  if (hit) {
+    cache.delete(n);
+    cache.set(n, hit);
+    return hit;
+  }
+  const value = computeLunationDays(t, n);
+  cache.set(n, value);
+  if (cache.size > MONTH_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  return value;
+}
+
+/** Computes a lunation's days without the cache. */
+export function computeLunationDays(t: Tradition, n: number): MonthDays {
+  const s = scalesOf(t);
+  const base = lunationBase(s, n);
+  // Calendar decisions: lunar days 0…29 of n, and the end of the 30th as lunar day 0 of n + 1.
+  const decision: FixedLunarDay[] = new Array(31);
+  for (let d = 0; d < 30; d++) decision[d] = fixedLunarDay(s, base, d);
+  decision[30] = fixedLunarDay(s, lunationBase(s, n + 1), 0);
+  const displayed30 = t.record.day30OwnMonth ? fixedLunarDay(s, base, 30) : decision[30];
+  const displayed = (d: number): FixedLunarDay => (d === 30 ? displayed30 : decision[d]!);
+  const displayedPrevious = (d: number): FixedLunarDay =>
+    d === 0 && t.record.day30OwnMonth ? fixedLunarDay(s, lunationBase(s, n - 1), 30) : displayed(d);
+
+  const start = decision[0]!.jdn + 1;
+  const end = decision[30]!.jdn;
+  const month = monthOfLunation(t, n, s, start, end);
+  const entries: DayEntry[] = [];
+  for (let d = 1; d <= 30; d++) {
+    const step = decision[d]!.jdn - decision[d - 1]!.jdn;
+    const ld = displayed(d);
+    if (step === 0) {
+      entries.push(omittedDate(t, s, month, d, ld));
+    } else if (step === 1) {
+      entries.push(normalDay(t, s, month, d, decision[d]!.jdn, ld, 'normal'));
+    } else if (step === 2) {
+      entries.push(
+        firstOccurrence(t, s, month, d, decision[d]!.jdn - 1, ld, displayedPrevious(d - 1)),
+      );
+      entries.push(normalDay(t, s, month, d, decision[d]!.jdn, ld, 'second'));
+    } else {
+      throw new CalendarInternalError(
+        `${t.code} lunation ${n}: lunar day ${d} advances ${step} days`,
+      );
+    }
+  }
+  return { month, entries };
+}
+
+function endOf(s: Scales, ld: FixedLunarDay) {
+  return { weekday: mod(ld.jdn + 2, 7), time: { num: ld.time, den: s.DT } };
+}
+
+function omittedDate(
+  t: Tradition,
+  s: Scales,
+  m: TibMonth,
+  date: number,
+  ld: FixedLunarDay,
+): OmittedDate {
+  return {
+    kind: 'omitted',
+    tradition: t.code,
+    year: m.year,
+    month: m.month,
+    leap: m.leap,
+    date,
+    n: m.n,
+    jdn: ld.jdn,
+    end: endOf(s, ld),
+    trueSun: { num: ld.sun, den: s.DL },
+  };
+}
+
+function normalDay(
+  t: Tradition,
+  s: Scales,
+  m: TibMonth,
+  date: number,
+  jdn: number,
+  ld: FixedLunarDay,
+  occurrence: 'normal' | 'second',
+): CivilDay {
+  // Moon at daybreak: the Moon at the end of the lunar day, less one mansion per elapsed day.
+  const moon = mod(ld.moon - elapsedAsLongitude(s, ld.time), s.DL);
+  return civilDay(t, s, m, date, jdn, occurrence, endOf(s, ld), ld.sun, moon, ld.sun);
+}
+
+function firstOccurrence(
+  t: Tradition,
+  s: Scales,
+  m: TibMonth,
+  date: number,
+  jdn: number,
+  cur: FixedLunarDay,
+  prev: FixedLunarDay,
+): CivilDay {
+  const moon =
+    t.record.dupFirstMoon === 'endMinusOne'
+      ? mod(cur.moon - s.DL / 27, s.DL)
+      : mod(prev.moon + elapsedAsLongitude(s, s.DT - prev.time), s.DL);
+  // The karaṇa of this day is reckoned against the Sun of the previous lunar day.
+  return civilDay(t, s, m, date, jdn, 'first', null, cur.sun, moon, prev.sun);
+}
+
+function civilDay(
+  t: Tradition,
+  s: Scales,
+  m: TibMonth,
+  date: number,
+  jdn: number,
+  occurrence: CivilDay['occurrence'],
+  end: CivilDay['end'],
+  sun: number,
+  moon: number,
+  karanaSun: number,
+): CivilDay {
+  const DL = s.DL;
+  const weekday = mod(jdn + 2, 7);
+  const displayWeekday = mod(weekday + t.record.weekdayDisplayShift, 7);
+  const mansion = floorDiv(27 * moon, DL);
+  const yogaLongitude = mod(moon + sun, DL);
+  const halfDay = floorDiv(60 * mod(moon - karanaSun, DL), DL);
+  return {
+    kind: 'day',
+    tradition: t.code,
+    jdn,
+    gregorian: gregorianOfJdn(jdn),
+    weekday,
+    displayWeekday,
+    year: m.year,
+    month: m.month,
+    leap: m.leap,
+    date,
+    occurrence,
+    n: m.n,
+    end,
+    trueSun: { num: sun, den: DL },
+    moonAtDaybreak: { num: moon, den: DL },
+    mansion,
+    yoga: floorDiv(27 * yogaLongitude, DL),
+    yogaLongitude: { num: yogaLongitude, den: DL },
+    karana: karanaOfHalfDay(halfDay),
+    halfDay,
+    elements: dayElements(displayWeekday, mansion),
+  };
+}
+
+// --- years ----------------------------------------------------------------------------------------------
+
+/** The lunations of a Tibetan year in order, with labels, leap flags, n, ix and first/last civil days. */
+export function yearMonths(ref: TraditionRef, year: number): TibMonth[] {
+  const t = tradition(ref);
+  assertYear(t, year);
+  return lunationsOfYear(t, year).map((n) => lunationDays(t, n).month);
+}
+
+/** One month of a Tibetan year with its civil days and omitted dates. */
+export function monthDays(ref: TraditionRef, year: number, month: number, leap = false): MonthDays {
+  const t = tradition(ref);
+  assertYear(t, year);
+  assertMonth(month);
+  const n = lunationOfLabel(t, { year, month, leap });
+  if (n === undefined) {
+    throw new CalendarInputError(`${t.code} ${year} has no leap month ${month}`);
+  }
+  return lunationDays(t, n);
+}
+
+function assertMonth(month: number): void {
+  if (!Number.isInteger(month) || month < 1 || month > 12) {
+    throw new CalendarInputError(`not a month (1–12): ${month}`);
+  }
+}
+
+/** All lunations of a Tibetan year with their days. */
+export function yearMonthDays(ref: TraditionRef, year: number): MonthDays[] {
+  const t = tradition(ref);
+  assertYear(t, year);
+  return lunationsOfYear(t, year).map((n) => lunationDays(t, n));
+}
+
+/** Every civil day and omitted date of a Tibetan year, in calendar order. */
+export function yearDays(ref: TraditionRef, year: number): DayEntry[] {
+  return yearMonthDays(ref, year).flatMap((m) => m.entries);
+}
+
+/** JDN of Losar: the first civil day of the first lunation labelled month 1 of the year. */
+export function losarJdn(ref: TraditionRef, year: number): number {
+  const t = tradition(ref);
+  assertYear(t, year);
+  return lunationStartJdn(t, lunationsOfLabel(t, year, 1)[0]!);
+}
+
+/** Omitted and duplicated dates of a Tibetan year, in calendar order, with counts. */
+export function dmdEvents(ref: TraditionRef, year: number): DmdYear {
+  const events: DmdEvent[] = [];
+  for (const { entries } of yearMonthDays(ref, year)) {
+    for (const e of entries) {
+      if (e.kind === 'omitted') {
+        events.push({
+          kind: 'omitted',
+          year: e.year,
+          month: e.month,
+          leap: e.leap,
+          date: e.date,
+          jdns: [e.jdn],
+        });
+      } else if (e.occurrence === 'first') {
+        events.push({
+          kind: 'duplicated',
+          year: e.year,
+          month: e.month,
+          leap: e.leap,
+          date: e.date,
+          jdns: [e.jdn, e.jdn + 1],
+        });
+      }
+    }
+  }
+  const omittedCount = events.filter((e) => e.kind === 'omitted').length;
+  return { year, events, omittedCount, duplicatedCount: events.length - omittedCount };
+}
+
+/** Leap-month rows for a range of Tibetan years (inclusive). */
+export function leapYears(ref: TraditionRef, fromYear: number, toYear: number): LeapYearRow[] {
+  const t = tradition(ref);
+  assertYear(t, fromYear);
+  assertYear(t, toYear);
+  const rows: LeapYearRow[] = [];
+  for (let year = fromYear; year <= toYear; year++) {
+    const months = yearMonths(t, year);
+    const leap = months.find((m) => m.leap);
+    const regular = leap && months.find((m) => m.month === leap.month && !m.leap);
+    rows.push({
+      year,
+      leapMonth: leap ? leap.month : null,
+      leapIs: leap ? t.record.leap : null,
+      leapFirstJdn: leap ? leap.firstJdn : null,
+      regularFirstJdn: regular ? regular.firstJdn : null,
+      labelIndex: leap ? leap.labelIndex : null,
+    });
+  }
+  return rows;
+}
+
+/** Losar, leap months, omitted and duplicated dates of a Tibetan year. */
+export function yearSummary(ref: TraditionRef, year: number): YearSummary {
+  const t = tradition(ref);
+  const months = yearMonths(t, year);
+  const dmd = dmdEvents(t, year);
+  return {
+    year,
+    losarJdn: months[0]!.firstJdn,
+    leapMonths: months.filter((m) => m.leap).map((m) => m.month),
+    omitted: dmd.events.filter((e) => e.kind === 'omitted'),
+    duplicated: dmd.events.filter((e) => e.kind === 'duplicated'),
+  };
+}
+
+// --- conversions -------------------------------------------------------------------------------------------
+
+/** The civil day with its Tibetan date and five components. */
+export function civilDayOfJdn(ref: TraditionRef, jdn: number): CivilDay {
+  const t = tradition(ref);
+  assertJdn(t, jdn);
+  const { month, entries } = lunationDays(t, lunationOfJdn(t, jdn));
+  const day = entries.find((e): e is CivilDay => e.kind === 'day' && e.jdn === jdn);
+  if (!day)
+    throw new CalendarInternalError(`${t.code}: day ${jdn} missing from lunation ${month.n}`);
+  return day;
+}
+
+/** Tibetan date of a JDN. */
+export function tibetanDateOfJdn(ref: TraditionRef, jdn: number): TibetanDate {
+  const day = civilDayOfJdn(ref, jdn);
+  return {
+    tradition: day.tradition,
+    jdn,
+    year: day.year,
+    month: day.month,
+    leap: day.leap,
+    date: day.date,
+    occurrence: day.occurrence,
+    leapDay: day.occurrence === 'first',
+    duplicated: day.occurrence !== 'normal',
+    leapMonth: day.leap,
+    n: day.n,
+  };
+}
+
+/** Tibetan date of a civil date (Gregorian from 1582-10-15, Julian before). */
+export function tibetanDateOfGregorian(
+  ref: TraditionRef,
+  year: number,
+  month: number,
+  day: number,
+): TibetanDate {
+  return tibetanDateOfJdn(ref, jdnOfGregorian(year, month, day));
+}
+
+/** Civil day(s) of a Tibetan date, or that it was omitted. */
+export function civilDaysOfTibetanDate(
+  ref: TraditionRef,
+  label: { year: number; month: number; leap?: boolean; date: number },
+): TibetanDateDays {
+  const { date } = label;
+  if (!Number.isInteger(date) || date < 1 || date > 30) {
+    throw new CalendarInputError(`not a lunar date (1–30): ${date}`);
+  }
+  const { entries } = monthDays(ref, label.year, label.month, label.leap ?? false);
+  const matches = entries.filter((e) => e.date === date);
+  const omitted = matches.find((e): e is OmittedDate => e.kind === 'omitted');
+  if (omitted) return { omitted: true, jdns: [], endsOnJdn: omitted.jdn };
+  return { omitted: false, jdns: matches.map((e) => e.jdn), endsOnJdn: null };
+}

@@ -1,0 +1,42 @@
+import { mod } from './arith.ts';
+import type { CombinationKey } from './names.ts';
+import type { DayElements } from './types.ts';
+
+/**
+ * Symbolic parts of the five components (lnga bsdus): karaṇa names and the four-element combination of
+ * weekday and mansion (byung 'phrod). Four-element indices: 0 Earth, 1 Water, 2 Fire, 3 Wind.
+ */
+
+/** Karaṇa index (0…10, see KARANAS) of half-lunar-day k (0…59). */
+export function karanaOfHalfDay(k: number): number {
+  if (k === 0) return 7; // mi sdug pa
+  if (k >= 57) return k - 49; // 57 bkra shis, 58 rkang bzhi, 59 klu
+  return mod(k - 1, 7); // the seven movable karaṇas
+}
+
+/** Element of each weekday, Saturday first. */
+export const WEEKDAY_ELEMENTS: readonly number[] = [0, 2, 1, 2, 1, 3, 0];
+
+/** Element of each lunar mansion. */
+export const MANSION_ELEMENTS: readonly number[] = [
+  3, 2, 2, 0, 3, 1, 3, 2, 1, 2, 2, 3, 3, 3, 3, 2, 0, 0, 1, 1, 0, 0, 1, 0, 2, 1, 1,
+];
+
+/** Quality of an (unordered) pair of elements, indexed [a][b]. */
+const QUALITY: readonly (readonly CombinationKey[])[] = [
+  ['dngosGrub', 'langTsho', 'sregPa', 'miPhrod'],
+  ['langTsho', 'bdudRtsi', 'chiBa', 'miMthun'],
+  ['sregPa', 'chiBa', 'phelGyur', 'stobsLdan'],
+  ['miPhrod', 'miMthun', 'stobsLdan', 'phunTshogs'],
+];
+
+export function combinationOf(elementA: number, elementB: number): CombinationKey {
+  return QUALITY[elementA]![elementB]!;
+}
+
+/** Elements of a civil day from its displayed weekday and its mansion at daybreak. */
+export function dayElements(displayWeekday: number, mansion: number): DayElements {
+  const weekday = WEEKDAY_ELEMENTS[displayWeekday]!;
+  const m = MANSION_ELEMENTS[mansion]!;
+  return { weekday, mansion: m, combination: combinationOf(weekday, m) };
+}

@@ -1,0 +1,154 @@
+import { floorDiv, floorDivBig, mod, modBig } from './arith.ts';
+import { TIBETAN_DIGITS } from './names.ts';
+import { Rational, type Exact } from './rational.ts';
+import type { LunarDayEnd } from './types.ts';
+
+/**
+ * Mixed-radix display of exact values, `a;b,c,…`: the integer part reduced into its range, each further
+ * digit truncated (never rounded), the remainder carried on.
+ */
+
+export interface MixedRadixOptions {
+  /** Modulus of the integer part (7 weekday, 27 longitude, 28 anomaly); none keeps it as it is. */
+  readonly modulus?: number;
+  /** Write Tibetan digits ༠…༩ instead of ASCII digits. */
+  readonly tibetanDigits?: boolean;
+}
+
+/** Digits [integer, sub-unit 1, …] of a value in the given radices (truncating). */
+export function mixedRadixDigits(
+  value: Exact | Rational,
+  radices: readonly number[],
+  modulus?: number,
+): number[] {
+  const num = typeof value.num === 'bigint' ? value.num : BigInt(value.num);
+  const den = typeof value.den === 'bigint' ? value.den : BigInt(value.den);
+  const maxRadix = radices.reduce((a, r) => Math.max(a, r), 1);
+  if (den * BigInt(maxRadix) < BigInt(Number.MAX_SAFE_INTEGER)) {
+    return digitsSafe(Number(num), Number(den), radices, modulus);
+  }
+  let int = floorDivBig(num, den);
+  let rest = num - int * den;
+  if (modulus !== undefined) int = modBig(int, BigInt(modulus));
+  const out = [Number(int)];
+  for (const r of radices) {
+    const scaled = rest * BigInt(r);
+    const digit = scaled / den;
+    out.push(Number(digit));
+    rest = scaled - digit * den;
+  }
+  return out;
+}
+
+function digitsSafe(
+  num: number,
+  den: number,
+  radices: readonly number[],
+  modulus?: number,
+): number[] {
+  const int = floorDiv(num, den);
+  let rest = num - int * den;
+  const out = [modulus === undefined ? int : mod(int, modulus)];
+  for (const r of radices) {
+    const scaled = rest * r;
+    const digit = Math.floor(scaled / den);
+    const fixed =
+      scaled - digit * den < 0 ? digit - 1 : scaled - digit * den >= den ? digit + 1 : digit;
+    out.push(fixed);
+    rest = scaled - fixed * den;
+  }
+  return out;
+}
+
+/** Writes digits as `a;b,c,…`. */
+export function joinMixedRadix(digits: readonly number[], tibetanDigits = false): string {
+  const [int, ...rest] = digits;
+  const text = rest.length ? `${int};${rest.join(',')}` : `${int}`;
+  return tibetanDigits ? toTibetanDigits(text) : text;
+}
+
+/** Formats a value in mixed radix, e.g. formatMixedRadix({num: 13, den: 4}, [60, 60]) === '3;15,0'. */
+export function formatMixedRadix(
+  value: Exact | Rational,
+  radices: readonly number[],
+  options: MixedRadixOptions = {},
+): string {
+  return joinMixedRadix(mixedRadixDigits(value, radices, options.modulus), options.tibetanDigits);
+}
+
+/** Replaces ASCII digits by Tibetan digits. */
+export function toTibetanDigits(text: string): string {
+  return text.replace(/[0-9]/g, (c) => TIBETAN_DIGITS[c.charCodeAt(0) - 48]!);
+}
+
+function times(value: Exact | Rational, factor: number): Rational {
+  return Rational.of(BigInt(value.num), BigInt(value.den)).mul(factor);
+}
+
+/** Standard sub-units of a weekday (chu tshod, chu srang, dbugs, 707ths) and of a longitude (…, 67ths). */
+export const WEEKDAY_RADIX: readonly number[] = [60, 60, 6, 707];
+export const LONGITUDE_RADIX: readonly number[] = [60, 60, 6, 67];
+
+/**
+ * Longitude (turns) in mansions, `m;ct,cs` by default (pass more radices for more precision, e.g.
+ * [60, 60, 6] for `m;ct,cs,db`).
+ */
+export function formatLongitude(
+  turns: Exact | Rational,
+  radices: readonly number[] = [60, 60],
+  tibetanDigits = false,
+): string {
+  return formatMixedRadix(times(turns, 27), radices, { modulus: 27, tibetanDigits });
+}
+
+/** Moon's anomaly (turns) as `a;b` in [28; 126] (ril cha). */
+export function formatAnomaly(turns: Exact | Rational, tibetanDigits = false): string {
+  return formatMixedRadix(times(turns, 28), [126], { modulus: 28, tibetanDigits });
+}
+
+/** A weekday value (days, weekday + fraction) as `w;ct,cs` by default. */
+export function formatWeekdayValue(
+  days: Exact | Rational,
+  radices: readonly number[] = [60, 60],
+  tibetanDigits = false,
+): string {
+  return formatMixedRadix(days, radices, { modulus: 7, tibetanDigits });
+}
+
+/**
+ * True weekday of a civil day as `w;ct,cs`: the weekday and the time at which its lunar day ends, or
+ * `w;60,0` for the first day of a duplicated date (no lunar day ends on it).
+ */
+export function formatDayEnd(
+  end: LunarDayEnd | null,
+  weekdayOfDay: number,
+  tibetanDigits = false,
+): string {
+  if (end === null) return joinMixedRadix([weekdayOfDay, 60, 0], tibetanDigits);
+  const digits = mixedRadixDigits(end.time, [60, 60]);
+  return joinMixedRadix([end.weekday, digits[1]!, digits[2]!], tibetanDigits);
+}
+
+export interface SignDegreeMinute {
+  readonly sign: number;
+  readonly degree: number;
+  readonly minute: number;
+}
+
+/** Sign (0…11), degree (0…29) and arc minute of a longitude in turns, truncating via whole dbugs. */
+export function signDegreeMinute(turns: Exact | Rational): SignDegreeMinute {
+  const x = Rational.of(BigInt(turns.num), BigInt(turns.den)).frac();
+  const dbugs = x.mul(583_200).floor();
+  const minutes = Number((dbugs * 21_600n) / 583_200n);
+  return {
+    sign: Math.floor(minutes / 1800),
+    degree: Math.floor(minutes / 60) % 30,
+    minute: minutes % 60,
+  };
+}
+
+/** `s;d,m` form of signDegreeMinute. */
+export function formatSignDegreeMinute(turns: Exact | Rational, tibetanDigits = false): string {
+  const v = signDegreeMinute(turns);
+  return joinMixedRadix([v.sign, v.degree, v.minute], tibetanDigits);
+}

@@ -1,0 +1,124 @@
+/**
+ * Public API of the Tibetan calendar engine. Seven traditions, one algorithm driven by a parameter record
+ * per tradition; exact arithmetic throughout.
+ */
+
+// Traditions and their records
+export { TRADITION_CODES, TRADITION_RECORDS } from './params/traditions.ts';
+export type { TraditionCode, TraditionRecord, LocalText } from './params/traditions.ts';
+export { getTradition, isTraditionCode, resolveTradition } from './tradition.ts';
+export type { Tradition } from './tradition.ts';
+
+// Months, days, years, conversions
+export {
+  yearMonths,
+  monthDays,
+  yearMonthDays,
+  yearDays,
+  dmdEvents,
+  leapYears,
+  yearSummary,
+  losarJdn,
+  lunationDays,
+  lunationOfJdn,
+  civilDayOfJdn,
+  tibetanDateOfJdn,
+  tibetanDateOfGregorian,
+  civilDaysOfTibetanDate,
+  supportedJdnRange,
+  clearCaches,
+} from './calendar.ts';
+export type { TraditionRef } from './calendar.ts';
+export type {
+  TibMonth,
+  CivilDay,
+  OmittedDate,
+  DayEntry,
+  MonthDays,
+  DmdEvent,
+  DmdYear,
+  LeapYearRow,
+  YearSummary,
+  TibetanDate,
+  TibetanDateDays,
+  DayElements,
+  LunarDayEnd,
+  Occurrence,
+} from './types.ts';
+
+// Lunations and labels (low level)
+export {
+  labelOfLunation,
+  lunationOfLabel,
+  lunationsOfLabel,
+  lunationsOfYear,
+  calculatedMonthIndex,
+  labelIndexOfLunation,
+} from './months.ts';
+export type { MonthLabel, LunationLabel } from './months.ts';
+
+// Exact lunar-day values (for single-day records and the planets/Rahu part)
+export {
+  lunarDayExact,
+  decisionLunarDay,
+  displayLunarDay,
+  moonAtDaybreakExact,
+  moonAtDaybreakFirstExact,
+} from './lunarDay.ts';
+export type { LunarDayExact } from './lunarDay.ts';
+export { MOON_TABLE, SUN_TABLE } from './equations.ts';
+
+// The day record of this part
+export { basicDayRecord, trueTimeOfDay } from './day.ts';
+export type { BasicDayRecord } from './day.ts';
+export { lunarDayAttributes, solarDayAttributes } from './attributes.ts';
+export type { LunarDayAttributes, SolarDayAttributes } from './attributes.ts';
+export {
+  karanaOfHalfDay,
+  combinationOf,
+  dayElements,
+  WEEKDAY_ELEMENTS,
+  MANSION_ELEMENTS,
+} from './components.ts';
+
+// Years and names
+export { yearName } from './yearName.ts';
+export type { YearName } from './yearName.ts';
+export * from './names.ts';
+export { monthLabelZh, monthLabelBo, monthName, weekdayName } from './labels.ts';
+
+// Civil calendar
+export {
+  jdnOfGregorian,
+  gregorianOfJdn,
+  weekdayOfJdn,
+  isValidCivilDate,
+  parseIsoDate,
+  formatIsoDate,
+  isoOfJdn,
+  GREGORIAN_START_JDN,
+} from './gregorian.ts';
+export type { CivilDate } from './gregorian.ts';
+
+// Formatting (mixed radix, Tibetan digits)
+export {
+  mixedRadixDigits,
+  joinMixedRadix,
+  formatMixedRadix,
+  formatLongitude,
+  formatAnomaly,
+  formatWeekdayValue,
+  formatDayEnd,
+  signDegreeMinute,
+  formatSignDegreeMinute,
+  toTibetanDigits,
+  WEEKDAY_RADIX,
+  LONGITUDE_RADIX,
+} from './format.ts';
+export type { MixedRadixOptions, SignDegreeMinute } from './format.ts';
+
+// Exact arithmetic and errors
+export { Rational, toRational, q } from './rational.ts';
+export type { Exact } from './rational.ts';
+export { floorDiv, mod, truncDiv, ceilDiv, floorDivBig, modBig, gcdBig, lcmBig } from './arith.ts';
+export { CalendarRangeError, CalendarInputError, CalendarInternalError } from './errors.ts';

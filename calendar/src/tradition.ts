@@ -1,0 +1,71 @@
+import { CalendarInputError } from './errors.ts';
+import {
+  TRADITION_CODES,
+  TRADITION_RECORDS,
+  type TraditionCode,
+  type TraditionRecord,
+} from './params/traditions.ts';
+import { Rational, q } from './rational.ts';
+
+/**
+ * A tradition's record with its constants parsed into exact rationals and the derived per-lunar-day
+ * steps m2 = m1/30, s2 = s1/30.
+ */
+export interface Tradition {
+  readonly code: TraditionCode;
+  readonly record: TraditionRecord;
+  readonly m0: Rational;
+  readonly m1: Rational;
+  readonly m2: Rational;
+  readonly s0: Rational;
+  readonly s1: Rational;
+  readonly s2: Rational;
+  readonly a0: Rational;
+  readonly a1: Rational;
+  readonly a2: Rational;
+  readonly h: Rational;
+  /** γ = (65 − τ) mod 65. */
+  readonly gamma: number;
+}
+
+const cache = new Map<TraditionCode, Tradition>();
+
+export function isTraditionCode(value: string): value is TraditionCode {
+  return (TRADITION_CODES as readonly string[]).includes(value);
+}
+
+/** The tradition for a code; throws CalendarInputError for an unknown code. */
+export function getTradition(code: string): Tradition {
+  if (!isTraditionCode(code)) {
+    throw new CalendarInputError(
+      `unknown tradition: ${code} (known: ${TRADITION_CODES.join(', ')})`,
+    );
+  }
+  let t = cache.get(code);
+  if (!t) {
+    t = resolveTradition(TRADITION_RECORDS[code]);
+    cache.set(code, t);
+  }
+  return t;
+}
+
+/** Builds a tradition from any record (also used to try a modified record without registering it). */
+export function resolveTradition(record: TraditionRecord): Tradition {
+  const m1 = q(record.m1);
+  const s1 = q(record.s1);
+  return {
+    code: record.code,
+    record,
+    m0: q(record.m0),
+    m1,
+    m2: m1.div(30),
+    s0: q(record.s0),
+    s1,
+    s2: s1.div(30),
+    a0: q(record.a0),
+    a1: q(record.a1),
+    a2: q(record.a2),
+    h: q(record.h),
+    gamma: (((65 - record.tau) % 65) + 65) % 65,
+  };
+}
