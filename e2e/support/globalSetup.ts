@@ -54,7 +54,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     },
   );
   const baseURL = `http://127.0.0.1:${port}/`;
-  await waitUntilUp(baseURL, 30_000);
+  const exited = new Promise<never>((_, reject) =>
+    server.once('exit', (code) => reject(new Error(`server exited early (code ${code})`))),
+  );
+  await Promise.race([waitUntilUp(baseURL, 30_000), exited]);
 
   const info: ServerInfo = { baseURL, dataDir, pid: server.pid ?? 0 };
   writeFileSync(SERVER_INFO_FILE, JSON.stringify(info));
