@@ -13,16 +13,19 @@ import {
   trueLongitudeExact,
   trueLongitudeOfStep,
 } from '../src/planets/equations.ts';
-import { formatLongitude } from '../src/planets/format.ts';
+import { formatLongitude } from '../src/format.ts';
+import { planetRadices } from '../src/planets/format.ts';
 import {
-  type Fraction,
   PLANET_NAMES,
   PLANET_TABLES,
   type PlanetName,
   planetEngine,
   planetsOfDay,
 } from '../src/planets/index.ts';
+import { Rational } from '../src/rational.ts';
 import { getTradition } from '../src/tradition.ts';
+
+type Fraction = { readonly num: bigint; readonly den: bigint };
 
 /** Planets of a civil day, with the lunar-day mean Sun where the tradition needs it. */
 function planetsOn(code: TraditionCode, iso: string, lunarDay?: { n: number; d: number }) {
@@ -31,8 +34,8 @@ function planetsOn(code: TraditionCode, iso: string, lunarDay?: { n: number; d: 
   return planetsOfDay(code, jdnOfGregorian(y, m, d), sun);
 }
 
-const show = (planet: PlanetName, x: Fraction, places = 4) =>
-  formatLongitude(x, PLANET_TABLES[planet].radix, places);
+const show = (planet: PlanetName, x: Rational, places = 4) =>
+  formatLongitude(x, planetRadices(planet).slice(0, places));
 
 const sameValue = (a: Fraction, b: Fraction) => a.num * b.den === b.num * a.den;
 
@@ -132,7 +135,7 @@ describe("planets' Sun", () => {
 
   it('Tsurphu needs the lunar day’s mean Sun and refuses a value off its unit', () => {
     assert.throws(() => planetsOfDay('cer', 2_434_224), TypeError);
-    assert.throws(() => planetsOfDay('cer', 2_434_224, { num: 1n, den: 7n }), RangeError);
+    assert.throws(() => planetsOfDay('cer', 2_434_224, Rational.of(1, 7)), RangeError);
   });
 });
 
@@ -178,7 +181,7 @@ describe('planet properties', () => {
             `${name} ${j}`,
           );
           const table = PLANET_TABLES[name];
-          const stepDen = table.kind === 'outer' ? day.sun.den : BigInt(table.period);
+          const stepDen = table.kind === 'outer' ? day.sun.den : p.mean.den;
           const frame = fastEquationFrame(table, Number(stepDen), Number(p.slowCorrected.den));
           const stepNum = table.kind === 'outer' ? day.sun.num : p.mean.num;
           const exact = trueLongitudeExact(frame, Number(stepNum), Number(p.slowCorrected.num));
@@ -212,8 +215,7 @@ describe('planet properties', () => {
     const a = engine.compute(2_450_000).sun;
     const b = engine.compute(2_450_001).sun;
     const perDay = t.s1.div(t.m1);
-    const diff = (b.num - a.num + a.den) % a.den;
-    assert.ok(sameValue({ num: diff, den: a.den }, perDay));
+    assert.ok(b.sub(a).frac().equals(perDay));
     assert.deepEqual(engine.compute(2_450_000 + engine.sun.outer.days).sun, a);
   });
 

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { TRADITION_CODES } from '../src/params/traditions.ts';
-import { formatLongitude } from '../src/planets/format.ts';
+import { formatLongitude } from '../src/format.ts';
 import { RAHU_RADIX, rahuOfLunarDay, rahuOfMonth, rahuPosition } from '../src/rahu.ts';
+import { Rational } from '../src/rational.ts';
 
-const show = (x: { num: bigint; den: bigint }) => formatLongitude(x, RAHU_RADIX);
+const show = (x: Rational) => formatLongitude(x, [60, 60, 6, RAHU_RADIX]);
 
 describe('Rahu check values', () => {
   const cases = [
@@ -30,16 +31,13 @@ describe('Rahu check values', () => {
 });
 
 describe('Rahu properties', () => {
-  const turns = (x: { num: bigint; den: bigint }) => [x.num, x.den] as const;
-
   it('head and tail are half a circle apart and every value is in [0, 1)', () => {
     for (let r = 0; r < 230; r++) {
       for (const d of [1, 15, 29, 30]) {
         const p = rahuPosition(r, d);
         for (const v of [p.root, p.head, p.tail]) assert.ok(v.num >= 0n && v.num < v.den);
-        const gap = (p.tail.num * 2n - p.head.num * 2n + 2n * p.head.den) % (2n * p.head.den);
-        assert.equal(gap, p.head.den, `r ${r} d ${d}`);
-        assert.equal((p.root.num + p.head.num) % p.root.den, 0n);
+        assert.ok(p.tail.sub(p.head).frac().equals(Rational.of(1, 2)), `r ${r} d ${d}`);
+        assert.ok(p.root.add(p.head).frac().equals(0));
       }
     }
   });
@@ -51,10 +49,7 @@ describe('Rahu properties', () => {
           ...rahuOfMonth(code, n),
           lunation: n + 230,
         });
-        assert.deepEqual(
-          turns(rahuOfLunarDay(code, n, 30).root),
-          turns(rahuOfLunarDay(code, n + 1, 0).root),
-        );
+        assert.ok(rahuOfLunarDay(code, n, 30).root.equals(rahuOfLunarDay(code, n + 1, 0).root));
       }
     }
   });
@@ -62,6 +57,6 @@ describe('Rahu properties', () => {
   it('moves backwards 1/6900 turn a lunar day', () => {
     const a = rahuOfLunarDay('per', 36_487, 7);
     const b = rahuOfLunarDay('per', 36_487, 8);
-    assert.equal((a.head.num - b.head.num + 6900n) % 6900n, 1n);
+    assert.ok(a.head.sub(b.head).equals(Rational.of(1, 6900)));
   });
 });

@@ -7,8 +7,10 @@
  * fractions (BigInt) when they are read.
  */
 import type { PlanetParams, SolarCycle } from '../params/planets.ts';
-import { type Fraction, modBig, modInt } from './exact.ts';
+import { mod, modBig } from '../arith.ts';
+import { type Exact, Rational } from '../rational.ts';
 import {
+  type BigFraction,
   type FastEquationFrame,
   type FastStep,
   fastEquationFrame,
@@ -26,11 +28,11 @@ export interface PlanetPosition {
   /** sgos zhag: (multiplier·G + Δ) mod period. */
   readonly particularDay: number;
   /** dal bar (Mars, Jupiter, Saturn) or rkang bar (Mercury, Venus): particularDay/period turns. */
-  readonly mean: Fraction;
+  readonly mean: Rational;
   /** dal dag: mean of the slow body less the slow equation. */
-  readonly slowCorrected: Fraction;
+  readonly slowCorrected: Rational;
   /** myur dag: dal dag plus the fast equation — the planet's place. */
-  readonly trueLongitude: Fraction;
+  readonly trueLongitude: Rational;
 }
 
 export type FivePlanets = Readonly<Record<PlanetName, PlanetPosition>>;
@@ -40,9 +42,9 @@ export interface PlanetsOfDay {
   /** spyi zhag G = J − JG. */
   readonly generalDay: number;
   /** Planets' Sun of the fast equation of Mars, Jupiter and Saturn. */
-  readonly sun: Fraction;
+  readonly sun: Rational;
   /** Planets' Sun of the slow equation of Mercury and Venus (the same value except in the split rule). */
-  readonly innerSun: Fraction;
+  readonly innerSun: Rational;
   readonly planets: FivePlanets;
 }
 
@@ -67,7 +69,7 @@ interface PlanetFrame {
 }
 
 class Position implements PlanetPosition {
-  private exactTrue: Fraction | undefined;
+  private exactTrue: BigFraction | undefined;
 
   constructor(
     private readonly frame: PlanetFrame,
@@ -80,18 +82,18 @@ class Position implements PlanetPosition {
   get planet(): PlanetName {
     return this.frame.name;
   }
-  get mean(): Fraction {
-    return { num: BigInt(this.particularDay), den: BigInt(this.frame.table.period) };
+  get mean(): Rational {
+    return Rational.of(this.particularDay, this.frame.table.period);
   }
-  get slowCorrected(): Fraction {
-    return { num: BigInt(this.dNum), den: BigInt(this.frame.dDen) };
+  get slowCorrected(): Rational {
+    return Rational.of(this.dNum, this.frame.dDen);
   }
-  get trueLongitude(): Fraction {
+  get trueLongitude(): Rational {
     this.exactTrue ??=
       typeof this.step === 'number'
         ? trueLongitudeExact(this.frame.fast, this.step, this.dNum)
         : trueLongitudeOfStep(this.frame.fast, this.dNum, this.step);
-    return this.exactTrue;
+    return Rational.of(this.exactTrue.num, this.exactTrue.den);
   }
   toJSON(): object {
     const { planet, particularDay, mean, slowCorrected, trueLongitude } = this;
@@ -109,11 +111,11 @@ class DayPlanets implements PlanetsOfDay {
     private readonly innerDen: number,
     readonly planets: FivePlanets,
   ) {}
-  get sun(): Fraction {
-    return { num: BigInt(this.sunNum), den: BigInt(this.sunDen) };
+  get sun(): Rational {
+    return Rational.of(this.sunNum, this.sunDen);
   }
-  get innerSun(): Fraction {
-    return { num: BigInt(this.innerNum), den: BigInt(this.innerDen) };
+  get innerSun(): Rational {
+    return Rational.of(this.innerNum, this.innerDen);
   }
   toJSON(): object {
     const { jdn, generalDay, sun, innerSun, planets } = this;
@@ -125,7 +127,7 @@ export interface PlanetEngine {
   readonly params: PlanetParams;
   readonly sun: ResolvedPlanetSun;
   /** Planets for civil day J; `lunarDayMeanSun` (turns) is required when the inner Sun is the lunar day's. */
-  compute(jdn: number, lunarDayMeanSun?: Fraction): PlanetsOfDay;
+  compute(jdn: number, lunarDayMeanSun?: Rational | Exact): PlanetsOfDay;
 }
 
 export function createPlanetEngine(params: PlanetParams, sun: ResolvedPlanetSun): PlanetEngine {
@@ -165,7 +167,7 @@ export function createPlanetEngine(params: PlanetParams, sun: ResolvedPlanetSun)
   ];
 
   function position(f: PlanetFrame, G: number, outerSun: number, innerSun: number): Position {
-    const s = modInt(f.table.multiplier * G + f.delta, f.table.period);
+    const s = mod(f.table.multiplier * G + f.delta, f.table.period);
     const dNum = f.slowByDay
       ? f.slowByDay[s]!
       : slowCorrectedNumerator({ num: innerSun, den: f.slowDen }, f.table, f.dDen);
@@ -173,14 +175,17 @@ export function createPlanetEngine(params: PlanetParams, sun: ResolvedPlanetSun)
     return new Position(f, s, dNum, f.fast.safe ? fastStep(f.fast, stepBody, dNum) : stepBody);
   }
 
-  function innerNumerator(G: number, lunarDayMeanSun: Fraction | undefined): number {
+  function innerNumerator(G: number, lunarDayMeanSun: Rational | Exact | undefined): number {
     if (innerCycle) return cycleNumerator(innerCycle, G);
     if (!lunarDayMeanSun) throw new TypeError('this tradition needs the lunar day’s mean Sun');
-    const scaled = lunarDayMeanSun.num * BigInt(innerDen);
-    if (scaled % lunarDayMeanSun.den !== 0n) {
+    const { num, den } = lunarDayMeanSun;
+    if (typeof num === 'number' && typeof den === 'number' && den === innerDen)
+      return mod(num, den);
+    const scaled = BigInt(num) * BigInt(innerDen);
+    if (scaled % BigInt(den) !== 0n) {
       throw new RangeError('lunar-day mean Sun is not a multiple of the record’s Sun unit');
     }
-    return Number(modBig(scaled / lunarDayMeanSun.den, BigInt(innerDen)));
+    return Number(modBig(scaled / BigInt(den), BigInt(innerDen)));
   }
 
   return {

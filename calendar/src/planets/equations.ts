@@ -8,10 +8,16 @@
  * BigInt, used where a frame's denominators are too large for doubles and as the reference in tests.
  */
 import type { PlanetTable } from './tables.ts';
-import { gcdBig, lcmBig, modBig, modInt } from './exact.ts';
+import { gcdBig, lcmBig, mod, modBig } from '../arith.ts';
 
 /** 1 turn = 27 mansions = 1620 chu tshod. */
 const CHU_TSHOD_PER_TURN = 1620;
+
+/** Exact value num/den of a turn in BigInt, not necessarily reduced. */
+export interface BigFraction {
+  readonly num: bigint;
+  readonly den: bigint;
+}
 
 /** Exact value num/den of a turn on safe integers. */
 export interface SmallFraction {
@@ -42,7 +48,7 @@ export function slowCorrectedDenominator(slowDen: number, table: PlanetTable): n
  */
 export function slowCorrectedNumerator(v: SmallFraction, table: PlanetTable, dDen: number): number {
   const base = v.den * table.birthDen;
-  const fromBirth = modInt(v.num * table.birthDen - table.birthNum * v.den, base); // frac(v − B)·base
+  const fromBirth = mod(v.num * table.birthDen - table.birthNum * v.den, base); // frac(v − B)·base
   const twelfths = 12 * fromBirth;
   const k = Math.floor(twelfths / base);
   const within = twelfths - k * base; // f·base
@@ -50,7 +56,7 @@ export function slowCorrectedNumerator(v: SmallFraction, table: PlanetTable, dDe
   const slow = table.slow;
   const equation = slow[i]! * base + (slow[i + 1]! - slow[i]!) * within; // E·base
   const den = CHU_TSHOD_PER_TURN * base;
-  const num = modInt(
+  const num = mod(
     v.num * table.birthDen * CHU_TSHOD_PER_TURN - (k < 6 ? equation : -equation),
     den,
   );
@@ -103,7 +109,7 @@ export function fastEquationFrame(
  */
 export function fastStep(frame: FastEquationFrame, uNum: number, dNum: number): FastStep {
   const yDen = frame.yDen;
-  const y = modInt(uNum * frame.uScale - dNum * frame.dScale, yDen);
+  const y = mod(uNum * frame.uScale - dNum * frame.dScale, yDen);
   let mansions = 27 * y; // Y·yDen
   let negative = false;
   if (mansions > 27 * yDen - mansions) {
@@ -136,7 +142,7 @@ export function trueLongitudeOfStep(
   frame: FastEquationFrame,
   dNum: number,
   step: FastStep,
-): { num: bigint; den: bigint } {
+): BigFraction {
   const yDen = big(frame.yDen);
   const t = frame.table;
   const equation = big(t[step.k]!) * yDen + big(t[step.k + 1]! - t[step.k]!) * big(step.within); // F·yDen
@@ -152,7 +158,7 @@ export function trueLongitudeExact(
   frame: FastEquationFrame,
   uNum: number,
   dNum: number,
-): { num: bigint; den: bigint } {
+): BigFraction {
   const yDen = big(frame.yDen);
   const y = modBig(big(uNum) * big(frame.uScale) - big(dNum) * big(frame.dScale), yDen);
   let mansions = 27n * y;

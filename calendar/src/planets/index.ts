@@ -2,9 +2,11 @@
  * Planets of a civil day by tradition code: resolves each tradition's planets' Sun from its parameter records and
  * keeps one engine per tradition.
  */
+import { lcmBig } from '../arith.ts';
 import { CalendarInputError } from '../errors.ts';
 import { PLANET_PARAMS, type PlanetParams } from '../params/planets.ts';
 import type { TraditionCode } from '../params/traditions.ts';
+import type { Exact, Rational } from '../rational.ts';
 import { getTradition, type Tradition } from '../tradition.ts';
 import {
   type PlanetEngine,
@@ -12,8 +14,6 @@ import {
   type ResolvedPlanetSun,
   createPlanetEngine,
 } from './engine.ts';
-import type { Fraction } from './exact.ts';
-import { lcmBig } from './exact.ts';
 import { endOfDayCycle } from './sun.ts';
 
 export type {
@@ -23,7 +23,6 @@ export type {
   PlanetsOfDay,
   ResolvedPlanetSun,
 } from './engine.ts';
-export type { Fraction } from './exact.ts';
 export { PLANET_NAMES, PLANET_TABLES, type PlanetName, type PlanetTable } from './tables.ts';
 export { endOfDayCycle, type MeanSunLine } from './sun.ts';
 
@@ -39,7 +38,7 @@ export function resolvePlanetSun(params: PlanetParams, tradition: Tradition): Re
       return { outer: psun.cycle, inner: psun.cycle };
     case 'split': {
       // Every lunar-day mean Sun s0 + s1·n + s2·d is a multiple of this unit.
-      const den = lcmBig(lcmBig(tradition.s0.den, tradition.s1.den), tradition.s2.den);
+      const den = lcmBig(tradition.s0.den, tradition.s1.den, tradition.s2.den);
       return { outer: psun.outer, inner: { lunarDayDen: Number(den) } };
     }
   }
@@ -71,7 +70,7 @@ export function needsLunarDaySun(code: TraditionCode): boolean {
 export function planetsOfDay(
   code: TraditionCode,
   jdn: number,
-  lunarDayMeanSun?: Fraction,
+  lunarDayMeanSun?: Rational | Exact,
 ): PlanetsOfDay {
   return planetEngine(code).compute(jdn, lunarDayMeanSun);
 }
