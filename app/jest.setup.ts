@@ -23,3 +23,8 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(() => Promise.resolve()),
   OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
 }));
+
+jest.mock('react-native-webview', () => require('./test/mocks/webview'));
+
+// The PDF service draws with platform code; tests get a document of plain numbers.
+jest.mock('./src/components/Pdf/service', () => require('./test/mocks/pdfService'));

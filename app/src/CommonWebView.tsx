@@ -1,17 +1,245 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Keyboard,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppBar } from './components/AppBar';
-import type { ScreenProps } from './navigation';
+import { useMessageBar, type MessageBarHandle } from './components/MessageBar';
+import {
+  describeNavigationRequest,
+  releaseFocus,
+  WebView,
+  type JavascriptChannel,
+  type NavigationDecision,
+  type NavigationRequest,
+  type WebResourceError,
+} from './components/WebView';
+import { Config } from './config/Config';
+import type { DataPageArguments, ScreenProps } from './navigation';
+import { LoadingUtils } from './net/loading_utils';
+import {
+  checkConnectivity,
+  ConnectivityPlatformError,
+  ConnectivityResult,
+  onConnectivityChanged,
+} from './util/network';
 import { useScaleFactor } from './util/screenScale';
 
-/** Placeholder until this screen is built: the app bar only. */
+/** The status before any answer, and after the web view reports that the device is offline. */
+export const NETWORK_UNKNOWN = 'Unknown';
+/** The status when the one-shot query failed: the page is shown anyway. */
+export const CONNECTIVITY_FAILED = 'Failed to get connectivity.';
+/** The code the iOS web view reports when the device is not connected to the Internet. */
+export const NOT_CONNECTED_TO_INTERNET = -1009;
+export const NOT_FOUND_PATH = '/platform/404';
+export const TOASTER_CHANNEL = 'Toaster';
+export const ERROR_VIEW_TEXT = '网络不给力，请稍后重试';
+
+/** The network-state service the page talks to. */
+const networkService = { checkConnectivity, onConnectivityChanged };
+
+function argument(map: DataPageArguments, key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/**
+ * The table page's address. Exactly "zw" selects Tibetan; the codes go in as they are.
+ *
+ * @example dataPageAddress({ pai: 'gd', type: 'leap', language: 'zw' }, 'https://x.example/')
+ *   === 'https://x.example/app/dba/twlsdata/gd/leap?lancode=zw_XZ'
+ */
+export function dataPageAddress(args: DataPageArguments, domain: string = Config.domain): string {
+  const locale = argument(args, 'language') === 'zw' ? 'zw_XZ' : 'zh_CN';
+  const pai = argument(args, 'pai') ?? '';
+  const type = argument(args, 'type') ?? '';
+  return `${domain}app/dba/twlsdata/${pai}/${type}?lancode=${locale}`;
+}
+
+/**
+ * Scheme and host (with port) of an absolute address, lower-cased as web views report them.
+ *
+ * @example serverOrigin('HTTP://Example.org:8080/a?b') === 'http://example.org:8080'
+ */
+export function serverOrigin(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/** The not-found page on the data server's own scheme and host. */
+export function notFoundAddress(domain: string = Config.domain): string {
+  return `${serverOrigin(domain) ?? ''}${NOT_FOUND_PATH}`;
+}
+
+/** Whether an address is a page of the data server itself (same scheme, host and port). */
+export function isDataServerPage(url: string, domain: string = Config.domain): boolean {
+  const origin = serverOrigin(url);
+  return origin !== null && origin === serverOrigin(domain);
+}
+
+/** Whether a status means the page can be shown: anything but "no answer yet" and "no network". */
+export function showsWebView(networkStatus: string): boolean {
+  return networkStatus !== NETWORK_UNKNOWN && networkStatus !== ConnectivityResult.none;
+}
+
+/**
+ * One data table of one tradition, rendered by the data server, in a web view while the device
+ * has a network and an error view while it has none.
+ */
 export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebViewPage'>) {
+  const [_arguments] = useState<DataPageArguments>(() => ({ ...route.params.arguments }));
+  const [_networkStatus, setNetworkStatus] = useState<string>(NETWORK_UNKNOWN);
+  const _networkService = networkService;
+  const _networkSubscription = useRef<(() => void) | null>(null);
+  const shown = useRef(false);
   const s = useScaleFactor();
+  const messageBar = useMessageBar();
+  const bodyHeight = useStableHeight();
+
+  const initConnectivity = useCallback(async () => {
+    let result: string;
+    try {
+      result = await _networkService.checkConnectivity();
+    } catch (error) {
+      if (!(error instanceof ConnectivityPlatformError)) return;
+      console.log(error.toString());
+      result = CONNECTIVITY_FAILED;
+    }
+    if (!shown.current) return;
+    setNetworkStatus(result);
+    console.log(result);
+  }, [_networkService]);
+
+  useEffect(() => {
+    shown.current = true;
+    console.log(JSON.stringify(_arguments));
+    void initConnectivity();
+    _networkSubscription.current = _networkService.onConnectivityChanged((result) => {
+      setNetworkStatus(result);
+      console.log(result);
+    });
+    return () => {
+      shown.current = false;
+      _networkSubscription.current?.();
+      _networkSubscription.current = null;
+      LoadingUtils.dismiss();
+    };
+  }, [_arguments, _networkService, initConnectivity]);
+
+  const address = dataPageAddress(_arguments);
+
+  const _toasterJavascriptChannel = (messenger: MessageBarHandle): JavascriptChannel => ({
+    name: TOASTER_CHANNEL,
+    onMessageReceived: ({ message, sourceUrl }) => {
+      // Only our own pages may talk to the reader through this bar.
+      if (!isDataServerPage(sourceUrl)) {
+        console.log(`${TOASTER_CHANNEL} message ignored from ${sourceUrl}`);
+        return;
+      }
+      messenger.show(message);
+    },
+  });
+
+  const navigationDelegate = (request: NavigationRequest): NavigationDecision => {
+    console.log('*****999999999999****');
+    console.log(request.url);
+    releaseFocus();
+    if (request.url.startsWith(notFoundAddress())) {
+      console.log(`blocking navigation to ${describeNavigationRequest(request)}`);
+      navigation.pop();
+      return 'prevent';
+    }
+    console.log(`allowing navigation to ${describeNavigationRequest(request)}`);
+    return 'navigate';
+  };
+
+  const onWebResourceError = (error: WebResourceError) => {
+    console.log(`HTTP error ${address}: ${error.errorCode}, ${error.description}`);
+    LoadingUtils.dismiss();
+    if (error.errorCode === NOT_CONNECTED_TO_INTERNET) setNetworkStatus(NETWORK_UNKNOWN);
+  };
+
   return (
-    <View style={styles.screen}>
-      <AppBar title={route.params.arguments.title ?? ''} scale={s} onBack={() => navigation.goBack()} />
+    <View style={styles.screen} testID="data-page">
+      <AppBar
+        title={argument(_arguments, 'title') ?? ''}
+        scale={s}
+        onBack={() => navigation.goBack()}
+      />
+      <View style={styles.bodyFrame} onLayout={bodyHeight.onLayout}>
+        <View style={[styles.body, bodyHeight.style]}>
+          {showsWebView(_networkStatus) ? (
+            <ImageBackground
+              source={require('../images/sanji_bj.png')}
+              resizeMode="cover"
+              style={styles.fill}
+            >
+              <WebView
+                testID="data-page-webview"
+                initialUrl={address}
+                javascriptChannel={_toasterJavascriptChannel(messageBar)}
+                navigationDelegate={navigationDelegate}
+                onPageStarted={(url) => console.log(`Page started loading: ${url}`)}
+                onPageFinished={(url) => {
+                  console.log(`Page finished loading: ${url}`);
+                  LoadingUtils.dismiss();
+                }}
+                onWebResourceError={onWebResourceError}
+                gestureNavigationEnabled
+                style={styles.fill}
+              />
+            </ImageBackground>
+          ) : (
+            <ErrorView />
+          )}
+        </View>
+        {messageBar.view}
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+/** Shown while there is no network: no controls, the same Chinese text in both languages. */
+function ErrorView() {
+  return (
+    <View style={styles.errorView} testID="data-page-error-view">
+      <Image source={require('../images/wuxianwang-wifi.png')} />
+      <Text style={styles.errorText}>{ERROR_VIEW_TEXT}</Text>
+    </View>
+  );
+}
+
+/**
+ * Keeps the body at the height it had without the on-screen keyboard: where the platform shrinks
+ * the screen for the keyboard, the keyboard covers the lower part of the body instead.
+ */
+function useStableHeight() {
+  const [height, setHeight] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    setHeight((previous) =>
+      previous === null || next >= previous || !Keyboard.isVisible() ? next : previous,
+    );
+  }, []);
+  return { onLayout, style: height === null ? styles.fillAbsolute : { height } };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  bodyFrame: { flex: 1, overflow: 'hidden' },
+  body: { position: 'absolute', top: 0, left: 0, right: 0 },
+  fillAbsolute: { bottom: 0 },
+  fill: { flex: 1 },
+  errorView: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorText: { color: 'rgba(102, 102, 102, 1)', fontSize: 14 },
+});

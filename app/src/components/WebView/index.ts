@@ -1,0 +1,3 @@
+export { WebView } from './WebView';
+export { releaseFocus } from './focus';
+export * from './types';
