@@ -1,5 +1,5 @@
 import { once } from 'node:events';
-import { basicDayRecord } from './day.ts';
+import { dayRecord, dayRecordJson } from './dayRecord.ts';
 import { assertYear, yearDays, yearSummary } from './calendar.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
 import { formatDayEnd, formatLongitude } from './format.ts';
@@ -223,12 +223,9 @@ function* dayRows(code: TraditionCode, from: number, to: number): Generator<Cell
   }
 }
 
-/**
- * The record the `day` command prints. This is the one place to switch to a fuller day record (planets
- * and Rahu): replace this call, the rest of the command stays as it is.
- */
+/** The record the `day` command prints: the whole day record with planets and Rahu, keys in snake_case. */
 function dayRecordFor(code: TraditionCode, jdn: number): object {
-  return basicDayRecord(code, jdn);
+  return dayRecordJson(dayRecord(code, jdn)) as object;
 }
 
 /** Flattens a record into dotted keys for the two-column CSV form of `day`. */
