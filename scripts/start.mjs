@@ -26,7 +26,8 @@ const server = spawn(
   {
     cwd: root,
     stdio: 'inherit',
-    env: process.env,
+    // The server's JSX settings live in its own tsconfig; the process runs from the repository root.
+    env: { TSX_TSCONFIG_PATH: join(root, 'server', 'tsconfig.json'), ...process.env },
   },
 );
 

@@ -125,7 +125,8 @@ export function ItemPage({ navigation, route }: ScreenProps<'ItemPage'>) {
               <ImageBackground
                 source={require('../images/erji_btn_icon.png')}
                 resizeMode="stretch"
-                style={styles.buttonFace}
+                style={[styles.buttonFace, { width: 300 * s, height: 60 * s }]}
+                imageStyle={styles.buttonImage}
               >
                 <Text style={[styles.label, { fontSize: 22 * s }]} numberOfLines={1}>
                   {calculateItem(table.code, languageCode)}
@@ -145,6 +146,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center' },
   button: { overflow: 'hidden' },
   pressed: { opacity: 0.85 },
-  buttonFace: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonFace: { alignItems: 'center', justifyContent: 'center' },
+  buttonImage: { width: '100%', height: '100%' },
   label: { color: Constant.themeColor.css, fontFamily: tibetanFontFamily },
 });

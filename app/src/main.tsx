@@ -33,10 +33,12 @@ import { OverlayHost } from './components/OverlayHost';
 import { Constant } from './config/Constant';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { loadAppFonts, tibetanFontFamily } from './theme/fonts';
+import { DialogRouter, dialogRouteOptions, KelPopMenus } from './util/kel_pop_menus';
 import { lockPortraitUp } from './util/orientation';
 import { ScreenAdapter } from './util/ScreenAdapter';
 import { scaleFactor } from './util/screenScale';
-import { Tools } from './util/Tools';
+import { Storage } from './util/Storage';
+import { LANGUAGE_KEY, Tools } from './util/Tools';
 
 export const APP_TITLE = 'Velmora';
 
@@ -56,7 +58,7 @@ export function MyApp() {
     <SafeAreaProvider>
       <OverlayHost>
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashPage" component={SplashPage} />
             <Stack.Screen
               name="MyHomePage"
@@ -65,6 +67,11 @@ export function MyApp() {
             />
             <Stack.Screen name="ItemPage" component={ItemPage} />
             <Stack.Screen name="CommonWebViewPage" component={CommonWebViewPage} />
+            <Stack.Screen
+              name="DialogRouter"
+              component={DialogRouter}
+              options={dialogRouteOptions}
+            />
             <Stack.Screen name="ShowPdfPage" component={ShowPdfPage} />
             <Stack.Screen name="ProtocolPage" component={ProtocolPage} />
             <Stack.Screen name="FeedBackPage" component={FeedBackPage} />
@@ -128,8 +135,43 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
   console.log(s);
   lockPortraitUp();
 
+  // The menu reports after it has closed; the code of that moment goes to the opened screen.
+  const languageCodeNow = useRef(languageCode);
+  useEffect(() => {
+    languageCodeNow.current = languageCode;
+  }, [languageCode]);
+
+  const _menuCallback = (index: number, _text: string) => {
+    const code = languageCodeNow.current;
+    switch (index) {
+      case 1:
+        void Storage.setString(LANGUAGE_KEY, 'zw');
+        void _languageChange();
+        break;
+      case 2:
+        void Storage.setString(LANGUAGE_KEY, 'zh');
+        void _languageChange();
+        break;
+      case 3:
+        navigation.push('ShowPdfPage', { languageCode: code });
+        break;
+      case 4:
+        navigation.push('FeedBackPage', { languageCode: code });
+        break;
+      case 5:
+        navigation.push('ProtocolPage', { title: '用户协议', languageCode: code });
+        break;
+      case 6:
+        navigation.push('ProtocolPage', { title: '隐私协议', languageCode: code });
+        break;
+      default:
+        // "语言" is a heading: choosing it only closes the menu.
+        break;
+    }
+  };
+
   const onMenuPress = () => {
-    // The home menu opens here.
+    void KelPopMenus.showLinePop(navigation, _menuCallback);
   };
 
   const W = window.width;
@@ -172,7 +214,8 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
               <ImageBackground
                 source={require('../images/btn_icon.png')}
                 resizeMode="stretch"
-                style={styles.buttonFace}
+                style={[styles.buttonFace, { width: 300 * s, height: 75 * s }]}
+                imageStyle={styles.buttonImage}
               >
                 <Text style={[styles.buttonLabel, { fontSize: 26 * s }]} numberOfLines={1}>
                   {calculateText(languageCode, row.zh)}
@@ -192,6 +235,7 @@ const styles = StyleSheet.create({
   upperBand: { position: 'absolute', top: 50, left: 0 },
   lowerBand: { position: 'absolute', bottom: 0, left: 0 },
   column: { width: '100%', alignItems: 'center' },
-  buttonFace: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonFace: { alignItems: 'center', justifyContent: 'center' },
+  buttonImage: { width: '100%', height: '100%' },
   buttonLabel: { color: Constant.themeColor.css, fontFamily: tibetanFontFamily },
 });

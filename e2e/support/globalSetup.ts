@@ -49,7 +49,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')],
     {
       cwd: root,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+      env: {
+        ...process.env,
+        TSX_TSCONFIG_PATH: join(root, 'server', 'tsconfig.json'),
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+      },
       stdio: ['ignore', 'inherit', 'inherit'],
     },
   );
