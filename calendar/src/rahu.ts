@@ -7,9 +7,11 @@
  * display radix [27; 60,60,6,23] (1/6900 turn = 0;0,14,0,12).
  */
 import { mod } from './arith.ts';
+import { yearMonths } from './calendar.ts';
 import { PLANET_PARAMS } from './params/planets.ts';
 import type { TraditionCode } from './params/traditions.ts';
 import { Rational } from './rational.ts';
+import type { TibMonth } from './types.ts';
 
 export const RAHU_CYCLE_MONTHS = 230;
 /** Lunar days in the Rahu cycle: 230·30; the root's unit is 1/6900 turn. */
@@ -68,4 +70,12 @@ export function rahuOfLunarDay(
   lunarDay: number,
 ): RahuPosition {
   return rahuPosition(rahuMonth(PLANET_PARAMS[code].rho, lunation), lunarDay);
+}
+
+/** Rahu of every lunation of a Tibetan year, with its month (the rows of the Rahu table). */
+export function rahuOfYear(
+  code: TraditionCode,
+  year: number,
+): { readonly month: TibMonth; readonly rahu: RahuOfMonth }[] {
+  return yearMonths(code, year).map((month) => ({ month, rahu: rahuOfMonth(code, month.n) }));
 }

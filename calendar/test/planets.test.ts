@@ -21,6 +21,7 @@ import {
   type PlanetName,
   planetEngine,
   planetsOfDay,
+  planetsOfMonth,
 } from '../src/planets/index.ts';
 import { Rational } from '../src/rational.ts';
 import { getTradition } from '../src/tradition.ts';
@@ -227,5 +228,22 @@ describe('planet properties', () => {
     // Birth sign 9;30 = 19/54 turn ≈ particular day 241.7; one sign ≈ 57 days.
     assert.equal(behind(241 + 57), true);
     assert.equal(behind(241 + 6 * 57 + 57), false);
+  });
+});
+
+describe('planets of a month', () => {
+  it('the listing gives each civil day the same planets as the single-day look-up', () => {
+    for (const code of ['cer', 'jsdz'] as const) {
+      const t = getTradition(code);
+      const rows = planetsOfMonth(code, 2026, 1); // Tsurphu: 1-28 duplicated
+      assert.ok(rows.length >= 29 && rows.length <= 30);
+      for (const { day, planets } of rows) {
+        const single = planetsOfDay(code, day.jdn, lunarDayExact(t, day.n, day.date).meanSun);
+        for (const name of PLANET_NAMES) {
+          assert.ok(planets.planets[name].trueLongitude.equals(single.planets[name].trueLongitude));
+        }
+        assert.ok(planets.innerSun.equals(single.innerSun), `${code} ${day.jdn}`);
+      }
+    }
   });
 });

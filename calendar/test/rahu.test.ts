@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { TRADITION_CODES } from '../src/params/traditions.ts';
 import { formatLongitude } from '../src/format.ts';
-import { RAHU_RADIX, rahuOfLunarDay, rahuOfMonth, rahuPosition } from '../src/rahu.ts';
+import { RAHU_RADIX, rahuOfLunarDay, rahuOfMonth, rahuOfYear, rahuPosition } from '../src/rahu.ts';
 import { Rational } from '../src/rational.ts';
 
 const show = (x: Rational) => formatLongitude(x, [60, 60, 6, RAHU_RADIX]);
@@ -58,5 +58,17 @@ describe('Rahu properties', () => {
     const a = rahuOfLunarDay('per', 36_487, 7);
     const b = rahuOfLunarDay('per', 36_487, 8);
     assert.ok(a.head.sub(b.head).equals(Rational.of(1, 6900)));
+  });
+});
+
+describe('Rahu of a year', () => {
+  it('lists every lunation with consecutive Rahu months', () => {
+    const rows = rahuOfYear('per', 2027); // 13 lunations: leap month 2
+    assert.equal(rows.length, 13);
+    rows.forEach(({ month, rahu }, i) => {
+      assert.equal(rahu.lunation, month.n);
+      assert.equal(rahu.rahuMonth, month.rahuMonth);
+      if (i > 0) assert.equal(rahu.rahuMonth, (rows[i - 1]!.rahu.rahuMonth + 1) % 230);
+    });
   });
 });

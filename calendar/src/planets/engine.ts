@@ -179,8 +179,10 @@ export function createPlanetEngine(params: PlanetParams, sun: ResolvedPlanetSun)
     if (innerCycle) return cycleNumerator(innerCycle, G);
     if (!lunarDayMeanSun) throw new TypeError('this tradition needs the lunar day’s mean Sun');
     const { num, den } = lunarDayMeanSun;
-    if (typeof num === 'number' && typeof den === 'number' && den === innerDen)
-      return mod(num, den);
+    if (typeof num === 'number' && typeof den === 'number' && den % innerDen === 0) {
+      const unit = den / innerDen;
+      if (num % unit === 0) return mod(num / unit, innerDen);
+    }
     const scaled = BigInt(num) * BigInt(innerDen);
     if (scaled % BigInt(den) !== 0n) {
       throw new RangeError('lunar-day mean Sun is not a multiple of the record’s Sun unit');

@@ -2,12 +2,15 @@
  * Planets of a civil day by tradition code: resolves each tradition's planets' Sun from its parameter records and
  * keeps one engine per tradition.
  */
-import { lcmBig } from '../arith.ts';
+import { lcmBig, mod } from '../arith.ts';
+import { monthDays } from '../calendar.ts';
+import { lunationBase, scalesOf } from '../engine.ts';
 import { CalendarInputError } from '../errors.ts';
 import { PLANET_PARAMS, type PlanetParams } from '../params/planets.ts';
 import type { TraditionCode } from '../params/traditions.ts';
 import type { Exact, Rational } from '../rational.ts';
 import { getTradition, type Tradition } from '../tradition.ts';
+import type { CivilDay } from '../types.ts';
 import {
   type PlanetEngine,
   type PlanetsOfDay,
@@ -73,4 +76,33 @@ export function planetsOfDay(
   lunarDayMeanSun?: Rational | Exact,
 ): PlanetsOfDay {
   return planetEngine(code).compute(jdn, lunarDayMeanSun);
+}
+
+/** Mean Sun S̄(d, n) of lunar date d of lunation n, on the fixed-point unit of the tradition's listings. */
+function lunarDayMeanSun(code: TraditionCode, n: number, d: number): Exact {
+  const s = scalesOf(getTradition(code));
+  return { num: mod(lunationBase(s, n).meanSun + d * s.sStep, s.DS), den: s.DS };
+}
+
+/**
+ * The five planets of a civil day of a listing. On the first day of a duplicated date the lunar day is that
+ * date, which ends on the next civil day.
+ */
+export function planetsOfCivilDay(day: CivilDay): PlanetsOfDay {
+  const sun = needsLunarDaySun(day.tradition)
+    ? lunarDayMeanSun(day.tradition, day.n, day.date)
+    : undefined;
+  return planetEngine(day.tradition).compute(day.jdn, sun);
+}
+
+/** The planets of every civil day of a Tibetan month, in order (the rows of the five-planets table). */
+export function planetsOfMonth(
+  code: TraditionCode,
+  year: number,
+  month: number,
+  leap = false,
+): { readonly day: CivilDay; readonly planets: PlanetsOfDay }[] {
+  return monthDays(code, year, month, leap)
+    .entries.filter((e): e is CivilDay => e.kind === 'day')
+    .map((day) => ({ day, planets: planetsOfCivilDay(day) }));
 }
