@@ -172,27 +172,66 @@ function widthOf(doc, piece, size) {
 /** Tibetan letters look smaller than ideographs at the same point size. */
 const scriptScale = (font) => (font.startsWith('tib') ? 1.08 : 1);
 
+/**
+ * Greedy line breaking. Each line is a list of atoms with their widths; the
+ * trailing space of a line's last atom is dropped.
+ */
 function breakLines(doc, runs, size, width, firstIndent = 0) {
   const lines = [];
   let line = [];
   let lineWidth = 0;
   let limit = width - firstIndent;
   for (const atom of atomsOf(runs)) {
-    const w = atom.pieces.reduce((s, p) => s + widthOf(doc, p, size), 0);
-    const trailing = atom.pieces.at(-1).text.endsWith(' ')
-      ? widthOf(doc, { ...atom.pieces.at(-1), text: ' ' }, size)
-      : 0;
-    if (line.length && lineWidth + w - trailing > limit) {
-      lines.push(line);
+    const pieces = mergePieces(atom.pieces);
+    const w = pieces.reduce((s, p) => s + widthOf(doc, p, size), 0);
+    const trimmed = trimEnd(pieces);
+    const wTrimmed = trimmed.reduce((s, p) => s + widthOf(doc, p, size), 0);
+    if (line.length && lineWidth + wTrimmed > limit) {
+      lines.push(finishLine(doc, line, size));
       line = [];
       lineWidth = 0;
       limit = width;
     }
-    line.push(...atom.pieces);
+    line.push({ pieces, width: w });
     lineWidth += w;
   }
-  if (line.length) lines.push(line);
-  return lines.map((pieces) => mergePieces(pieces));
+  if (line.length) lines.push(finishLine(doc, line, size));
+  avoidOrphan(doc, lines, size);
+  return lines;
+}
+
+/** A paragraph should not end in a line holding one lone character or syllable. */
+function avoidOrphan(doc, lines, size) {
+  if (lines.length < 2) return;
+  const last = lines.at(-1);
+  const prev = lines.at(-2);
+  if (last.atoms.length > 1 || prev.atoms.length < 5) return;
+  const moved = prev.atoms.pop();
+  const prevAtoms = prev.atoms.map((a) => a.full ?? a);
+  const lastAtoms = [moved.full ?? moved, ...last.atoms.map((a) => a.full ?? a)];
+  lines[lines.length - 2] = finishLine(doc, prevAtoms, size);
+  lines[lines.length - 1] = finishLine(doc, lastAtoms, size);
+}
+
+function finishLine(doc, atoms, size) {
+  const full = atoms.map((a) => a.full ?? a);
+  // Spaces at either end of a line are not drawn.
+  while (full.length > 1 && isBlank(full[0])) full.shift();
+  while (full.length > 1 && isBlank(full.at(-1))) full.pop();
+  const last = full.at(-1);
+  const pieces = trimEnd(last.pieces);
+  const out = [...full.slice(0, -1)];
+  out.push({ pieces, width: pieces.reduce((s, p) => s + widthOf(doc, p, size), 0), full: last });
+  return { atoms: out, width: out.reduce((s, a) => s + a.width, 0) };
+}
+
+const isBlank = (atom) => atom.pieces.every((p) => !p.text.trim());
+
+/** Whether extra space may go between two atoms: only between Chinese characters. */
+function ideographicJoin(left, right) {
+  const a = left.pieces.at(-1).text.at(-1);
+  const b = right.pieces[0].text[0];
+  return isIdeographic(a) && isIdeographic(b);
 }
 
 function mergePieces(pieces) {
@@ -202,9 +241,13 @@ function mergePieces(pieces) {
     if (last && last.font === p.font) last.text += p.text;
     else merged.push({ ...p });
   }
-  const last = merged.at(-1);
-  if (last) last.text = last.text.replace(/ +$/, '');
-  return merged.filter((p) => p.text);
+  return merged;
+}
+
+function trimEnd(pieces) {
+  const out = pieces.map((p) => ({ ...p }));
+  while (out.length && !(out.at(-1).text = out.at(-1).text.replace(/ +$/, ''))) out.pop();
+  return out;
 }
 
 // ---- Layout -----------------------------------------------------------------
@@ -236,15 +279,32 @@ function layoutBlocks(doc, blocks, lang, body, width) {
     const indent = st.indent && lang === 'zh' ? body * st.indent : 0;
     const lines = breakLines(doc, runsOf(block.text, st.bold), size, width - hang, indent);
     if (st.before && index > 0) rows.push({ height: body * st.before, space: true });
-    lines.forEach((pieces, i) => {
+    lines.forEach((line, i) => {
       const isHeading = block.kind === 'heading' || block.kind === 'minor';
       rows.push({
         height: lineHeight,
         keepWithNext: isHeading || (i === 0 && lines.length > 1),
         draw(d, x, y) {
-          const lineWidth = pieces.reduce((s, p) => s + widthOf(d, p, size), 0);
-          let cx = x + hang + (i === 0 ? indent : 0);
+          const lineWidth = line.width;
+          const start = hang + (i === 0 ? indent : 0);
+          let cx = x + start;
           if (st.align === 'center') cx = x + (width - lineWidth) / 2;
+          // Full lines of Chinese text are justified by spreading the slack
+          // over the break opportunities; a line with too few of them stays
+          // ragged rather than showing wide holes. Tibetan stays ragged: the
+          // extra space would all land after tshegs and split the words.
+          const slack = width - start - lineWidth;
+          const stretch = line.atoms.map(
+            (a, k) => k < line.atoms.length - 1 && ideographicJoin(a, line.atoms[k + 1]),
+          );
+          const gaps = stretch.filter(Boolean).length;
+          const justify =
+            lang === 'zh' &&
+            st.align === 'left' &&
+            i < lines.length - 1 &&
+            gaps > 0 &&
+            slack / gaps < size * 0.4;
+          const gap = justify ? slack / gaps : 0;
           if (block.kind === 'item' && i === 0) {
             d.save()
               .fillColor(GOLD)
@@ -254,12 +314,17 @@ function layoutBlocks(doc, blocks, lang, body, width) {
           }
           // Baseline sits a little below the middle of the line box.
           const baseline = y - lineHeight * (lang === 'bo' ? 0.36 : 0.3);
-          for (const p of pieces) {
-            const ps = size * scriptScale(p.font);
-            d.font(p.font).fontSize(ps).fillColor(st.colour);
-            d.text(p.text, cx, baseline, { lineBreak: false, baseline: 'alphabetic' });
-            cx += widthOf(d, p, size);
-          }
+          line.atoms.forEach((atom, k) => {
+            let ax = cx;
+            for (const p of atom.pieces) {
+              d.font(p.font)
+                .fontSize(size * scriptScale(p.font))
+                .fillColor(st.colour);
+              d.text(p.text, ax, baseline, { lineBreak: false, baseline: 'alphabetic' });
+              ax += widthOf(d, p, size);
+            }
+            cx += atom.width + (stretch[k] ? gap : 0);
+          });
           if (block.kind === 'heading' && i === lines.length - 1) {
             d.save()
               .strokeColor(GOLD)
