@@ -122,3 +122,54 @@ export { Rational, toRational, q } from './rational.ts';
 export type { Exact } from './rational.ts';
 export { floorDiv, mod, truncDiv, ceilDiv, floorDivBig, modBig, gcdBig, lcmBig } from './arith.ts';
 export { CalendarRangeError, CalendarInputError, CalendarInternalError } from './errors.ts';
+
+// Planets, Rahu and the whole record of one day
+export { PLANET_PARAMS } from './params/planets.ts';
+export type {
+  PlanetParams,
+  PlanetSunRule,
+  SolarCycle,
+  ParticularDayShifts,
+} from './params/planets.ts';
+export {
+  planetsOfDay,
+  planetsOfCivilDay,
+  planetsOfMonth,
+  planetEngine,
+  needsLunarDaySun,
+  resolvePlanetSun,
+  endOfDayCycle,
+  PLANET_NAMES,
+  PLANET_TABLES,
+} from './planets/index.ts';
+export type {
+  PlanetName,
+  PlanetTable,
+  PlanetPosition,
+  FivePlanets,
+  PlanetsOfDay,
+  PlanetEngine,
+  ResolvedPlanetSun,
+  MeanSunLine,
+} from './planets/index.ts';
+export { formatDegrees, planetRadices } from './planets/format.ts';
+export {
+  rahuMonth,
+  rahuPosition,
+  rahuOfMonth,
+  rahuOfLunarDay,
+  rahuOfYear,
+  RAHU_CYCLE_MONTHS,
+  RAHU_CYCLE_DAYS,
+  RAHU_RADIX,
+} from './rahu.ts';
+export type { RahuPosition, RahuOfMonth } from './rahu.ts';
+export { dayRecord, dayRecordOfDate, dayRecordJson } from './dayRecord.ts';
+export type {
+  DayRecord,
+  LongitudeText,
+  PlanetText,
+  RahuText,
+  RahuPositionText,
+  RahuLongitudeText,
+} from './dayRecord.ts';
