@@ -37,6 +37,9 @@ const DOCUMENTS = [
   { name: 'pdfzw', lang: 'bo', size: [805, 3754], pages: 0 },
 ];
 
+/** The date the documents' texts took effect; also stamped into the files. */
+const DOCUMENT_DATE = new Date('2026-12-19T00:00:00Z');
+
 // ---- Fonts ------------------------------------------------------------------
 
 const cjkDir = '/usr/share/fonts/opentype/noto';
@@ -448,7 +451,14 @@ async function makeDocument(spec) {
     size: spec.size,
     margin: 0,
     autoFirstPage: false,
-    info: { Title: title.replaceAll('**', ''), Author: 'Velmora', Creator: 'Velmora' },
+    info: {
+      Title: title.replaceAll('**', ''),
+      Author: 'Velmora',
+      Creator: 'Velmora',
+      // A fixed date keeps the generated files identical from run to run.
+      CreationDate: DOCUMENT_DATE,
+      ModDate: DOCUMENT_DATE,
+    },
     lang: spec.lang === 'bo' ? 'bo' : 'zh-CN',
     displayTitle: true,
   });
