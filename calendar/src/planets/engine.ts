@@ -95,9 +95,16 @@ class Position implements PlanetPosition {
         : trueLongitudeOfStep(this.frame.fast, this.dNum, this.step);
     return Rational.of(this.exactTrue.num, this.exactTrue.den);
   }
+  /** JSON has no BigInt: exact values are written as "num/den" turns. */
   toJSON(): object {
     const { planet, particularDay, mean, slowCorrected, trueLongitude } = this;
-    return { planet, particularDay, mean, slowCorrected, trueLongitude };
+    return {
+      planet,
+      particularDay,
+      mean: mean.toString(),
+      slowCorrected: slowCorrected.toString(),
+      trueLongitude: trueLongitude.toString(),
+    };
   }
 }
 
@@ -119,7 +126,7 @@ class DayPlanets implements PlanetsOfDay {
   }
   toJSON(): object {
     const { jdn, generalDay, sun, innerSun, planets } = this;
-    return { jdn, generalDay, sun, innerSun, planets };
+    return { jdn, generalDay, sun: sun.toString(), innerSun: innerSun.toString(), planets };
   }
 }
 
