@@ -27,8 +27,11 @@ const require = createRequire(import.meta.url);
 
 /**
  * Page sizes in points. Width : height is the proportion the viewer assumes;
- * the instructions in Chinese use five times the listed numbers, because a
- * 116-point page would need type smaller than a PDF renderer handles well.
+ * the instructions in Chinese use five times the listed 116 x 533, because
+ * the viewer renders a page at twice its size in points, and a 116-point page
+ * would come out about 230 pixels wide and blurred on any phone.
+ * `pages`: how many pages the text is set to fill (0: as many as it needs at
+ * the base type size); the body size grows until the text fills them.
  */
 const DOCUMENTS = [
   { name: 'user', lang: 'zh', size: [650, 7572], pages: 1 },
