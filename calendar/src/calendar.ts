@@ -62,12 +62,19 @@ export function assertYear(t: Tradition, year: number): void {
 /** First and last civil day (JDN) of the supported years of a tradition. */
 export function supportedJdnRange(ref: TraditionRef): { first: number; last: number } {
   const t = tradition(ref);
-  const { first, last } = t.record.years;
-  return {
-    first: lunationStartJdn(t, lunationsOfLabel(t, first, 1)[0]!),
-    last: lunationStartJdn(t, lunationsOfLabel(t, last + 1, 1)[0]!) - 1,
-  };
+  let range = jdnRanges.get(t);
+  if (!range) {
+    const { first, last } = t.record.years;
+    range = {
+      first: lunationStartJdn(t, lunationsOfLabel(t, first, 1)[0]!),
+      last: lunationStartJdn(t, lunationsOfLabel(t, last + 1, 1)[0]!) - 1,
+    };
+    jdnRanges.set(t, range);
+  }
+  return range;
 }
+
+const jdnRanges = new WeakMap<Tradition, { first: number; last: number }>();
 
 function assertJdn(t: Tradition, jdn: number): void {
   if (!Number.isSafeInteger(jdn)) throw new CalendarInputError(`not a day number: ${jdn}`);
@@ -178,7 +185,9 @@ export function computeLunationDays(t: Tradition, n: number): MonthDays {
     const step = decision[d]!.jdn - decision[d - 1]!.jdn;
     const ld = displayed(d);
     if (step === 0) {
-      entries.push(omittedDate(t, s, month, d, ld));
+      // An omitted date has no civil day of its own: it is shown with the calendar's own end time, on
+      // the civil day that carries the preceding date.
+      entries.push(omittedDate(t, s, month, d, decision[d]!));
     } else if (step === 1) {
       entries.push(normalDay(t, s, month, d, decision[d]!.jdn, ld, 'normal'));
     } else if (step === 2) {

@@ -295,8 +295,8 @@ const jsdz: TraditionRecord = {
       'Assumption: "dpyad gsum dag rtsis" is taken to be the reformed Sherab Ling calendar — the 1987 ' +
       'corrected (dag rtsis) reform of the Tibetan siddhānta calculation with corrected solar motion — with ' +
       'its generalised epoch data (epoch year −1000). Choices made where the reform leaves the reading open: ' +
-      'the 30th of a month shows the values computed as lunar day 30 of its own month (calendar decisions use ' +
-      'lunar day 0 of the next month); when a 1st is duplicated, the Moon at daybreak of its first civil day ' +
+      'the 30th of a month shows the values computed as lunar day 30 of its own month (calendar decisions, ' +
+      'and the end time shown for an omitted 30th, use lunar day 0 of the next month); when a 1st is duplicated, the Moon at daybreak of its first civil day ' +
       'is reckoned from that displayed 30th of the previous month; the combination quality uses the displayed ' +
       'mansion.',
   },
