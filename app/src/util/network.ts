@@ -82,7 +82,8 @@ function ensureConfigured(): void {
   NetInfo.configure({
     reachabilityUrl: Config.domain,
     reachabilityMethod: 'HEAD',
-    reachabilityTest: (response) => Promise.resolve(response.ok),
+    // The probe revalidates, so an unchanged page answers 304.
+    reachabilityTest: (response) => Promise.resolve(response.ok || response.status === 304),
   });
 }
 
