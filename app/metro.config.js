@@ -1,3 +1,8 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// The agreements and instructions are bundled PDF documents.
+config.resolver.assetExts.push('pdf');
+
+module.exports = config;

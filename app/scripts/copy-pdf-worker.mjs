@@ -1,12 +1,19 @@
-// The web PDF renderer loads its worker from the site root; the export copies public/ as is.
+// Puts the PDF renderer's worker next to the web app's index.html, where the app loads it from
+// (/pdf.worker.min.mjs). The export copies app/public/ into its output.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const require = createRequire(import.meta.url);
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const worker = require.resolve('pdfjs-dist/build/pdf.worker.min.mjs');
+const app = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(app, 'package.json'));
+const source = join(
+  dirname(require.resolve('pdfjs-dist/package.json')),
+  'build',
+  'pdf.worker.min.mjs',
+);
+const target = join(app, 'public', 'pdf.worker.min.mjs');
 
-mkdirSync(join(appDir, 'public'), { recursive: true });
-copyFileSync(worker, join(appDir, 'public', 'pdf.worker.min.mjs'));
+mkdirSync(dirname(target), { recursive: true });
+copyFileSync(source, target);
+console.log(`copied ${source} → ${target}`);

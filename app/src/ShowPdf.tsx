@@ -1,17 +1,41 @@
-import { StyleSheet, View } from 'react-native';
-
-import { AppBar } from './components/AppBar';
+import { DocumentScreen, type PdfDocumentRow } from './components/Pdf/DocumentScreen';
 import type { ScreenProps } from './navigation';
-import { useScaleFactor } from './util/screenScale';
+import { Tools } from './util/Tools';
 
-/** Placeholder until this screen is built: the app bar only. */
-export function ShowPdfPage({ navigation, route }: ScreenProps<'ShowPdfPage'>) {
-  const s = useScaleFactor();
-  return (
-    <View style={styles.screen}>
-      <AppBar title={route.params.languageCode === 'zw' ? 'གསལ་བཤད།' : '说明'} scale={s} onBack={() => navigation.goBack()} />
-    </View>
-  );
+/** The viewer opens at the document's first page. */
+export const _initialPage = 1;
+
+const CHINESE_INSTRUCTIONS: PdfDocumentRow = {
+  path: 'assets/pdfzg.pdf',
+  asset: require('../assets/pdfzg.pdf'),
+  a: 116,
+  b: 533,
+  maxZoom: 8,
+};
+
+const TIBETAN_INSTRUCTIONS: PdfDocumentRow = {
+  path: 'assets/pdfzw.pdf',
+  asset: require('../assets/pdfzw.pdf'),
+  a: 805,
+  b: 3754,
+  maxZoom: 8,
+};
+
+/** The Chinese instructions for exactly "zh"; every other code shows the Tibetan ones. */
+export function instructionsDocument(languageCode: string): PdfDocumentRow {
+  return languageCode === 'zh' ? CHINESE_INSTRUCTIONS : TIBETAN_INSTRUCTIONS;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+/** The instructions in the language the screen was opened with. */
+export function ShowPdfPage({ navigation, route }: ScreenProps<'ShowPdfPage'>) {
+  const { languageCode } = route.params;
+  return (
+    <DocumentScreen
+      title={Tools.parseChinese('说明', languageCode)}
+      document={instructionsDocument(languageCode)}
+      initialPage={_initialPage}
+      onBack={() => navigation.goBack()}
+      testID="show-pdf-screen"
+    />
+  );
+}

@@ -1,12 +1,194 @@
-import { useEffect } from 'react';
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { ScreenProps } from './navigation';
+import { LoadingUtils } from './net/loading_utils';
+import { ScreenAdapter } from './util/ScreenAdapter';
+import { Storage } from './util/Storage';
+import { FIRST_RUN_KEY, Tools } from './util/Tools';
 
-/** Placeholder first screen: goes straight to the home screen. */
+export const RETURNING_START_DELAY_MS = 2000;
+export const UNTICKED_TOAST = '请勾选已查看并同意《用户协议》和《隐私协议》';
+const HOME_TITLE = 'Velmora';
+const BLUE = '#2196f3';
+const GREY = '#9e9e9e';
+
+/** The first screen: launch artwork, and on a first start the agreement to accept. */
 export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
-  useEffect(() => {
-    navigation.replace('MyHomePage', { title: 'Velmora' });
+  const window = useWindowDimensions();
+  const [_agreementTicked, setAgreementTicked] = useState(false);
+  const [_agreementHidden, setAgreementHidden] = useState(false);
+  const mounted = useRef(true);
+
+  const startHome = useCallback(async () => {
+    const flag = await Tools.isfirstlogin();
+    if (flag !== '1' || !mounted.current) return;
+    setAgreementHidden(true);
+    await new Promise((resolve) => setTimeout(resolve, RETURNING_START_DELAY_MS));
+    if (mounted.current) navigation.replace('MyHomePage', { title: HOME_TITLE });
   }, [navigation]);
-  return <View style={{ flex: 1 }} />;
+
+  useEffect(() => {
+    mounted.current = true;
+    void startHome();
+    return () => {
+      mounted.current = false;
+    };
+  }, [startHome]);
+
+  const onEnter = () => {
+    if (!_agreementTicked) {
+      LoadingUtils.showToast(UNTICKED_TOAST, { durationMs: 2000, mask: false });
+      return;
+    }
+    void Storage.setString(FIRST_RUN_KEY, '1');
+    navigation.replace('MyHomePage', { title: HOME_TITLE });
+  };
+
+  const openAgreement = (title: '用户协议' | '隐私协议') =>
+    navigation.push('ProtocolPage', { title, languageCode: '' });
+
+  ScreenAdapter.init({ width: window.width, fontScale: window.fontScale });
+
+  return (
+    <ImageBackground
+      source={require('../images/launch_image.png')}
+      resizeMode="stretch"
+      style={styles.screen}
+      testID="splash-screen"
+    >
+      <View style={styles.column}>
+        <View style={styles.artwork}>
+          <View style={{ height: ScreenAdapter.width(300) }} />
+          <Image
+            source={require('../images/wenzi.png')}
+            resizeMode="stretch"
+            style={styles.title}
+          />
+          <View style={styles.flexible} />
+          <Image
+            source={require('../images/tuhui.png')}
+            resizeMode="stretch"
+            style={styles.emblem}
+          />
+        </View>
+        {_agreementHidden ? null : (
+          <View style={styles.agreement} testID="splash-agreement">
+            <Pressable
+              onPress={onEnter}
+              android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+              style={({ pressed }) => [
+                styles.enter,
+                { width: window.width / 2, backgroundColor: _agreementTicked ? BLUE : GREY },
+                pressed ? styles.pressed : null,
+              ]}
+              accessibilityRole="button"
+              testID="splash-enter"
+            >
+              <Text style={styles.enterText}>进入系统</Text>
+            </Pressable>
+            <View style={styles.agreementLine}>
+              <CheckBox value={_agreementTicked} onValueChange={setAgreementTicked} />
+              <Text style={styles.agreementText}>
+                您已阅读并同意
+                <Text
+                  style={styles.link}
+                  onPress={() => openAgreement('用户协议')}
+                  testID="splash-link-user"
+                >
+                  《用户协议》
+                </Text>
+                和
+                <Text
+                  style={styles.link}
+                  onPress={() => openAgreement('隐私协议')}
+                  testID="splash-link-secret"
+                >
+                  《隐私协议》
+                </Text>
+              </Text>
+            </View>
+          </View>
+        )}
+        <Text style={styles.version} testID="splash-version">
+          版本信息: 1.0.0
+        </Text>
+        <View style={{ height: ScreenAdapter.width(120) }} />
+      </View>
+    </ImageBackground>
+  );
 }
+
+function CheckBox({
+  value,
+  onValueChange,
+}: {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
+      hitSlop={12}
+      style={styles.checkBoxArea}
+      testID="splash-checkbox"
+    >
+      <View style={[styles.checkBox, value ? styles.checkBoxTicked : null]}>
+        {value ? <View style={styles.checkMark} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, alignItems: 'center' },
+  artwork: { flex: 1, alignItems: 'center' },
+  title: { width: 273.5, height: 137 },
+  flexible: { flex: 1 },
+  emblem: { width: 143.5, height: 150 },
+  agreement: { alignItems: 'center' },
+  enter: {
+    height: 30,
+    borderRadius: 5,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  enterText: { color: '#ffffff', fontSize: 14 },
+  agreementLine: { flexDirection: 'row', alignItems: 'center' },
+  agreementText: { color: '#ffffff', fontSize: 12 },
+  link: { color: BLUE },
+  checkBoxArea: { padding: 12 },
+  checkBox: {
+    width: 18,
+    height: 18,
+    borderRadius: 2,
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkBoxTicked: { backgroundColor: BLUE, borderColor: BLUE },
+  checkMark: {
+    width: 10,
+    height: 6,
+    marginTop: -2,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#ffffff',
+    transform: [{ rotate: '-45deg' }],
+  },
+  version: { color: '#ffffff', fontSize: 14 },
+});

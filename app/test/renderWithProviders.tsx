@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../src/components/OverlayHost';
 import { MyApp } from '../src/main';
 import type { RootStackParamList } from '../src/navigation';
+import { DialogRouter, dialogRouteOptions } from '../src/util/kel_pop_menus';
 
 export type RouteName = keyof RootStackParamList;
 
@@ -47,7 +48,15 @@ export function renderScreen<Name extends RouteName>(
               <Stack.Screen
                 key={routeName}
                 name={routeName}
-                component={routeName === name ? component : (others[routeName] ?? Recorder)}
+                component={
+                  routeName === name
+                    ? component
+                    : (others[routeName] ??
+                      (routeName === 'DialogRouter'
+                        ? (DialogRouter as ComponentType<any>)
+                        : Recorder))
+                }
+                options={routeName === 'DialogRouter' ? dialogRouteOptions : undefined}
                 initialParams={routeName === name ? (params as object) : undefined}
               />
             ))}

@@ -1,0 +1,70 @@
+import { Asset } from 'expo-asset';
+import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
+
+import { PDF_UNSUPPORTED_MESSAGE, type OpenPdfDocument, type RenderedPage } from './types';
+
+// Copied next to index.html by the web export (scripts/copy-pdf-worker.mjs).
+const WORKER_URL = '/pdf.worker.min.mjs';
+
+function canvasSupported(): boolean {
+  if (typeof document === 'undefined' || typeof Worker === 'undefined') return false;
+  return typeof document.createElement('canvas').getContext === 'function';
+}
+
+function toPngUrl(canvas: HTMLCanvasElement): Promise<string> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (blob) resolve(URL.createObjectURL(blob));
+      else reject(new Error('the page could not be encoded'));
+    }, 'image/png');
+  });
+}
+
+/** Browsers: the document is parsed in a worker and each page is drawn on a canvas, then encoded. */
+export const openPdfDocument: OpenPdfDocument = async (module) => {
+  if (!canvasSupported()) throw new Error(PDF_UNSUPPORTED_MESSAGE);
+  GlobalWorkerOptions.workerSrc ||= WORKER_URL;
+  const asset = Asset.fromModule(module);
+  const loading = getDocument({ url: asset.uri, isEvalSupported: false });
+  const pdf = await loading.promise;
+  const urls = new Set<string>();
+  // A page scrolled out of the list and back in is shown again from its first rendering.
+  const rendered = new Map<string, Promise<RenderedPage>>();
+
+  async function draw(index: number, scale: number): Promise<RenderedPage> {
+    const page = await pdf.getPage(index + 1);
+    const viewport = page.getViewport({ scale });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    await page.render({ canvas, viewport, background: '#ffffff' }).promise;
+    const uri = await toPngUrl(canvas);
+    // Release the bitmap now; the encoded image is what stays on screen.
+    canvas.width = 0;
+    canvas.height = 0;
+    page.cleanup();
+    urls.add(uri);
+    return { uri, width: Math.floor(viewport.width), height: Math.floor(viewport.height) };
+  }
+
+  return {
+    pageCount: pdf.numPages,
+    renderPage(index, scale) {
+      const key = `${index}:${scale}`;
+      let page = rendered.get(key);
+      if (!page) {
+        page = draw(index, scale);
+        rendered.set(key, page);
+        // A failed drawing may be tried again.
+        page.catch(() => rendered.delete(key));
+      }
+      return page;
+    },
+    async close() {
+      rendered.clear();
+      for (const uri of urls) URL.revokeObjectURL(uri);
+      urls.clear();
+      await loading.destroy();
+    },
+  };
+};

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+
+/** A PDF bundled with the app: what `require('…/assets/x.pdf')` gives. */
+export type PdfAssetModule = number;
+
+/** One page rendered to an encoded image, sized in pixels. */
+export interface RenderedPage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** An open document of the platform's PDF service. */
+export interface PdfDocumentHandle {
+  readonly pageCount: number;
+  /** Renders page `index` (from 0) at `scale` × its nominal size onto white. */
+  renderPage(index: number, scale: number): Promise<RenderedPage>;
+  close(): Promise<void>;
+}
+
+/** What every platform's PDF service offers: open a bundled document, later. */
+export type OpenPdfDocument = (asset: PdfAssetModule) => Promise<PdfDocumentHandle>;
+
+/** Shown when the platform has no way to draw PDF documents. */
+export const PDF_UNSUPPORTED_MESSAGE = 'This device does not support the display of PDF documents';
+
+/** What the page viewer hands the screen's page builder for each rendered page. */
+export interface PdfPageBuilderArgs {
+  /** Page index, from 0. */
+  index: number;
+  image: RenderedPage;
+  isCurrentPage: boolean;
+  /** The viewer's size: a page's area is one viewport. */
+  viewport: { width: number; height: number };
+}
+
+export type PdfPageBuilder = (args: PdfPageBuilderArgs) => ReactNode;
+
+/** A page image that pinches and double-taps between `minZoom` and `maxZoom`. */
+export interface ZoomablePageProps {
+  image: RenderedPage;
+  /** The page's area in the viewer: the image is first fitted whole into it. */
+  viewport: { width: number; height: number };
+  /** Total zoom over the fitted size at which the page first shows. */
+  initialZoom: number;
+  minZoom: number;
+  maxZoom: number;
+  /** Zooms a double tap walks through (see `doubleTapTarget`). */
+  doubleTapZooms?: readonly number[];
+  testID?: string;
+}

@@ -1,0 +1,45 @@
+/** The zoom steps a double tap walks through. */
+export const DOUBLE_TAP_ZOOMS: readonly [number, number, number] = [1.0, 2.0, 3.0];
+
+export function clampZoom(zoom: number, min: number, max: number): number {
+  return Math.min(Math.max(zoom, min), Math.max(min, max));
+}
+
+/**
+ * Where a double tap heads from the current total zoom: the second step from exactly the first,
+ * the third from exactly the second, otherwise back to the first. The caller keeps the result
+ * within the page's zoom range.
+ *
+ * @example doubleTapTarget(1.0) === 2.0; doubleTapTarget(5.97) === 1.0
+ */
+export function doubleTapTarget(
+  begin: number,
+  zooms: readonly number[] = DOUBLE_TAP_ZOOMS,
+): number {
+  if (begin === zooms[0]) return zooms[1];
+  if (begin === zooms[1]) return zooms[2];
+  return zooms[0];
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * Size of a page image fitted whole into the viewport (contain), then multiplied by `zoom`.
+ *
+ * @example a 1300 × 15144 image in a 414 × 808 viewport at zoom 5.97 is about 414 × 4823
+ */
+export function zoomedPageSize(image: Size, viewport: Size, zoom: number): Size {
+  const contain = Math.min(viewport.width / image.width, viewport.height / image.height);
+  return { width: image.width * contain * zoom, height: image.height * contain * zoom };
+}
+
+/**
+ * The scroll position that keeps the content point under `focal` in place when the content grows
+ * by `factor` (a new zoom over the old).
+ */
+export function scrollKeepingFocal(scroll: number, focal: number, factor: number): number {
+  return (scroll + focal) * factor - focal;
+}
