@@ -19,6 +19,7 @@ import {
   lunationsOfLabel,
   lunationsOfYear,
 } from './months.ts';
+import { TRADITION_CODES } from './params/traditions.ts';
 import { getTradition, type Tradition } from './tradition.ts';
 import type {
   CivilDay,
@@ -139,9 +140,7 @@ const monthCache = new WeakMap<Tradition, Map<number, MonthDays>>();
 
 /** Drops all cached lunations (for benchmarks that must measure the computation itself). */
 export function clearCaches(): void {
-  for (const code of ['per', 'cer', 'jz', 'gd', 'zbdd', 'ssqy', 'jsdz']) {
-    monthCache.delete(getTradition(code));
-  }
+  for (const code of TRADITION_CODES) monthCache.delete(getTradition(code));
 }
 
 /** The lunation with its civil days and omitted dates, in calendar order (cached). */
