@@ -70,6 +70,16 @@ async function main(): Promise<void> {
       await page.evaluate(() => document.fonts.ready);
       const file = path.join(outDir, fileNameOf(pagePath));
       await page.screenshot({ path: file, fullPage: true });
+      // The first screen as a phone shows it, and the table scrolled to its right end.
+      await page.screenshot({ path: file.replace(/\.png$/, '.top.png') });
+      const scrolled = await page.evaluate(() => {
+        const box = document.querySelector('.scroll');
+        if (!box) return false;
+        box.scrollLeft = box.scrollWidth;
+        box.scrollIntoView();
+        return true;
+      });
+      if (scrolled) await page.screenshot({ path: file.replace(/\.png$/, '.right.png') });
       const width = await page.evaluate(() => document.documentElement.scrollWidth);
       console.log(
         `${res?.status()} ${pagePath} → ${path.relative(process.cwd(), file)} (page width ${width}px)`,

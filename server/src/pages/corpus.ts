@@ -1,4 +1,4 @@
-import { BASIS, LABELS, NOTICES } from './labels.ts';
+import { LABELS, NOTICES } from './labels.ts';
 import { TABLE_LABELS, TRADITION_NAMES } from './titles.ts';
 
 /**
@@ -7,7 +7,7 @@ import { TABLE_LABELS, TRADITION_NAMES } from './titles.ts';
  */
 export function pageCorpus(extra: readonly string[] = []): string {
   const texts: string[] = [...extra];
-  for (const table of [LABELS, NOTICES, BASIS, TABLE_LABELS, TRADITION_NAMES]) {
+  for (const table of [LABELS, NOTICES, TABLE_LABELS, TRADITION_NAMES]) {
     for (const entry of Object.values(table)) texts.push(entry.zh, entry.bo);
   }
   texts.push('页面不存在请检查网址是否正确。');

@@ -1,4 +1,4 @@
-import type { Lang, TraditionCode } from './codes.ts';
+import type { Lang } from './codes.ts';
 
 export type Bilingual = Record<Lang, string>;
 
@@ -58,7 +58,7 @@ export const LABELS = {
   moon: { zh: '月亮', bo: 'ཟླ་བ' },
   moonEnd: { zh: '太阴日末月亮', bo: 'ཚེས་མཇུག་གི་ཟླ་བ' },
   moonDaybreak: { zh: '黎明月亮', bo: 'ཞག་འགོའི་ཟླ་བ' },
-  anomaly: { zh: '月行近点', bo: 'རིལ་ཆ' },
+  anomaly: { zh: '太阴日末月行', bo: 'ཚེས་མཇུག་གི་རིལ་ཆ' },
   particularDay: { zh: '别日', bo: 'སྒོས་ཞག' },
   generalDay: { zh: '总日', bo: 'སྤྱི་ཞག' },
   planetsSun: { zh: '五曜之日', bo: 'དྲག་པོའི་རྐང་འཛིན' },
@@ -104,38 +104,6 @@ export type LabelKey = keyof typeof LABELS;
 export function label(key: LabelKey, lang: Lang): string {
   return LABELS[key][lang];
 }
-
-/** Each tradition's basis of calculation, one line on every page of it. */
-export const BASIS: Record<TraditionCode, Bilingual> = {
-  per: {
-    zh: '计算依据：浦尔派悉檀多（grub rtsis）算法，采用历元为公元前1000年的通用形式。',
-    bo: 'རྩིས་གཞི། ཕུག་ལུགས་གྲུབ་རྩིས་ལྟར་རྩིས།',
-  },
-  cer: {
-    zh: '计算依据：楚尔派（噶玛噶举）悉檀多算法，采用历元为公元前1000年的通用形式。',
-    bo: 'རྩིས་གཞི། མཚུར་ལུགས་གྲུབ་རྩིས་ལྟར་རྩིས།',
-  },
-  jz: {
-    zh: '计算依据：《时轮经》及《无垢光》所载作用算（byed rtsis），历元公元806年。',
-    bo: 'རྩིས་གཞི། དུས་འཁོར་བྱེད་རྩིས་ལྟར་རྩིས། (ཕྱི་ལོ་༨༠༦)',
-  },
-  gd: {
-    zh: '计算依据：甘丹新算（蒙古历），历元公元1747年。',
-    bo: 'རྩིས་གཞི། དགེ་ལྡན་རྩིས་གསར་ལྟར་རྩིས། (ཕྱི་ལོ་༡༧༤༧)',
-  },
-  zbdd: {
-    zh: '计算依据：不丹历算，历元公元1754年；曜名按不丹习惯提前一日称呼，曜数不变。',
-    bo: 'རྩིས་གཞི། འབྲུག་པའི་རྩིས་ལྟར་རྩིས། (ཕྱི་ལོ་༡༧༥༤)',
-  },
-  ssqy: {
-    zh: '计算依据：本派未见定义文献，暂按浦尔派算法计算；岁首较浦尔派早一个月（以浦尔派上年十二月为本派正月），闰月与浦尔派同。',
-    bo: 'རྩིས་གཞི། གཤེན་གྱི་རྩིས་གཞུང་མ་རྙེད་པས་ཕུག་ལུགས་ལྟར་རྩིས། ལོ་འགོ་ཕུག་ལུགས་ལས་ཟླ་བ་གཅིག་སྔ།',
-  },
-  jsdz: {
-    zh: '计算依据：暂按协绕林（Sherab Ling）1987年改订历（修正太阳运动）计算。',
-    bo: 'རྩིས་གཞི། ཤེས་རབ་གླིང་གི་དག་རྩིས་གསར་པ་(༡༩༨༧)ལྟར་རྩིས།',
-  },
-};
 
 /** Notices for the host app when the requested period was corrected. */
 export const NOTICES = {

@@ -1,34 +1,106 @@
+import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
-import { isTableCode, isTraditionCode, langOf } from './codes.ts';
-import { Layout, renderDocument, type PageAssetsRef } from './Layout.tsx';
-import { pageTitle } from './titles.ts';
+import { getTradition } from '@velmora/calendar';
+import { LruCache } from '../cache/lru.ts';
+import { isTableCode, isTraditionCode, lancodeOf, langOf, type TableCode } from './codes.ts';
+import { NOTICES } from './labels.ts';
+import { renderDocument, type PageAssetsRef } from './Layout.tsx';
+import { todayJdn } from './period.ts';
+import { TablePage } from './TablePage.tsx';
+import { dayall } from './tables/dayall.tsx';
+import { dmd } from './tables/dmd.tsx';
+import { jysy } from './tables/jysy.tsx';
+import { leap } from './tables/leap.tsx';
+import { lhsj } from './tables/lhsj.tsx';
+import type { LinkParams, TableBuilder, TableContext } from './tables/types.ts';
+import { wysz } from './tables/wysz.tsx';
+import { wyz } from './tables/wyz.tsx';
 
 export interface TablePageOptions {
   assets: PageAssetsRef;
   timeZone: string;
   now: () => Date;
+  /** Rendered pages kept in memory. */
+  cacheSize?: number;
 }
 
 export const NOT_FOUND_PATH = '/platform/404';
+const PAGE_CACHE_CONTROL = 'public, max-age=300';
 
-/** GET /app/dba/twlsdata/:pai/:type — one table of one tradition in one language. */
+const BUILDERS: Record<TableCode, TableBuilder> = { jysy, wysz, wyz, lhsj, dayall, leap, dmd };
+
+interface RenderedPage {
+  html: string;
+  etag: string;
+}
+
+function linkBuilder(lancode: string) {
+  return (params: LinkParams): string => {
+    const search = new URLSearchParams({ lancode });
+    for (const [key, value] of Object.entries(params)) {
+      if (value !== undefined) search.set(key, String(value));
+    }
+    return `?${search.toString()}`;
+  };
+}
+
+function etagOf(html: string): string {
+  return `"${createHash('sha1').update(html).digest('base64url')}"`;
+}
+
+/**
+ * GET /app/dba/twlsdata/:pai/:type — one table of one tradition in one language. A page is a
+ * pure function of its URL and the current day, so rendered pages are cached by the period
+ * they resolved to and carry an ETag.
+ */
 export function tablePageRoutes(options: TablePageOptions): Hono {
+  const cache = new LruCache<string, RenderedPage>(options.cacheSize ?? 1000);
   const routes = new Hono();
+
   routes.get('/:pai/:type', (c) => {
     const pai = c.req.param('pai');
     const type = c.req.param('type');
     if (!isTraditionCode(pai) || !isTableCode(type)) return c.redirect(NOT_FOUND_PATH, 302);
+
     const lang = langOf(c.req.query('lancode'));
-    const title = pageTitle(pai, type, lang);
-    return c.html(
-      renderDocument(
-        <Layout lang={lang} title={title} assets={options.assets}>
-          <main>
-            <h1>{title}</h1>
-          </main>
-        </Layout>,
-      ),
-    );
+    const today = todayJdn(options.now(), options.timeZone);
+    const ctx: TableContext = {
+      code: pai,
+      record: getTradition(pai).record,
+      lang,
+      today,
+      query: {
+        year: c.req.query('year'),
+        month: c.req.query('month'),
+        leap: c.req.query('leap'),
+        date: c.req.query('date'),
+        view: c.req.query('view'),
+      },
+      link: linkBuilder(lancodeOf(lang)),
+    };
+    const table = BUILDERS[type](ctx);
+    const key = `${today}|${pai}|${type}|${lang}|${table.key}|${table.notice ?? ''}`;
+    const page = cache.getOrCompute(key, () => {
+      const html = renderDocument(
+        <TablePage
+          tradition={pai}
+          table={type}
+          lang={lang}
+          assets={options.assets}
+          notice={table.notice && NOTICES[table.notice][lang]}
+          view={table.render()}
+        />,
+      );
+      return { html, etag: etagOf(html) };
+    });
+
+    c.header('Cache-Control', PAGE_CACHE_CONTROL);
+    c.header('ETag', page.etag);
+    const match = c.req.header('if-none-match');
+    if (match && match.split(',').some((t) => t.trim() === page.etag)) return c.body(null, 304);
+    return c.html(page.html);
   });
+  // Anything else under the table prefix is no table either.
+  routes.get('/*', (c) => c.redirect(NOT_FOUND_PATH, 302));
   return routes;
 }

@@ -1,0 +1,131 @@
+import {
+  ANIMALS,
+  COMBINATION_QUALITIES,
+  FOUR_ELEMENTS,
+  KARANAS,
+  MANSIONS,
+  MONTHS,
+  WEEKDAYS,
+  YOGAS,
+  isoOfJdn,
+  monthLabelBo,
+  monthLabelZh,
+  weekdayOfJdn,
+  type CombinationKey,
+  type TibMonth,
+  type TraditionRecord,
+} from '@velmora/calendar';
+import type { Lang } from './codes.ts';
+import { digits } from './digits.ts';
+import { label } from './labels.ts';
+
+/**
+ * Display pieces shared by the tables: names in the page's script, numbers in its digits.
+ * Where the calendar has no Chinese name (yogas, karaṇas, combination qualities) Chinese pages
+ * show the Tibetan name with its transliteration.
+ */
+
+interface TibetanName {
+  bo: string;
+  wylie: string;
+}
+
+/** A name that exists in Tibetan only. */
+export function TibetanOnly(props: { name: TibetanName; lang: Lang }) {
+  if (props.lang === 'bo') return <span>{props.name.bo}</span>;
+  return (
+    <span>
+      <span lang="bo">{props.name.bo}</span> <i>{props.name.wylie}</i>
+    </span>
+  );
+}
+
+export function weekdayName(index: number, lang: Lang): string {
+  const w = WEEKDAYS[index]!;
+  return lang === 'bo' ? w.bo : w.zh;
+}
+
+export function mansionName(index: number, lang: Lang): string {
+  const m = MANSIONS[index]!;
+  return lang === 'bo' ? m.bo : m.zh;
+}
+
+export function YogaName(props: { index: number; lang: Lang }) {
+  return <TibetanOnly name={YOGAS[props.index]!} lang={props.lang} />;
+}
+
+export function KaranaName(props: { index: number; lang: Lang }) {
+  return <TibetanOnly name={KARANAS[props.index]!} lang={props.lang} />;
+}
+
+export function QualityName(props: { quality: CombinationKey; lang: Lang }) {
+  return <TibetanOnly name={COMBINATION_QUALITIES[props.quality]} lang={props.lang} />;
+}
+
+export function fourElementName(index: number, lang: Lang): string {
+  const e = FOUR_ELEMENTS[index]!;
+  return lang === 'bo' ? e.bo : e.zh;
+}
+
+export function animalName(index: number, lang: Lang): string {
+  const a = ANIMALS[index]!;
+  return lang === 'bo' ? a.bo : a.zh;
+}
+
+/** ISO date of a JDN in the page's digits, e.g. 2026-02-18 / ༢༠༢༦-༠༢-༡༨. */
+export function isoDate(jdn: number, lang: Lang): string {
+  return digits(isoOfJdn(jdn), lang);
+}
+
+/** Everyday weekday name of a civil day (never shifted): 星期三 / གཟའ་ལྷག་པ. */
+export function civilWeekdayName(jdn: number, lang: Lang): string {
+  const w = WEEKDAYS[weekdayOfJdn(jdn)]!;
+  return lang === 'bo' ? w.bo : w.zhCivil;
+}
+
+/** Gregorian date with its weekday, in one cell. */
+export function GregorianDay(props: { jdn: number; lang: Lang }) {
+  return (
+    <span>
+      <span class="num">{isoDate(props.jdn, props.lang)}</span>
+      <span class="sub">{civilWeekdayName(props.jdn, props.lang)}</span>
+    </span>
+  );
+}
+
+type MonthLike = Pick<TibMonth, 'month' | 'leap' | 'pairRole' | 'computed' | 'animal'>;
+
+/** Month label with leap marking: 闰4月 / ཟླ་༤ ཟླ་ལྷག (and ཟླ་བཤོལ for the delayed month). */
+export function monthLabel(
+  m: Pick<TibMonth, 'month' | 'leap' | 'pairRole'>,
+  record: TraditionRecord,
+  lang: Lang,
+): string {
+  return lang === 'bo' ? monthLabelBo(m, record.leap === 'first') : monthLabelZh(m.month, m.leap);
+}
+
+/**
+ * The month's name line: its traditional name (Tibetan pages) and its animal. A tradition whose
+ * months are numbered apart from the calculation (Bon) names months by animal only and shows
+ * the calculation's month number beside it.
+ */
+export function monthNameLine(m: MonthLike, record: TraditionRecord, lang: Lang): string {
+  const animal = animalName(m.animal, lang) + (lang === 'bo' ? '་ཟླ' : '月');
+  if (record.monthOffset !== 0) {
+    return lang === 'bo'
+      ? `${animal} (ཕུག་ལུགས་ཟླ་${digits(m.computed.month, lang)})`
+      : `${animal}（浦尔派${m.computed.month}月）`;
+  }
+  return lang === 'bo' ? `${MONTHS[m.month - 1]!.bo} · ${animal}` : animal;
+}
+
+/** "Year 2026 · 火阳马年（丙午）": the Tibetan year as a heading. */
+export function yearHeading(year: number, lang: Lang): string {
+  return lang === 'bo' ? `བོད་ལོ་${digits(year, lang)}` : `藏历${year}年`;
+}
+
+/** Mark of a duplicated (first/second) or omitted date. */
+export function dayMark(kind: 'first' | 'second' | 'omitted', lang: Lang): string {
+  if (kind === 'omitted') return label('omitted', lang);
+  return `${label('duplicated', lang)}${lang === 'bo' ? '་' : ''}${label(kind, lang)}`;
+}

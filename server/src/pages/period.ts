@@ -1,0 +1,141 @@
+import {
+  getTradition,
+  gregorianOfJdn,
+  isValidCivilDate,
+  jdnOfGregorian,
+  supportedJdnRange,
+  tibetanDateOfJdn,
+  yearMonths,
+  type TibMonth,
+  type TraditionCode,
+} from '@velmora/calendar';
+import type { NoticeKind } from './labels.ts';
+import { readDate, readLeap, readMonth, readYear, type CivilDay, type YearRange } from './query.ts';
+
+/** The raw period parameters of a page request. */
+export interface PeriodQuery {
+  year?: string;
+  month?: string;
+  leap?: string;
+  date?: string;
+}
+
+export interface Resolved<T> {
+  value: T;
+  notice?: NoticeKind;
+}
+
+/** The civil date of `now` in `timeZone`, as a JDN. */
+export function todayJdn(now: Date, timeZone: string): number {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(now);
+  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return jdnOfGregorian(get('year'), get('month'), get('day'));
+}
+
+export function yearRange(code: TraditionCode): YearRange {
+  const { first, last } = getTradition(code).record.years;
+  return { min: first, max: last };
+}
+
+/** The JDN clamped into the days the tradition is computed for. */
+function clampJdn(code: TraditionCode, jdn: number): number {
+  const { first, last } = supportedJdnRange(code);
+  return Math.min(last, Math.max(first, jdn));
+}
+
+export function currentTibetanYear(code: TraditionCode, today: number): number {
+  return tibetanDateOfJdn(code, clampJdn(code, today)).year;
+}
+
+/** The lunation whose civil days include the JDN. */
+export function monthOfJdn(code: TraditionCode, jdn: number): TibMonth {
+  const day = clampJdn(code, jdn);
+  const year = tibetanDateOfJdn(code, day).year;
+  const month = yearMonths(code, year).find((m) => m.firstJdn <= day && day <= m.lastJdn);
+  if (!month) throw new Error(`${code}: no month holds day ${day}`);
+  return month;
+}
+
+/** A Tibetan year for the year tables (default: the current one). */
+export function resolveYear(code: TraditionCode, q: PeriodQuery, today: number): Resolved<number> {
+  return readYear(q.year, currentTibetanYear(code, today), yearRange(code));
+}
+
+/**
+ * One lunation for the month tables. No year and no month: the current lunation. A year only:
+ * its first lunation. A month only: that month of the current year. A leap month that the
+ * year does not have falls back to the regular month, with a notice.
+ */
+export function resolveMonth(
+  code: TraditionCode,
+  q: PeriodQuery,
+  today: number,
+): Resolved<TibMonth> {
+  const year = resolveYear(code, q, today);
+  const month = readMonth(q.month);
+  const notice = year.notice ?? month.notice;
+  if (month.value === undefined) {
+    const yearGiven = q.year !== undefined && q.year !== '' && year.notice === undefined;
+    const value = yearGiven ? yearMonths(code, year.value)[0]! : monthOfJdn(code, today);
+    return { value, notice };
+  }
+  const candidates = yearMonths(code, year.value).filter((m) => m.month === month.value);
+  const leap = readLeap(q.leap);
+  const exact = candidates.find((m) => m.leap === leap);
+  if (exact) return { value: exact, notice };
+  return { value: candidates.find((m) => !m.leap) ?? candidates[0]!, notice: notice ?? 'month' };
+}
+
+function daysInMonth(year: number, month: number): number {
+  for (let day = 31; day > 28; day--) if (isValidCivilDate(year, month, day)) return day;
+  return 28;
+}
+
+function civilOf(jdn: number): CivilDay {
+  const { year, month, day } = gregorianOfJdn(jdn);
+  return { year, month, day };
+}
+
+/** One civil day for the day table (default: today), clamped into the computed days. */
+export function resolveDay(code: TraditionCode, q: PeriodQuery, today: number): Resolved<number> {
+  const range = supportedJdnRange(code);
+  const read = readDate(
+    q.date,
+    civilOf(clampJdn(code, today)),
+    { min: civilOf(range.first), max: civilOf(range.last) },
+    daysInMonth,
+  );
+  const { year, month, day } = read.value;
+  if (!isValidCivilDate(year, month, day)) {
+    // The ten days dropped by the calendar reform: take the first Gregorian day.
+    return { value: jdnOfGregorian(1582, 10, 15), notice: 'date' };
+  }
+  return { value: jdnOfGregorian(year, month, day), notice: read.notice };
+}
+
+export interface Cycle {
+  rabjung: number;
+  first: number;
+  last: number;
+}
+
+const RABJUNG_EPOCH = 1027;
+
+/** The 60-year cycle holding a year, cut to the computed years. */
+export function cycleOf(code: TraditionCode, year: number): Cycle {
+  const range = yearRange(code);
+  const rabjung = Math.floor((year - RABJUNG_EPOCH) / 60) + 1;
+  const first = RABJUNG_EPOCH + (rabjung - 1) * 60;
+  return { rabjung, first: Math.max(first, range.min), last: Math.min(first + 59, range.max) };
+}
+
+/** The cycle for the leap-month table: the one holding `year` (default: the current year). */
+export function resolveCycle(code: TraditionCode, q: PeriodQuery, today: number): Resolved<Cycle> {
+  const year = resolveYear(code, q, today);
+  return { value: cycleOf(code, year.value), notice: year.notice };
+}

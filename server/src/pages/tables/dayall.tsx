@@ -1,0 +1,304 @@
+import type { Child } from 'hono/jsx';
+import {
+  ANIMALS,
+  SOLAR_DAY_ELEMENTS,
+  dayRecord,
+  isoOfJdn,
+  supportedJdnRange,
+  type CombinationKey,
+  type LongitudeText,
+  type RahuPositionText,
+} from '@velmora/calendar';
+import type { Lang } from '../codes.ts';
+import { digits } from '../digits.ts';
+import {
+  KaranaName,
+  QualityName,
+  YogaName,
+  civilWeekdayName,
+  dayMark,
+  fourElementName,
+  isoDate,
+  mansionName,
+  weekdayName,
+  yearHeading,
+} from '../display.tsx';
+import { label, type LabelKey } from '../labels.ts';
+import { resolveDay } from '../period.ts';
+import { rahuPointLabels } from './lhsj.tsx';
+import type { TableBuilder, TableContext } from './types.ts';
+import { PLANET_ORDER, planetName } from './wyz.tsx';
+
+/** The eight trigrams (spar kha) in cycle order: Tibetan and Chinese names. */
+const TRIGRAM_NAMES: Record<Lang, readonly string[]> = {
+  bo: ['ཟོན', 'ལི', 'ཁོན', 'དྭ', 'ཁེན', 'ཁམ', 'གིན', 'ཟིན'],
+  zh: ['巽', '离', '坤', '兑', '乾', '坎', '艮', '震'],
+};
+
+function Facts(props: { lang: Lang; rows: [LabelKey, Child][] }) {
+  return (
+    <dl class="facts">
+      {props.rows.map(([key, value]) => (
+        <>
+          <dt>{label(key, props.lang)}</dt>
+          <dd>{value}</dd>
+        </>
+      ))}
+    </dl>
+  );
+}
+
+function lon(text: LongitudeText, lang: Lang): string {
+  return digits(text.mansions, lang);
+}
+
+/** Everything of one civil day, grouped. */
+export const dayall: TableBuilder = (ctx) => {
+  const day = resolveDay(ctx.code, ctx.query, ctx.today);
+  const jdn = day.value;
+  return {
+    key: `d${jdn}`,
+    notice: day.notice,
+    render: () => render(ctx, jdn),
+  };
+};
+
+function render(ctx: TableContext, jdn: number) {
+  const { lang, code } = ctx;
+  const rec = dayRecord(code, jdn);
+  const t = rec.tibetan;
+  const c = rec.components;
+  const ld = rec.lunarDay;
+  const num = (v: string | number) => <span class="num">{digits(v, lang)}</span>;
+  const monthText = lang === 'bo' ? t.monthLabel.bo : t.monthLabel.zh;
+  const dateMark =
+    t.occurrence === 'normal' ? null : <span class="mark">{dayMark(t.occurrence, lang)}</span>;
+  const range = supportedJdnRange(code);
+  const dayLink = (j: number) => ctx.link({ date: isoOfJdn(j) });
+
+  const la = rec.lunarDayAttributes;
+  const sa = rec.solarDayAttributes;
+  const points = rahuPointLabels(lang);
+
+  const dateSection = (
+    <Facts
+      lang={lang}
+      rows={[
+        [
+          'gregorian',
+          <>
+            {num(isoOfJdn(jdn))} {civilWeekdayName(jdn, lang)}
+          </>,
+        ],
+        ['jdn', num(jdn)],
+        [
+          'tibetanDate',
+          <>
+            {yearHeading(t.year, lang)} {monthText} {num(t.date)}
+            {lang === 'bo' ? '' : '日'}
+            {dateMark}
+            {t.tithiName ? (
+              <span class="sub">{lang === 'bo' ? t.tithiName.bo : t.tithiName.wylie}</span>
+            ) : null}
+          </>,
+        ],
+        [
+          'yearName',
+          <>
+            {t.yearName[lang]}
+            <span class="sub">{lang === 'bo' ? t.yearName.rabjungBo : t.yearName.rabjungZh}</span>
+          </>,
+        ],
+        ['month', lang === 'bo' ? `${t.monthName.bo}` : `${t.monthName.zh}`],
+      ]}
+    />
+  );
+
+  const componentsSection = (
+    <Facts
+      lang={lang}
+      rows={[
+        [
+          'weekday',
+          <>
+            {weekdayName(rec.displayWeekday, lang)} {num(ld.trueWeekday)}
+          </>,
+        ],
+        [
+          'mansion',
+          <>
+            {mansionName(c.mansion.index, lang)} {num(c.mansion.longitude)}
+          </>,
+        ],
+        [
+          'yoga',
+          <>
+            <YogaName index={c.yoga.index} lang={lang} /> {num(c.yoga.longitude)}
+          </>,
+        ],
+        ['karana', <KaranaName index={c.karana.index} lang={lang} />],
+        [
+          'elements',
+          <>
+            {fourElementName(c.elements.weekday.index, lang)}–
+            {fourElementName(c.elements.mansion.index, lang)}{' '}
+            <QualityName quality={c.elements.combination.key as CombinationKey} lang={lang} />
+          </>,
+        ],
+        [
+          'lunarDayAttrs',
+          <>
+            {ANIMALS[la.animal]![lang]} · {TRIGRAM_NAMES[lang][la.trigram]} · {num(la.smeBa)}
+          </>,
+        ],
+        [
+          'solarDayAttrs',
+          <>
+            {SOLAR_DAY_ELEMENTS[sa.element]![lang]}
+            {lang === 'bo' ? '་' : ''}
+            {ANIMALS[sa.animal]![lang]} · {sa.lodgeName}宿 · {num(sa.smeBa)}
+          </>,
+        ],
+      ]}
+    />
+  );
+
+  const sunMoonSection = (
+    <Facts
+      lang={lang}
+      rows={[
+        ['zladag', num(rec.trueMonth.n)],
+        ['bsholphro', num(rec.trueMonth.ix)],
+        ['rilcha', num(rec.trueMonth.rilCha)],
+        ['gzaDhru', num(rec.trueMonth.gzaDhru)],
+        ['nyiDhru', num(rec.trueMonth.nyiDhru)],
+        ['anomaly', num(ld.anomaly)],
+        ['meanWeekday', num(ld.meanWeekday)],
+        ['trueWeekday', num(ld.trueWeekdayFull)],
+        ['meanSun', num(ld.meanSun)],
+        ['trueSun', num(ld.trueSun)],
+        ...(ld.sunSign ? ([['signDegree', num(ld.sunSign)]] as [LabelKey, Child][]) : []),
+        ['moonEnd', num(ld.moonAtEnd)],
+        ['moonDaybreak', num(c.moonAtDaybreak)],
+      ]}
+    />
+  );
+
+  const planetsSection = (
+    <>
+      <Facts
+        lang={lang}
+        rows={[
+          ['generalDay', num(rec.generalDay)],
+          [
+            'planetsSun',
+            <>
+              {num(rec.planetsSun.mansions)}
+              {rec.planetsSunMercuryVenus.mansions !== rec.planetsSun.mansions ? (
+                <span class="sub">{num(rec.planetsSunMercuryVenus.mansions)}</span>
+              ) : null}
+            </>,
+          ],
+        ]}
+      />
+      <div class="scroll">
+        <table>
+          <thead>
+            <tr>
+              <th>{label('planets', lang)}</th>
+              {(['particularDay', 'meanLong', 'slowTrue', 'fastTrue', 'signDegree'] as const).map(
+                (k) => (
+                  <th>{label(k, lang)}</th>
+                ),
+              )}
+            </tr>
+          </thead>
+          <tbody>
+            {PLANET_ORDER.map((p) => {
+              const v = rec.planets[p];
+              return (
+                <tr>
+                  <td>{planetName(p, lang)}</td>
+                  <td class="num">{digits(v.particularDay, lang)}</td>
+                  <td class="num">{lon(v.meanLongitude, lang)}</td>
+                  <td class="num">{lon(v.slowCorrectedLongitude, lang)}</td>
+                  <td class="num">{lon(v.trueLongitude, lang)}</td>
+                  <td class="num">{digits(v.trueLongitude.signDegreeMinute, lang)}</td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+    </>
+  );
+
+  const rahuRows: [string, RahuPositionText][] = [
+    [
+      lang === 'bo'
+        ? `ཚེས་${digits(rec.rahu.ofLunarDay.lunarDay, lang)}`
+        : `${rec.rahu.ofLunarDay.lunarDay}日`,
+      rec.rahu.ofLunarDay,
+    ],
+    [label('at15', lang), rec.rahu.at15],
+    [label('at30', lang), rec.rahu.at30],
+  ];
+  const rahuSection = (
+    <>
+      <Facts lang={lang} rows={[['rahuMonth', num(rec.rahu.rahuMonth)]]} />
+      <div class="scroll">
+        <table>
+          <thead>
+            <tr>
+              <th>{label('date', lang)}</th>
+              {points.map((p) => (
+                <th>{p}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {rahuRows.map(([name, pos]) => (
+              <tr>
+                <td>{name}</td>
+                {rahuTextCells(pos, lang)}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </>
+  );
+
+  return {
+    period: `${isoDate(jdn, lang)} ${civilWeekdayName(jdn, lang)}`,
+    periodSub: `${yearHeading(t.year, lang)} ${monthText} ${digits(t.date, lang)}${lang === 'bo' ? '' : '日'}`,
+    prev: jdn > range.first ? { href: dayLink(jdn - 1), label: label('prevDay', lang) } : undefined,
+    next: jdn < range.last ? { href: dayLink(jdn + 1), label: label('nextDay', lang) } : undefined,
+    today: { href: ctx.link({}), label: label('today', lang) },
+    legends: ['legendDays', 'legendLongitudes', 'legendAnomaly'] as LabelKey[],
+    body: (
+      <>
+        {t.occurrence === 'first' ? <p class="note">{label('dupFirstNote', lang)}</p> : null}
+        <h2>{label('dateAndYear', lang)}</h2>
+        {dateSection}
+        <h2>{label('components', lang)}</h2>
+        {componentsSection}
+        <h2>{label('sunMoon', lang)}</h2>
+        {sunMoonSection}
+        <h2>{label('planets', lang)}</h2>
+        {planetsSection}
+        <h2>{label('rahu', lang)}</h2>
+        {rahuSection}
+      </>
+    ),
+  };
+}
+
+function rahuTextCells(p: RahuPositionText, lang: Lang) {
+  return [p.root, p.head, p.tail].map((v) => (
+    <td>
+      {lang === 'bo' ? v.mansion.bo : v.mansion.zh}
+      <span class="sub num">{digits(v.mansions, lang)}</span>
+    </td>
+  ));
+}

@@ -1,0 +1,73 @@
+import { dmdEvents, yearName } from '@velmora/calendar';
+import { digits } from '../digits.ts';
+import { GregorianDay, monthLabel, yearHeading } from '../display.tsx';
+import { label } from '../labels.ts';
+import { resolveYear, yearRange } from '../period.ts';
+import type { TableBuilder } from './types.ts';
+import { yearNav } from './yearNav.ts';
+
+/** The omitted and duplicated dates of a Tibetan year. */
+export const dmd: TableBuilder = (ctx) => {
+  const year = resolveYear(ctx.code, ctx.query, ctx.today);
+  return {
+    key: `y${year.value}`,
+    notice: year.notice,
+    render: () => {
+      const { lang, record } = ctx;
+      const dmdYear = dmdEvents(ctx.code, year.value);
+      const name = yearName(year.value);
+      const rows = dmdYear.events.map((e) => {
+        const isToday = e.jdns.includes(ctx.today);
+        const monthText = monthLabel(
+          { month: e.month, leap: e.leap, pairRole: e.leap ? 'leap' : null },
+          record,
+          lang,
+        );
+        return (
+          <tr class={isToday ? 'today' : undefined}>
+            <td>{monthText}</td>
+            <td class="num">{digits(e.date, lang)}</td>
+            <td>
+              <span class="mark">
+                {label(e.kind === 'duplicated' ? 'duplicatedDay' : 'omittedDay', lang)}
+              </span>
+            </td>
+            <td>
+              {e.jdns.map((jdn) => (
+                <div>
+                  <GregorianDay jdn={jdn} lang={lang} />
+                </div>
+              ))}
+            </td>
+          </tr>
+        );
+      });
+      const summary =
+        lang === 'bo'
+          ? `${label('summary', lang)}། ${label('duplicatedDay', lang)} ${digits(dmdYear.duplicatedCount, lang)}། ${label('omittedDay', lang)} ${digits(dmdYear.omittedCount, lang)}།`
+          : `${label('summary', lang)}：${label('duplicatedDay', lang)} ${dmdYear.duplicatedCount} 个，${label('omittedDay', lang)} ${dmdYear.omittedCount} 个。`;
+      return {
+        period: `${yearHeading(year.value, lang)} ${name[lang]}`,
+        periodSub: lang === 'bo' ? name.rabjungBo : name.rabjungZh,
+        ...yearNav(ctx, year.value, yearRange(ctx.code)),
+        body: (
+          <>
+            <p class="note">{summary}</p>
+            <div class="scroll">
+              <table>
+                <thead>
+                  <tr>
+                    {(['month', 'date', 'kind', 'gregorian'] as const).map((k) => (
+                      <th>{label(k, lang)}</th>
+                    ))}
+                  </tr>
+                </thead>
+                <tbody>{rows}</tbody>
+              </table>
+            </div>
+          </>
+        ),
+      };
+    },
+  };
+};

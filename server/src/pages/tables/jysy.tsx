@@ -1,0 +1,84 @@
+import {
+  formatAnomaly,
+  formatLongitude,
+  formatWeekdayValue,
+  yearMonths,
+  yearName,
+} from '@velmora/calendar';
+import { digits } from '../digits.ts';
+import { GregorianDay, monthLabel, monthNameLine, yearHeading } from '../display.tsx';
+import { label } from '../labels.ts';
+import { resolveYear, yearRange } from '../period.ts';
+import type { TableBuilder } from './types.ts';
+import { yearNav } from './yearNav.ts';
+
+/** The lunations of a Tibetan year with their true-month values. */
+export const jysy: TableBuilder = (ctx) => {
+  const year = resolveYear(ctx.code, ctx.query, ctx.today);
+  return {
+    key: `y${year.value}`,
+    notice: year.notice,
+    render: () => {
+      const { lang, record } = ctx;
+      const months = yearMonths(ctx.code, year.value);
+      const name = yearName(year.value);
+      const rows = months.map((m) => {
+        const isToday = m.firstJdn <= ctx.today && ctx.today <= m.lastJdn;
+        return (
+          <tr class={isToday ? 'today' : undefined}>
+            <td>
+              {monthLabel(m, record, lang)}
+              <span class="sub">{monthNameLine(m, record, lang)}</span>
+            </td>
+            <td>
+              <GregorianDay jdn={m.firstJdn} lang={lang} />
+            </td>
+            <td>
+              <GregorianDay jdn={m.lastJdn} lang={lang} />
+            </td>
+            <td class="num">{digits(m.n, lang)}</td>
+            <td class="num">{digits(m.ix, lang)}</td>
+            <td class="num">{digits(formatAnomaly(m.anomaly), lang)}</td>
+            <td class="num">
+              {digits(formatWeekdayValue(m.meanWeekday, record.weekdayRadix), lang)}
+            </td>
+            <td class="num">{digits(formatLongitude(m.meanSun, record.sunRadix), lang)}</td>
+            <td class="num">{digits(m.rahuMonth, lang)}</td>
+          </tr>
+        );
+      });
+      return {
+        period: `${yearHeading(year.value, lang)} ${name[lang]}`,
+        periodSub: lang === 'bo' ? name.rabjungBo : name.rabjungZh,
+        ...yearNav(ctx, year.value, yearRange(ctx.code)),
+        legends: ['legendDays', 'legendLongitudes', 'legendAnomaly'],
+        body: (
+          <div class="scroll">
+            <table>
+              <thead>
+                <tr>
+                  {(
+                    [
+                      'month',
+                      'firstDay',
+                      'lastDay',
+                      'zladag',
+                      'bsholphro',
+                      'rilcha',
+                      'gzaDhru',
+                      'nyiDhru',
+                      'rahuMonth',
+                    ] as const
+                  ).map((k) => (
+                    <th>{label(k, lang)}</th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>{rows}</tbody>
+            </table>
+          </div>
+        ),
+      };
+    },
+  };
+};

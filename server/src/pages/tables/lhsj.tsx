@@ -1,0 +1,95 @@
+import {
+  RAHU_RADIX,
+  formatLongitude,
+  rahuOfYear,
+  yearName,
+  type RahuPosition,
+  type Rational,
+} from '@velmora/calendar';
+import type { Lang } from '../codes.ts';
+import { digits } from '../digits.ts';
+import { mansionName, monthLabel, monthNameLine, yearHeading } from '../display.tsx';
+import { label } from '../labels.ts';
+import { resolveYear, yearRange } from '../period.ts';
+import type { TableBuilder } from './types.ts';
+import { yearNav } from './yearNav.ts';
+
+const RAHU_RADICES = [60, 60, 6, RAHU_RADIX] as const;
+
+/** Mansion index of the integer part of a longitude in turns. */
+function mansionOf(turns: Rational): number {
+  return Number((turns.num * 27n) / turns.den) % 27;
+}
+
+/** A Rahu longitude: the mansion's name over the value in [27; 60,60,6,23]. */
+export function RahuValue(props: { turns: Rational; lang: Lang }) {
+  return (
+    <>
+      {mansionName(mansionOf(props.turns), props.lang)}
+      <span class="sub num">{digits(formatLongitude(props.turns, RAHU_RADICES), props.lang)}</span>
+    </>
+  );
+}
+
+export function rahuCells(p: RahuPosition, lang: Lang) {
+  return [p.root, p.head, p.tail].map((turns) => (
+    <td>
+      <RahuValue turns={turns} lang={lang} />
+    </td>
+  ));
+}
+
+export function rahuPointLabels(lang: Lang): string[] {
+  return lang === 'bo' ? ['རྩ', 'གདོང', 'མཇུག'] : ['根', '头', '尾'];
+}
+
+/** Rahu's root, head and tail at the 15th and the 30th of every month of a year. */
+export const lhsj: TableBuilder = (ctx) => {
+  const year = resolveYear(ctx.code, ctx.query, ctx.today);
+  return {
+    key: `y${year.value}`,
+    notice: year.notice,
+    render: () => {
+      const { lang, record } = ctx;
+      const name = yearName(year.value);
+      const points = rahuPointLabels(lang);
+      const rows = rahuOfYear(ctx.code, year.value).map(({ month, rahu }) => (
+        <tr class={month.firstJdn <= ctx.today && ctx.today <= month.lastJdn ? 'today' : undefined}>
+          <td>
+            {monthLabel(month, record, lang)}
+            <span class="sub">{monthNameLine(month, record, lang)}</span>
+          </td>
+          <td class="num">{digits(rahu.rahuMonth, lang)}</td>
+          {rahuCells(rahu.at15, lang)}
+          {rahuCells(rahu.at30, lang)}
+        </tr>
+      ));
+      return {
+        period: `${yearHeading(year.value, lang)} ${name[lang]}`,
+        periodSub: lang === 'bo' ? name.rabjungBo : name.rabjungZh,
+        ...yearNav(ctx, year.value, yearRange(ctx.code)),
+        legends: ['legendLongitudes'],
+        body: (
+          <div class="scroll">
+            <table>
+              <thead>
+                <tr>
+                  <th rowspan={2}>{label('month', lang)}</th>
+                  <th rowspan={2}>{label('rahuMonth', lang)}</th>
+                  <th colspan={3}>{label('at15', lang)}</th>
+                  <th colspan={3}>{label('at30', lang)}</th>
+                </tr>
+                <tr class="sub-head">
+                  {[...points, ...points].map((p) => (
+                    <th>{p}</th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>{rows}</tbody>
+            </table>
+          </div>
+        ),
+      };
+    },
+  };
+};

@@ -1,0 +1,168 @@
+import {
+  formatDayEnd,
+  formatLongitude,
+  monthDays,
+  tithiName,
+  yearName,
+  type CivilDay,
+  type OmittedDate,
+} from '@velmora/calendar';
+import type { Lang } from '../codes.ts';
+import { digits } from '../digits.ts';
+import {
+  GregorianDay,
+  KaranaName,
+  QualityName,
+  YogaName,
+  dayMark,
+  fourElementName,
+  mansionName,
+  monthLabel,
+  monthNameLine,
+  weekdayName,
+  yearHeading,
+} from '../display.tsx';
+import { label } from '../labels.ts';
+import { resolveMonth } from '../period.ts';
+import { monthNav } from './monthNav.ts';
+import type { TableBuilder, TableContext } from './types.ts';
+
+function DateCell(props: {
+  ctx: TableContext;
+  date: number;
+  mark?: 'first' | 'second' | 'omitted';
+}) {
+  const { lang, code } = props.ctx;
+  return (
+    <td>
+      <span class="num">{digits(props.date, lang)}</span>
+      {props.mark ? <span class="mark">{dayMark(props.mark, lang)}</span> : null}
+      {code === 'jsdz' ? (
+        <span class="sub">
+          {lang === 'bo' ? tithiName(props.date).bo : tithiName(props.date).wylie}
+        </span>
+      ) : null}
+    </td>
+  );
+}
+
+function Named(props: { name: unknown; value: string; lang: Lang }) {
+  return (
+    <td>
+      {props.name}
+      <span class="sub num">{digits(props.value, props.lang)}</span>
+    </td>
+  );
+}
+
+function DayRow(props: { ctx: TableContext; day: CivilDay }) {
+  const { ctx, day } = props;
+  const { lang } = ctx;
+  const e = day.elements;
+  return (
+    <tr class={day.jdn === ctx.today ? 'today' : undefined}>
+      <DateCell
+        ctx={ctx}
+        date={day.date}
+        mark={day.occurrence === 'normal' ? undefined : day.occurrence}
+      />
+      <td>
+        <GregorianDay jdn={day.jdn} lang={lang} />
+      </td>
+      <Named
+        lang={lang}
+        name={weekdayName(day.displayWeekday, lang)}
+        value={formatDayEnd(day.end, day.weekday)}
+      />
+      <Named
+        lang={lang}
+        name={mansionName(day.mansion, lang)}
+        value={formatLongitude(day.moonAtDaybreak)}
+      />
+      <Named
+        lang={lang}
+        name={<YogaName index={day.yoga} lang={lang} />}
+        value={formatLongitude(day.yogaLongitude)}
+      />
+      <td>
+        <KaranaName index={day.karana} lang={lang} />
+      </td>
+      <td>
+        {fourElementName(e.weekday, lang)}–{fourElementName(e.mansion, lang)}
+        <span class="sub">
+          <QualityName quality={e.combination} lang={lang} />
+        </span>
+      </td>
+      <td class="num">{digits(formatLongitude(day.trueSun), lang)}</td>
+    </tr>
+  );
+}
+
+function OmittedRow(props: { ctx: TableContext; entry: OmittedDate }) {
+  const { ctx, entry } = props;
+  const { lang } = ctx;
+  return (
+    <tr class="omitted">
+      <DateCell ctx={ctx} date={entry.date} mark="omitted" />
+      <td>—</td>
+      <td class="num">{digits(formatDayEnd(entry.end, entry.end.weekday), lang)}</td>
+      <td>—</td>
+      <td>—</td>
+      <td>—</td>
+      <td>—</td>
+      <td class="num">{digits(formatLongitude(entry.trueSun), lang)}</td>
+    </tr>
+  );
+}
+
+/** One Tibetan month, a row per civil day (and per omitted date) with the five components. */
+export const wysz: TableBuilder = (ctx) => {
+  const month = resolveMonth(ctx.code, ctx.query, ctx.today);
+  const m = month.value;
+  return {
+    key: `n${m.n}`,
+    notice: month.notice,
+    render: () => {
+      const { lang, record } = ctx;
+      const { entries } = monthDays(ctx.code, m.year, m.month, m.leap);
+      const heads = [
+        'date',
+        'gregorian',
+        'weekday',
+        'mansion',
+        'yoga',
+        'karana',
+        'elements',
+        'trueSun',
+      ] as const;
+      return {
+        period: `${yearHeading(m.year, lang)} ${monthLabel(m, record, lang)}`,
+        periodSub: `${monthNameLine(m, record, lang)} · ${yearName(m.year)[lang]}`,
+        ...monthNav(ctx, m),
+        legends: ['legendDays', 'legendLongitudes'],
+        body: (
+          <div class="scroll">
+            <table>
+              <thead>
+                <tr>
+                  {heads.map((k) => (
+                    <th>{label(k, lang)}</th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                {entries.map((e) =>
+                  e.kind === 'day' ? (
+                    <DayRow ctx={ctx} day={e} />
+                  ) : (
+                    <OmittedRow ctx={ctx} entry={e} />
+                  ),
+                )}
+              </tbody>
+            </table>
+          </div>
+        ),
+      };
+    },
+  };
+};

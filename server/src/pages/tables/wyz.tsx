@@ -1,0 +1,196 @@
+import {
+  formatLongitude,
+  formatSignDegreeMinute,
+  planetRadices,
+  planetsOfMonth,
+  yearName,
+  type PlanetName,
+  type PlanetPosition,
+  type Rational,
+} from '@velmora/calendar';
+import { digits } from '../digits.ts';
+import {
+  GregorianDay,
+  dayMark,
+  monthLabel,
+  monthNameLine,
+  weekdayName,
+  yearHeading,
+} from '../display.tsx';
+import { label } from '../labels.ts';
+import { resolveMonth } from '../period.ts';
+import { monthNav } from './monthNav.ts';
+import type { TableBuilder } from './types.ts';
+
+/** The order of the planets in the tables: the three slow bodies, then the two fast ones. */
+export const PLANET_ORDER: readonly PlanetName[] = [
+  'mars',
+  'jupiter',
+  'saturn',
+  'mercury',
+  'venus',
+];
+
+/** Weekday whose planet each is, for its name. */
+const PLANET_WEEKDAY: Record<PlanetName, number> = {
+  saturn: 0,
+  mars: 3,
+  mercury: 4,
+  jupiter: 5,
+  venus: 6,
+};
+
+export function planetName(planet: PlanetName, lang: 'bo' | 'zh'): string {
+  return weekdayName(PLANET_WEEKDAY[planet], lang).replace(/^གཟའ་/, '').replace(/曜$/, '星');
+}
+
+export type PlanetView = 'true' | 'detail' | 'sign';
+
+export function readView(raw: string | undefined): PlanetView {
+  return raw === 'detail' || raw === 'sign' ? raw : 'true';
+}
+
+const DBUGS = [60, 60, 6] as const;
+
+/** m;ct,cs,db of a longitude in turns. */
+export function longitudeDb(turns: Rational): string {
+  return formatLongitude(turns, DBUGS);
+}
+
+function detailCells(planet: PlanetName, p: PlanetPosition, lang: 'bo' | 'zh') {
+  const full = planetRadices(planet);
+  return [
+    <td class="num">{digits(p.particularDay, lang)}</td>,
+    <td class="num">{digits(formatLongitude(p.mean, full), lang)}</td>,
+    <td class="num">{digits(formatLongitude(p.slowCorrected, full), lang)}</td>,
+    <td class="num">{digits(formatLongitude(p.trueLongitude, full), lang)}</td>,
+  ];
+}
+
+/** One Tibetan month, a row per civil day with the five planets. */
+export const wyz: TableBuilder = (ctx) => {
+  const month = resolveMonth(ctx.code, ctx.query, ctx.today);
+  const m = month.value;
+  const view = readView(ctx.query.view);
+  return {
+    key: `n${m.n}:${view}`,
+    notice: month.notice,
+    render: () => {
+      const { lang, record } = ctx;
+      const days = planetsOfMonth(ctx.code, m.year, m.month, m.leap);
+      const viewParam = view === 'true' ? {} : { view };
+      const viewLinks = (
+        [
+          ['true', 'summaryView'],
+          ['detail', 'detailView'],
+          ['sign', 'signDegree'],
+        ] as const
+      ).map(([v, key]) =>
+        v === view ? (
+          <strong>{label(key, lang)}</strong>
+        ) : (
+          <a
+            href={ctx.link({
+              year: m.year,
+              month: m.month,
+              leap: m.leap ? 1 : undefined,
+              view: v === 'true' ? undefined : v,
+            })}
+          >
+            {label(key, lang)}
+          </a>
+        ),
+      );
+
+      const head =
+        view === 'detail' ? (
+          <>
+            <tr>
+              <th rowspan={2}>{label('date', lang)}</th>
+              <th rowspan={2}>{label('gregorian', lang)}</th>
+              <th rowspan={2}>{label('generalDay', lang)}</th>
+              <th rowspan={2}>{label('planetsSun', lang)}</th>
+              {PLANET_ORDER.map((p) => (
+                <th colspan={4}>{planetName(p, lang)}</th>
+              ))}
+            </tr>
+            <tr class="sub-head">
+              {PLANET_ORDER.flatMap(() =>
+                (['particularDay', 'meanLong', 'slowTrue', 'fastTrue'] as const).map((k) => (
+                  <th>{label(k, lang)}</th>
+                )),
+              )}
+            </tr>
+          </>
+        ) : (
+          <tr>
+            <th>{label('date', lang)}</th>
+            <th>{label('gregorian', lang)}</th>
+            {PLANET_ORDER.map((p) => (
+              <th>{planetName(p, lang)}</th>
+            ))}
+          </tr>
+        );
+
+      const rows = days.map(({ day, planets }) => {
+        const mark =
+          day.occurrence === 'normal' ? null : (
+            <span class="mark">{dayMark(day.occurrence, lang)}</span>
+          );
+        const sun = planets.innerSun.equals(planets.sun) ? (
+          digits(longitudeDb(planets.sun), lang)
+        ) : (
+          <>
+            {digits(longitudeDb(planets.sun), lang)}
+            <span class="sub">{digits(longitudeDb(planets.innerSun), lang)}</span>
+          </>
+        );
+        return (
+          <tr class={day.jdn === ctx.today ? 'today' : undefined}>
+            <td>
+              <span class="num">{digits(day.date, lang)}</span>
+              {mark}
+            </td>
+            <td>
+              <GregorianDay jdn={day.jdn} lang={lang} />
+            </td>
+            {view === 'detail' ? (
+              <>
+                <td class="num">{digits(planets.generalDay, lang)}</td>
+                <td class="num">{sun}</td>
+                {PLANET_ORDER.flatMap((p) => detailCells(p, planets.planets[p], lang))}
+              </>
+            ) : (
+              PLANET_ORDER.map((p) => {
+                const lon = planets.planets[p].trueLongitude;
+                return (
+                  <td class="num">
+                    {digits(view === 'sign' ? formatSignDegreeMinute(lon) : longitudeDb(lon), lang)}
+                  </td>
+                );
+              })
+            )}
+          </tr>
+        );
+      });
+
+      return {
+        period: `${yearHeading(m.year, lang)} ${monthLabel(m, record, lang)}`,
+        periodSub: `${monthNameLine(m, record, lang)} · ${yearName(m.year)[lang]}`,
+        ...monthNav(ctx, m, viewParam),
+        legends: view === 'sign' ? [] : ['legendLongitudes'],
+        body: (
+          <>
+            <p class="views">{viewLinks}</p>
+            <div class="scroll">
+              <table>
+                <thead>{head}</thead>
+                <tbody>{rows}</tbody>
+              </table>
+            </div>
+          </>
+        ),
+      };
+    },
+  };
+};
