@@ -7,9 +7,9 @@ import { PLANET_PARAMS } from '../src/params/planets.ts';
 import { TRADITION_CODES, type TraditionCode } from '../src/params/traditions.ts';
 import {
   fastEquationFrame,
-  fastStep,
-  slowCorrectedDenominator,
+  foldedStep,
   slowCorrectedNumerator,
+  slowEquationFrame,
   trueLongitudeExact,
   trueLongitudeOfStep,
 } from '../src/planets/equations.ts';
@@ -154,7 +154,7 @@ describe('fast equation', () => {
   for (const c of cases) {
     it(`Venus at Y = ${c.num / 4} mansions`, () => {
       const exact = trueLongitudeExact(frame, c.num, 0);
-      const fast = trueLongitudeOfStep(frame, 0, fastStep(frame, c.num, 0));
+      const fast = trueLongitudeOfStep(frame, 0, foldedStep(frame, c.num, 0));
       assert.ok(sameValue(exact, fast));
       const expected = (2 * c.chuTshod + 3240) % 3240; // myur dag = F/1620 turn, in 3240ths
       assert.ok(
@@ -221,10 +221,8 @@ describe('planet properties', () => {
   });
 
   it('slow equation: the dal dag lies behind the mean on the first half from the birth sign', () => {
-    const mars = PLANET_TABLES.mars;
-    const den = slowCorrectedDenominator(687, mars);
-    const behind = (s: number) =>
-      slowCorrectedNumerator({ num: s, den: 687 }, mars, den) * 687 < s * den;
+    const frame = slowEquationFrame(PLANET_TABLES.mars, 687);
+    const behind = (s: number) => slowCorrectedNumerator(frame, s) * 687 < s * frame.dDen;
     // Birth sign 9;30 = 19/54 turn ≈ particular day 241.7; one sign ≈ 57 days.
     assert.equal(behind(241 + 57), true);
     assert.equal(behind(241 + 6 * 57 + 57), false);

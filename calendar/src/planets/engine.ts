@@ -12,11 +12,11 @@ import { type Exact, Rational } from '../rational.ts';
 import {
   type BigFraction,
   type FastEquationFrame,
-  type FastStep,
+  type SlowEquationFrame,
   fastEquationFrame,
-  fastStep,
-  slowCorrectedDenominator,
+  foldedStep,
   slowCorrectedNumerator,
+  slowEquationFrame,
   trueLongitudeExact,
   trueLongitudeOfStep,
 } from './equations.ts';
@@ -61,7 +61,7 @@ interface PlanetFrame {
   readonly name: PlanetName;
   readonly table: PlanetTable;
   readonly delta: number;
-  readonly slowDen: number;
+  readonly slow: SlowEquationFrame;
   readonly dDen: number;
   readonly fast: FastEquationFrame;
   /** Outer planets: dal dag numerator for every particular day (it depends on nothing else). */
@@ -75,8 +75,8 @@ class Position implements PlanetPosition {
     private readonly frame: PlanetFrame,
     readonly particularDay: number,
     private readonly dNum: number,
-    /** The folded step argument, or the step body's numerator when the frame needs the BigInt path. */
-    private readonly step: FastStep | number,
+    /** The folded step argument (`foldedStep`), or the step body's numerator on the BigInt path. */
+    private readonly step: number,
   ) {}
 
   get planet(): PlanetName {
@@ -89,10 +89,9 @@ class Position implements PlanetPosition {
     return Rational.of(this.dNum, this.frame.dDen);
   }
   get trueLongitude(): Rational {
-    this.exactTrue ??=
-      typeof this.step === 'number'
-        ? trueLongitudeExact(this.frame.fast, this.step, this.dNum)
-        : trueLongitudeOfStep(this.frame.fast, this.dNum, this.step);
+    this.exactTrue ??= this.frame.fast.safe
+      ? trueLongitudeOfStep(this.frame.fast, this.dNum, this.step)
+      : trueLongitudeExact(this.frame.fast, this.step, this.dNum);
     return Rational.of(this.exactTrue.num, this.exactTrue.den);
   }
   /** JSON has no BigInt: exact values are written as "num/den" turns. */
@@ -146,22 +145,18 @@ export function createPlanetEngine(params: PlanetParams, sun: ResolvedPlanetSun)
   const frames: PlanetFrame[] = PLANET_NAMES.map((name) => {
     const table = PLANET_TABLES[name];
     const outer = table.kind === 'outer';
-    const slowDen = outer ? table.period : innerDen;
-    const dDen = slowCorrectedDenominator(slowDen, table);
-    const stepDen = outer ? sun.outer.days : table.period;
+    const slow = slowEquationFrame(table, outer ? table.period : innerDen);
     const slowByDay = outer ? new Float64Array(table.period) : undefined;
     if (slowByDay) {
-      for (let s = 0; s < table.period; s++) {
-        slowByDay[s] = slowCorrectedNumerator({ num: s, den: slowDen }, table, dDen);
-      }
+      for (let s = 0; s < table.period; s++) slowByDay[s] = slowCorrectedNumerator(slow, s);
     }
     return {
       name,
       table,
       delta: params.delta[name],
-      slowDen,
-      dDen,
-      fast: fastEquationFrame(table, stepDen, dDen),
+      slow,
+      dDen: slow.dDen,
+      fast: fastEquationFrame(table, outer ? sun.outer.days : table.period, slow.dDen),
       slowByDay,
     };
   });
@@ -175,11 +170,9 @@ export function createPlanetEngine(params: PlanetParams, sun: ResolvedPlanetSun)
 
   function position(f: PlanetFrame, G: number, outerSun: number, innerSun: number): Position {
     const s = mod(f.table.multiplier * G + f.delta, f.table.period);
-    const dNum = f.slowByDay
-      ? f.slowByDay[s]!
-      : slowCorrectedNumerator({ num: innerSun, den: f.slowDen }, f.table, f.dDen);
+    const dNum = f.slowByDay ? f.slowByDay[s]! : slowCorrectedNumerator(f.slow, innerSun);
     const stepBody = f.slowByDay ? outerSun : s;
-    return new Position(f, s, dNum, f.fast.safe ? fastStep(f.fast, stepBody, dNum) : stepBody);
+    return new Position(f, s, dNum, f.fast.safe ? foldedStep(f.fast, stepBody, dNum) : stepBody);
   }
 
   function innerNumerator(G: number, lunarDayMeanSun: Rational | Exact | undefined): number {

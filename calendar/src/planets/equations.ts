@@ -4,11 +4,12 @@
  * chu tshod, 1/60 mansion = 1/1620 turn.
  *
  * Each tradition fixes the denominators of all inputs, so a frame computed once per planet holds the common
- * denominators and the day's work runs on safe integers. `trueLongitudeExact` is the same fast equation in
- * BigInt, used where a frame's denominators are too large for doubles and as the reference in tests.
+ * denominators and the day's work runs on safe integers: a double represents every integer below 2^53 exactly,
+ * and ⌊a/b⌋ of two such integers computed as Math.floor(a / b) is exact. `trueLongitudeExact` is the same fast
+ * equation in BigInt, used where a frame's denominators are too large for doubles and as the reference in tests.
  */
 import type { PlanetTable } from './tables.ts';
-import { gcdBig, lcmBig, mod, modBig } from '../arith.ts';
+import { gcdBig, lcmBig, modBig } from '../arith.ts';
 
 /** 1 turn = 27 mansions = 1620 chu tshod. */
 const CHU_TSHOD_PER_TURN = 1620;
@@ -19,58 +20,61 @@ export interface BigFraction {
   readonly den: bigint;
 }
 
-/** Exact value num/den of a turn on safe integers. */
-export interface SmallFraction {
-  readonly num: number;
-  readonly den: number;
-}
-
 const big = BigInt;
 const lcm = (a: number, b: number): number => Number(lcmBig(big(a), big(b)));
 const gcd = (a: number, b: number): number => Number(gcdBig(big(a), big(b)));
 
-/**
- * Smallest denominator of every dal dag whose slow mean has denominator `slowDen`:
- * f = frac(12·(v − B)) has denominator L/gcd(12, L) with L = lcm(v.den, B.den); D = v − E/1620 therefore has
- * lcm(v.den, 1620·that).
- */
-export function slowCorrectedDenominator(slowDen: number, table: PlanetTable): number {
-  const L = lcm(slowDen, table.birthDen);
-  return lcm(slowDen, CHU_TSHOD_PER_TURN * (L / gcd(12, L)));
+/** Constants of one planet's slow equation for slow means v = vNum/vDen. */
+export interface SlowEquationFrame {
+  readonly table: readonly number[];
+  readonly birthDen: number;
+  /** B·base: the birth sign over base = vDen·birthDen. */
+  readonly birthOffset: number;
+  readonly base: number;
+  /** Denominator of every dal dag: lcm(vDen, 1620·L/gcd(12, L)), L = lcm(vDen, birthDen). */
+  readonly dDen: number;
+  /** (1620·base)/dDen: the computed numerator over 1620·base is reduced by it. */
+  readonly scale: number;
+}
+
+export function slowEquationFrame(table: PlanetTable, vDen: number): SlowEquationFrame {
+  const L = lcm(vDen, table.birthDen);
+  // f = frac(12·(v − B)) has denominator L/gcd(12, L); D = v − E/1620 therefore has this one.
+  const dDen = lcm(vDen, CHU_TSHOD_PER_TURN * (L / gcd(12, L)));
+  const base = vDen * table.birthDen;
+  return {
+    table: table.slow,
+    birthDen: table.birthDen,
+    birthOffset: table.birthNum * vDen,
+    base,
+    dDen,
+    scale: (CHU_TSHOD_PER_TURN * base) / dDen,
+  };
 }
 
 /**
- * Slow equation: dal dag D = (v − E/1620) mod 1 with v the slow mean and E the slow table interpolated at
- * 12·frac(v − B), positive on the first half of the circle counted from the birth sign B.
- * Returns the numerator over `slowCorrectedDenominator(v.den, table)`.
+ * Slow equation: dal dag D = (v − E/1620) mod 1 with v = vNum/vDen the slow mean (0 ≤ vNum < vDen) and E the
+ * slow table interpolated at 12·frac(v − B), positive on the first half of the circle counted from the birth
+ * sign B. Returns the numerator over `frame.dDen`.
  *
  * @example Mars at particular day 271 (Phugpa 1950-02-17): v = 271/687 → D = 10;26,15,1,121 mansions [.., 229].
  */
-export function slowCorrectedNumerator(v: SmallFraction, table: PlanetTable, dDen: number): number {
-  const base = v.den * table.birthDen;
-  const fromBirth = mod(v.num * table.birthDen - table.birthNum * v.den, base); // frac(v − B)·base
+export function slowCorrectedNumerator(frame: SlowEquationFrame, vNum: number): number {
+  const base = frame.base;
+  const scaled = vNum * frame.birthDen; // v·base
+  let fromBirth = scaled - frame.birthOffset; // (v − B)·base, in (−base, base)
+  if (fromBirth < 0) fromBirth += base;
   const twelfths = 12 * fromBirth;
   const k = Math.floor(twelfths / base);
   const within = twelfths - k * base; // f·base
   const i = k % 6;
-  const slow = table.slow;
-  const equation = slow[i]! * base + (slow[i + 1]! - slow[i]!) * within; // E·base
+  const slow = frame.table;
+  const equation = slow[i]! * base + (slow[i + 1]! - slow[i]!) * within; // E·base, below 60·base
   const den = CHU_TSHOD_PER_TURN * base;
-  const num = mod(
-    v.num * table.birthDen * CHU_TSHOD_PER_TURN - (k < 6 ? equation : -equation),
-    den,
-  );
-  return num / (den / dDen); // exact: den/dDen divides num
-}
-
-/** Where the step argument falls in the fast table: enough to write the myur dag exactly. */
-export interface FastStep {
-  /** Y folded into 0…13;30 lies past the half circle: the equation is subtracted. */
-  readonly negative: boolean;
-  /** Table interval 0…13 (13 is the last half-mansion step). */
-  readonly k: number;
-  /** Position within the interval, over the frame's yDen (for k = 13 twice the excess over 13 mansions). */
-  readonly within: number;
+  let num = scaled * CHU_TSHOD_PER_TURN - (k < 6 ? equation : -equation); // in (−den, 2·den)
+  if (num < 0) num += den;
+  else if (num >= den) num -= den;
+  return num / frame.scale; // exact: the scale divides every such numerator
 }
 
 /** Common denominators of one planet's fast equation within one tradition. */
@@ -99,57 +103,58 @@ export function fastEquationFrame(
     yDen,
     uScale: yDen / uDen,
     dScale: yDen / dDen,
-    safe: Number.isSafeInteger(27 * yDen) && Number.isSafeInteger(yDen),
+    safe: Number.isSafeInteger(28 * yDen),
   };
 }
 
 /**
- * Fast equation, step part: Y = 27·((u − D) mod 1) mansions, folded into 0…13;30 with the sign of the
- * equation (the last table interval is half a mansion wide). Requires `frame.safe`.
+ * Fast equation, step part: Y = 27·((u − D) mod 1) mansions, folded into 0…13;30, times yDen. Beyond the half
+ * circle the equation is subtracted; that is encoded as −(folded + 1). Requires `frame.safe`.
  */
-export function fastStep(frame: FastEquationFrame, uNum: number, dNum: number): FastStep {
+export function foldedStep(frame: FastEquationFrame, uNum: number, dNum: number): number {
   const yDen = frame.yDen;
-  const y = mod(uNum * frame.uScale - dNum * frame.dScale, yDen);
-  let mansions = 27 * y; // Y·yDen
-  let negative = false;
-  if (mansions > 27 * yDen - mansions) {
-    mansions = 27 * yDen - mansions;
-    negative = true;
-  }
-  let k = Math.floor(mansions / yDen);
-  let within = mansions - k * yDen;
-  if (within < 0) {
-    k -= 1;
-    within += yDen;
-  } else if (within >= yDen) {
-    k += 1;
-    within -= yDen;
-  }
-  if (k >= 13) {
-    within = 2 * (mansions - 13 * yDen);
-    k = 13;
-  }
-  return { negative, k, within };
+  let y = uNum * frame.uScale - dNum * frame.dScale; // in (−yDen, yDen)
+  if (y < 0) y += yDen;
+  const mansions = 27 * y; // Y·yDen
+  const rest = 27 * yDen - mansions;
+  return mansions > rest ? -rest - 1 : mansions;
 }
 
 /**
- * myur dag = (D + sign·F/1620) mod 1 with F = T[k] + (T[k+1] − T[k])·within/yDen, as an exact fraction of a
- * turn over 1620·yDen.
+ * myur dag = (D + sign·F/1620) mod 1, F the fast table interpolated at the folded step argument (the last
+ * interval, 13…13;30 mansions, is half a mansion wide), as an exact fraction of a turn over 1620·yDen.
  *
  * @example Mars, Phugpa 1950-02-17: D = 10;26,15,1,121 → myur dag 12;57,22,5,192 [.., 229].
  */
 export function trueLongitudeOfStep(
   frame: FastEquationFrame,
   dNum: number,
-  step: FastStep,
+  folded: number,
+): BigFraction {
+  const negative = folded < 0;
+  const mansions = big(negative ? -folded - 1 : folded);
+  return trueLongitudeOfFold(frame, dNum, mansions, negative);
+}
+
+function trueLongitudeOfFold(
+  frame: FastEquationFrame,
+  dNum: number,
+  mansions: bigint,
+  negative: boolean,
 ): BigFraction {
   const yDen = big(frame.yDen);
+  let k = mansions / yDen;
+  let within = mansions - k * yDen;
+  if (k >= 13n) {
+    within = 2n * (mansions - 13n * yDen);
+    k = 13n;
+  }
   const t = frame.table;
-  const equation = big(t[step.k]!) * yDen + big(t[step.k + 1]! - t[step.k]!) * big(step.within); // F·yDen
+  const ki = Number(k);
+  const equation = big(t[ki]!) * yDen + big(t[ki + 1]! - t[ki]!) * within; // F·yDen
   const den = big(CHU_TSHOD_PER_TURN) * yDen;
   const num =
-    big(dNum) * big(frame.dScale) * big(CHU_TSHOD_PER_TURN) +
-    (step.negative ? -equation : equation);
+    big(dNum) * big(frame.dScale) * big(CHU_TSHOD_PER_TURN) + (negative ? -equation : equation);
   return { num: modBig(num, den), den };
 }
 
@@ -161,23 +166,7 @@ export function trueLongitudeExact(
 ): BigFraction {
   const yDen = big(frame.yDen);
   const y = modBig(big(uNum) * big(frame.uScale) - big(dNum) * big(frame.dScale), yDen);
-  let mansions = 27n * y;
-  let negative = false;
-  if (2n * mansions > 27n * yDen) {
-    mansions = 27n * yDen - mansions;
-    negative = true;
-  }
-  let k = mansions / yDen;
-  let within = mansions - k * yDen;
-  if (k >= 13n) {
-    within = 2n * (mansions - 13n * yDen);
-    k = 13n;
-  }
-  const t = frame.table;
-  const ki = Number(k);
-  const equation = big(t[ki]!) * yDen + big(t[ki + 1]! - t[ki]!) * within;
-  const den = big(CHU_TSHOD_PER_TURN) * yDen;
-  const num =
-    big(dNum) * big(frame.dScale) * big(CHU_TSHOD_PER_TURN) + (negative ? -equation : equation);
-  return { num: modBig(num, den), den };
+  const mansions = 27n * y;
+  const negative = 2n * mansions > 27n * yDen;
+  return trueLongitudeOfFold(frame, dNum, negative ? 27n * yDen - mansions : mansions, negative);
 }
