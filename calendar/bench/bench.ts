@@ -1,10 +1,13 @@
 /**
- * Engine benchmark: time to compute every civil day (with the five components) of 100 Tibetan years for
- * each tradition, without the month cache, and the peak memory of the process. Prints figures only.
+ * Engine benchmark: time to compute every civil day (with the five components and the five planets, and Rahu
+ * for every lunation) of 100 Tibetan years for each tradition, without the month cache, and the peak memory
+ * of the process. Prints figures only.
  */
 import { computeLunationDays } from '../src/calendar.ts';
 import { lunationsOfYear } from '../src/months.ts';
 import { TRADITION_CODES } from '../src/params/traditions.ts';
+import { planetsOfCivilDay } from '../src/planets/index.ts';
+import { rahuOfMonth } from '../src/rahu.ts';
 import { getTradition, type Tradition } from '../src/tradition.ts';
 
 const FIRST_YEAR = 1950;
@@ -14,7 +17,12 @@ function computeYears(t: Tradition, from: number, count: number): number {
   let days = 0;
   for (let year = from; year < from + count; year++) {
     for (const n of lunationsOfYear(t, year)) {
-      for (const e of computeLunationDays(t, n).entries) if (e.kind === 'day') days++;
+      rahuOfMonth(t.code, n);
+      for (const e of computeLunationDays(t, n).entries) {
+        if (e.kind !== 'day') continue;
+        planetsOfCivilDay(e);
+        days++;
+      }
     }
   }
   return days;
@@ -27,7 +35,7 @@ let totalMs = 0;
 let totalDays = 0;
 let peakHeap = 0;
 console.log(
-  `civil days of ${YEARS} Tibetan years (${FIRST_YEAR}–${FIRST_YEAR + YEARS - 1}) per tradition`,
+  `civil days with five components, planets and Rahu of ${YEARS} Tibetan years (${FIRST_YEAR}–${FIRST_YEAR + YEARS - 1}) per tradition`,
 );
 for (const code of TRADITION_CODES) {
   const t = getTradition(code);
