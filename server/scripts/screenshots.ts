@@ -86,6 +86,18 @@ async function main(): Promise<void> {
       );
     }
     if (outside.length > 0) console.log(`requests to other origins: ${outside.join(', ')}`);
+
+    // The notice reaches a host channel that appears only after the page has loaded.
+    const notices: string[] = [];
+    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+    await page.exposeFunction('__notice', (text: string) => notices.push(text));
+    // A string, not a function: the TypeScript loader would add helpers the page does not have.
+    await page.addInitScript(
+      'setTimeout(function () { window.Toaster = { postMessage: function (t) { window.__notice(t); } }; }, 300);',
+    );
+    await page.goto(`http://127.0.0.1:${port}/app/dba/twlsdata/per/jysy?lancode=zw_XZ&year=99999`);
+    await page.waitForTimeout(1200);
+    console.log(`Toaster notices: ${JSON.stringify(notices)}`);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -5,6 +5,7 @@ import {
   dayRecord,
   isoOfJdn,
   supportedJdnRange,
+  yearMonths,
   type CombinationKey,
   type LongitudeText,
   type RahuPositionText,
@@ -14,12 +15,14 @@ import { digits } from '../digits.ts';
 import {
   KaranaName,
   QualityName,
+  TibetanOnly,
   YogaName,
   civilWeekdayName,
   dayMark,
   fourElementName,
   isoDate,
   mansionName,
+  monthNameLine,
   weekdayName,
   yearHeading,
 } from '../display.tsx';
@@ -71,6 +74,8 @@ function render(ctx: TableContext, jdn: number) {
   const ld = rec.lunarDay;
   const num = (v: string | number) => <span class="num">{digits(v, lang)}</span>;
   const monthText = lang === 'bo' ? t.monthLabel.bo : t.monthLabel.zh;
+  const month = yearMonths(code, t.year).find((m) => m.n === rec.trueMonth.n)!;
+  const dateText = lang === 'bo' ? `ཚེས་${digits(t.date, lang)}` : `${t.date}日`;
   const dateMark =
     t.occurrence === 'normal' ? null : <span class="mark">{dayMark(t.occurrence, lang)}</span>;
   const range = supportedJdnRange(code);
@@ -94,11 +99,12 @@ function render(ctx: TableContext, jdn: number) {
         [
           'tibetanDate',
           <>
-            {yearHeading(t.year, lang)} {monthText} {num(t.date)}
-            {lang === 'bo' ? '' : '日'}
+            {yearHeading(t.year, lang)} {monthText} {dateText}
             {dateMark}
             {t.tithiName ? (
-              <span class="sub">{lang === 'bo' ? t.tithiName.bo : t.tithiName.wylie}</span>
+              <span class="sub">
+                <TibetanOnly name={t.tithiName} lang={lang} />
+              </span>
             ) : null}
           </>,
         ],
@@ -109,7 +115,7 @@ function render(ctx: TableContext, jdn: number) {
             <span class="sub">{lang === 'bo' ? t.yearName.rabjungBo : t.yearName.rabjungZh}</span>
           </>,
         ],
-        ['month', lang === 'bo' ? `${t.monthName.bo}` : `${t.monthName.zh}`],
+        ['month', `${monthText} · ${monthNameLine(month, ctx.record, lang)}`],
       ]}
     />
   );
@@ -271,7 +277,7 @@ function render(ctx: TableContext, jdn: number) {
 
   return {
     period: `${isoDate(jdn, lang)} ${civilWeekdayName(jdn, lang)}`,
-    periodSub: `${yearHeading(t.year, lang)} ${monthText} ${digits(t.date, lang)}${lang === 'bo' ? '' : '日'}`,
+    periodSub: `${yearHeading(t.year, lang)} ${monthText} ${dateText}`,
     prev: jdn > range.first ? { href: dayLink(jdn - 1), label: label('prevDay', lang) } : undefined,
     next: jdn < range.last ? { href: dayLink(jdn + 1), label: label('nextDay', lang) } : undefined,
     today: { href: ctx.link({}), label: label('today', lang) },

@@ -58,7 +58,10 @@ export const leap: TableBuilder = (ctx) => {
       const first = yearName(c.first);
       const cycleText = lang === 'bo' ? `རབ་བྱུང་${digits(c.rabjung, lang)}` : `第${c.rabjung}绕迥`;
       return {
-        period: `${cycleText}（${digits(c.first, lang)}–${digits(c.last, lang)}）`,
+        period:
+          lang === 'bo'
+            ? `${cycleText} (${digits(c.first, lang)}–${digits(c.last, lang)})`
+            : `${cycleText}（${c.first}–${c.last}）`,
         periodSub: first[lang],
         prev:
           c.first > range.min

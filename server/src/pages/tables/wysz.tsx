@@ -13,6 +13,7 @@ import {
   GregorianDay,
   KaranaName,
   QualityName,
+  TibetanOnly,
   YogaName,
   dayMark,
   fourElementName,
@@ -39,7 +40,7 @@ function DateCell(props: {
       {props.mark ? <span class="mark">{dayMark(props.mark, lang)}</span> : null}
       {code === 'jsdz' ? (
         <span class="sub">
-          {lang === 'bo' ? tithiName(props.date).bo : tithiName(props.date).wylie}
+          <TibetanOnly name={tithiName(props.date)} lang={lang} />
         </span>
       ) : null}
     </td>
