@@ -170,6 +170,8 @@ export function FeedBackPage({ navigation, route }: ScreenProps<'FeedBackPage'>)
   ScreenAdapter.init({ width: window.width, fontScale: window.fontScale });
   lockPortraitUp();
   const s = scaleFactor(window.height);
+  // Tibetan labels need their font; Chinese ones keep the system font and its line height.
+  const labelFont = languageCode === 'zw' ? styles.tibetan : null;
 
   return (
     <View style={styles.screen} testID="feedback-screen">
@@ -197,7 +199,7 @@ export function FeedBackPage({ navigation, route }: ScreenProps<'FeedBackPage'>)
               _content.current = text;
             }}
           />
-          <Text style={styles.welcome} testID="feedback-welcome">
+          <Text style={[styles.welcome, labelFont]} testID="feedback-welcome">
             {Tools.parseChinese(
               '欢迎您为我们提出宝贵的意见和建议，您留下的任何信息都将用来改善我们的软件。',
               languageCode,
@@ -214,7 +216,9 @@ export function FeedBackPage({ navigation, route }: ScreenProps<'FeedBackPage'>)
               pressed ? styles.submitPressed : null,
             ]}
           >
-            <Text style={styles.submitLabel}>{Tools.parseChinese('提交', languageCode)}</Text>
+            <Text style={[styles.submitLabel, labelFont]}>
+              {Tools.parseChinese('提交', languageCode)}
+            </Text>
           </Pressable>
         </View>
       </ImageBackground>
@@ -241,6 +245,9 @@ const styles = StyleSheet.create({
     height: FIELD_LINES * FIELD_LINE_HEIGHT + 2 * FIELD_PADDING,
     padding: FIELD_PADDING,
     borderWidth: 0,
+    // No focus frame either (browsers draw one by default).
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     borderRadius: 4,
     backgroundColor: '#eeeeee',
     color: '#212121',
@@ -253,7 +260,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     color: '#616161',
     fontSize: 14,
-    fontFamily: tibetanFontFamily,
   },
   submit: {
     marginTop: 30,
@@ -265,5 +271,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   submitPressed: { opacity: 0.7 },
-  submitLabel: { color: '#ffffff', fontSize: 15, fontFamily: tibetanFontFamily },
+  submitLabel: { color: '#ffffff', fontSize: 15 },
+  tibetan: { fontFamily: tibetanFontFamily },
 });
