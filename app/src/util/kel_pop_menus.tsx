@@ -37,10 +37,16 @@ const ICON_SOURCES: Readonly<Record<string, ImageSourcePropType>> = {
   'images/feedback.png': require('../../images/feedback.png'),
 };
 
+// Chinese labels keep the system font and its line height; only Tibetan needs the bundled font.
+const TIBETAN_SCRIPT = /[\u0f00-\u0fff]/;
+
 const _imgWH = 15.0;
 const _bgColor = Color.fromARGB(0xff2d2d2d);
 const SEPARATOR_COLOR = Color.fromARGB(0xffe6e6e6);
-const MENU_WIDTH = 100;
+// The box is 100 wide; it grows only when a label is wider than that (a long Tibetan label at a
+// large font), so that no label is cut off.
+const MENU_MIN_WIDTH = 100;
+const LABEL_MARGIN = 6;
 
 // Fixed at the first opening: the splash and home screens have initialised the adapter by then.
 let cellHeight: number | undefined;
@@ -196,6 +202,7 @@ function _buildMenuLineCell(
 ) {
   return entries.map((entry, index) => {
     const icon = entry.icon !== '' ? ICON_SOURCES[entry.icon] : undefined;
+    const label = Tools.parseChinese(entry.text, languageCode);
     return (
       <View key={entry.text}>
         {index > 0 ? <View style={styles.separator} /> : null}
@@ -217,8 +224,15 @@ function _buildMenuLineCell(
             <Text style={styles.blank}> </Text>
           )}
           <View style={styles.gap} />
-          <Text style={[styles.label, { fontSize: _fontSize() }]} numberOfLines={1}>
-            {Tools.parseChinese(entry.text, languageCode)}
+          <Text
+            style={[
+              styles.label,
+              { fontSize: _fontSize() },
+              TIBETAN_SCRIPT.test(label) ? styles.tibetan : null,
+            ]}
+            numberOfLines={1}
+          >
+            {label}
           </Text>
         </Pressable>
       </View>
@@ -231,7 +245,7 @@ const styles = StyleSheet.create({
   menu: { position: 'absolute', right: 10, alignItems: 'flex-end' },
   arrow: { width: 28, height: 5 },
   box: {
-    width: MENU_WIDTH,
+    minWidth: MENU_MIN_WIDTH,
     borderRadius: 5,
     overflow: 'hidden',
     backgroundColor: _bgColor.css,
@@ -241,6 +255,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: LABEL_MARGIN,
     backgroundColor: _bgColor.css,
     overflow: 'hidden',
   },
@@ -249,5 +264,6 @@ const styles = StyleSheet.create({
   icon: { width: _imgWH, height: _imgWH },
   blank: { color: '#ffffff', fontSize: 14 },
   gap: { width: 12 },
-  label: { color: '#ffffff', fontFamily: tibetanFontFamily, flexShrink: 1 },
+  label: { color: '#ffffff' },
+  tibetan: { fontFamily: tibetanFontFamily },
 });
