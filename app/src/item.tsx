@@ -3,7 +3,7 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 import { AppBar } from './components/AppBar';
 import { Constant } from './config/Constant';
 import type { DataPageArguments, ScreenProps } from './navigation';
-import { tibetanFontFamily } from './theme/fonts';
+import { fontFor } from './theme/fonts';
 import { lockPortraitUp } from './util/orientation';
 import { useScaleFactor } from './util/screenScale';
 
@@ -101,39 +101,45 @@ export function ItemPage({ navigation, route }: ScreenProps<'ItemPage'>) {
         style={styles.body}
       >
         <View style={styles.column}>
-          {DATA_TABLES.map((table, index) => (
-            <Pressable
-              key={table.code}
-              testID={`table-${table.code}`}
-              accessibilityRole="button"
-              android_ripple={{
-                color: 'rgba(25, 55, 55, 0.2)',
-                foreground: true,
-                borderless: false,
-              }}
-              onPress={() =>
-                navigation.push('CommonWebViewPage', {
-                  arguments: dataPageArguments(traditionCode, languageCode, table.code),
-                })
-              }
-              style={({ pressed }) => [
-                styles.button,
-                { width: 300 * s, height: 60 * s, marginTop: (index === 0 ? 80 : 25) * s },
-                pressed ? styles.pressed : null,
-              ]}
-            >
-              <ImageBackground
-                source={require('../images/erji_btn_icon.png')}
-                resizeMode="stretch"
-                style={[styles.buttonFace, { width: 300 * s, height: 60 * s }]}
-                imageStyle={styles.buttonImage}
+          {DATA_TABLES.map((table, index) => {
+            const label = calculateItem(table.code, languageCode);
+            return (
+              <Pressable
+                key={table.code}
+                testID={`table-${table.code}`}
+                accessibilityRole="button"
+                android_ripple={{
+                  color: 'rgba(25, 55, 55, 0.2)',
+                  foreground: true,
+                  borderless: false,
+                }}
+                onPress={() =>
+                  navigation.push('CommonWebViewPage', {
+                    arguments: dataPageArguments(traditionCode, languageCode, table.code),
+                  })
+                }
+                style={({ pressed }) => [
+                  styles.button,
+                  { width: 300 * s, height: 60 * s, marginTop: (index === 0 ? 80 : 25) * s },
+                  pressed ? styles.pressed : null,
+                ]}
               >
-                <Text style={[styles.label, { fontSize: 22 * s }]} numberOfLines={1}>
-                  {calculateItem(table.code, languageCode)}
-                </Text>
-              </ImageBackground>
-            </Pressable>
-          ))}
+                <ImageBackground
+                  source={require('../images/erji_btn_icon.png')}
+                  resizeMode="stretch"
+                  style={[styles.buttonFace, { width: 300 * s, height: 60 * s }]}
+                  imageStyle={styles.buttonImage}
+                >
+                  <Text
+                    style={[styles.label, fontFor(label), { fontSize: 22 * s }]}
+                    numberOfLines={1}
+                  >
+                    {label}
+                  </Text>
+                </ImageBackground>
+              </Pressable>
+            );
+          })}
         </View>
       </ImageBackground>
     </View>
@@ -148,5 +154,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   buttonFace: { alignItems: 'center', justifyContent: 'center' },
   buttonImage: { width: '100%', height: '100%' },
-  label: { color: Constant.themeColor.css, fontFamily: tibetanFontFamily },
+  label: { color: Constant.themeColor.css },
 });

@@ -32,7 +32,7 @@ import { AppBar } from './components/AppBar';
 import { OverlayHost } from './components/OverlayHost';
 import { Constant } from './config/Constant';
 import type { RootStackParamList, ScreenProps } from './navigation';
-import { loadAppFonts, tibetanFontFamily } from './theme/fonts';
+import { fontFor, loadAppFonts } from './theme/fonts';
 import { DialogRouter, dialogRouteOptions, KelPopMenus } from './util/kel_pop_menus';
 import { lockPortraitUp } from './util/orientation';
 import { ScreenAdapter } from './util/ScreenAdapter';
@@ -202,27 +202,35 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
           style={[styles.lowerBand, { width: W, height: (W * 419) / 750 }]}
         />
         <View style={styles.column}>
-          {TRADITIONS.map((row, index) => (
-            <Pressable
-              key={row.code}
-              testID={`tradition-${row.code}`}
-              accessibilityRole="button"
-              android_ripple={{ color: 'rgba(25, 55, 55, 0.2)', foreground: true }}
-              onPress={() => navigation.push('ItemPage', { traditionCode: row.code, languageCode })}
-              style={{ width: 300 * s, height: 75 * s, marginTop: (index === 0 ? 40 : 10) * s }}
-            >
-              <ImageBackground
-                source={require('../images/btn_icon.png')}
-                resizeMode="stretch"
-                style={[styles.buttonFace, { width: 300 * s, height: 75 * s }]}
-                imageStyle={styles.buttonImage}
+          {TRADITIONS.map((row, index) => {
+            const label = calculateText(languageCode, row.zh);
+            return (
+              <Pressable
+                key={row.code}
+                testID={`tradition-${row.code}`}
+                accessibilityRole="button"
+                android_ripple={{ color: 'rgba(25, 55, 55, 0.2)', foreground: true }}
+                onPress={() =>
+                  navigation.push('ItemPage', { traditionCode: row.code, languageCode })
+                }
+                style={{ width: 300 * s, height: 75 * s, marginTop: (index === 0 ? 40 : 10) * s }}
               >
-                <Text style={[styles.buttonLabel, { fontSize: 26 * s }]} numberOfLines={1}>
-                  {calculateText(languageCode, row.zh)}
-                </Text>
-              </ImageBackground>
-            </Pressable>
-          ))}
+                <ImageBackground
+                  source={require('../images/btn_icon.png')}
+                  resizeMode="stretch"
+                  style={[styles.buttonFace, { width: 300 * s, height: 75 * s }]}
+                  imageStyle={styles.buttonImage}
+                >
+                  <Text
+                    style={[styles.buttonLabel, fontFor(label), { fontSize: 26 * s }]}
+                    numberOfLines={1}
+                  >
+                    {label}
+                  </Text>
+                </ImageBackground>
+              </Pressable>
+            );
+          })}
         </View>
       </ImageBackground>
     </View>
@@ -237,5 +245,5 @@ const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center' },
   buttonFace: { alignItems: 'center', justifyContent: 'center' },
   buttonImage: { width: '100%', height: '100%' },
-  buttonLabel: { color: Constant.themeColor.css, fontFamily: tibetanFontFamily },
+  buttonLabel: { color: Constant.themeColor.css },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constant } from '../config/Constant';
-import { tibetanFontFamily } from '../theme/fonts';
+import { fontFor } from '../theme/fonts';
 
 export const APP_BAR_HEIGHT = 44;
 
@@ -22,7 +22,7 @@ export function AppBar({ title, scale, onBack, action }: AppBarProps) {
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
       <View style={styles.content}>
         <Text
-          style={[styles.title, { fontSize: 24 * scale }]}
+          style={[styles.title, fontFor(title), { fontSize: 24 * scale }]}
           numberOfLines={1}
           testID="app-bar-title"
         >
@@ -53,7 +53,6 @@ const styles = StyleSheet.create({
     color: '#ffffff',
     textAlign: 'center',
     marginHorizontal: 56,
-    fontFamily: tibetanFontFamily,
   },
   back: {
     position: 'absolute',

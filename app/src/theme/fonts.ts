@@ -25,3 +25,13 @@ export function loadAppFonts(): void {
     // Without the font the browser falls back to any Tibetan font it has.
   });
 }
+
+const TIBETAN_SCRIPT = /[\u0F00-\u0FFF]/;
+
+/**
+ * The font style for a text: the Tibetan font only where Tibetan script appears, because its tall
+ * line metrics push Chinese and Latin labels off centre; those keep the system font.
+ */
+export function fontFor(text: string | null | undefined): { fontFamily?: string } {
+  return text && TIBETAN_SCRIPT.test(text) ? { fontFamily: tibetanFontFamily } : {};
+}
