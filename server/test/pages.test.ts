@@ -366,3 +366,27 @@ describe('bounded cache', () => {
     assert.equal(lru.size, 2);
   });
 });
+
+describe('edges of the computed years', () => {
+  const edges = [
+    'year=1027&month=1&leap=1',
+    'year=2400&month=12',
+    'date=1027-01-01',
+    'date=2401-12-31',
+  ];
+  for (const pai of Object.keys(TRADITIONS)) {
+    it(`${pai}: every table at the first and last computed period`, async () => {
+      for (const type of Object.keys(TABLES)) {
+        for (const q of edges) {
+          const { status, html } = await page(
+            `/app/dba/twlsdata/${pai}/${type}?lancode=zw_XZ&${q}`,
+          );
+          assert.equal(status, 200, `${type}?${q}`);
+          const hasPrev = html.includes('rel="prev"');
+          const hasNext = html.includes('rel="next"');
+          assert.ok(hasPrev || hasNext, `${type}?${q}: some way on`);
+        }
+      }
+    });
+  }
+});

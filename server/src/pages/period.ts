@@ -25,14 +25,22 @@ export interface Resolved<T> {
   notice?: NoticeKind;
 }
 
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** The civil date of `now` in `timeZone`, as a JDN. */
 export function todayJdn(now: Date, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(now);
+  let format = dateFormats.get(timeZone);
+  if (!format) {
+    // Building a formatter costs far more than using one.
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    dateFormats.set(timeZone, format);
+  }
+  const parts = format.formatToParts(now);
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return jdnOfGregorian(get('year'), get('month'), get('day'));
 }

@@ -30,7 +30,8 @@ const PAGE_CACHE_CONTROL = 'public, max-age=300';
 const BUILDERS: Record<TableCode, TableBuilder> = { jysy, wysz, wyz, lhsj, dayall, leap, dmd };
 
 interface RenderedPage {
-  html: string;
+  /** UTF-8 bytes of the document, encoded once. */
+  body: Uint8Array<ArrayBuffer>;
   etag: string;
 }
 
@@ -91,14 +92,15 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
           view={table.render()}
         />,
       );
-      return { html, etag: etagOf(html) };
+      return { body: new TextEncoder().encode(html), etag: etagOf(html) };
     });
 
     c.header('Cache-Control', PAGE_CACHE_CONTROL);
     c.header('ETag', page.etag);
     const match = c.req.header('if-none-match');
     if (match && match.split(',').some((t) => t.trim() === page.etag)) return c.body(null, 304);
-    return c.html(page.html);
+    c.header('Content-Type', 'text/html; charset=UTF-8');
+    return c.body(page.body);
   });
   // Anything else under the table prefix is no table either.
   routes.get('/*', (c) => c.redirect(NOT_FOUND_PATH, 302));
