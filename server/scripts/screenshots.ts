@@ -59,8 +59,10 @@ async function main(): Promise<void> {
     });
     const page = await context.newPage();
     const outside: string[] = [];
+    const fonts = new Set<string>();
     page.on('request', (req) => {
       if (!req.url().startsWith(`http://127.0.0.1:${port}/`)) outside.push(req.url());
+      if (req.url().includes('/static/fonts/')) fonts.add(req.url().replace(/^.*\//, ''));
     });
     fs.mkdirSync(outDir, { recursive: true });
     for (const pagePath of pages) {
@@ -85,6 +87,7 @@ async function main(): Promise<void> {
         `${res?.status()} ${pagePath} → ${path.relative(process.cwd(), file)} (page width ${width}px)`,
       );
     }
+    console.log(`web fonts loaded: ${[...fonts].sort().join(', ') || 'none'}`);
     if (outside.length > 0) console.log(`requests to other origins: ${outside.join(', ')}`);
 
     // The notice reaches a host channel that appears only after the page has loaded.

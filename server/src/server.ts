@@ -47,4 +47,10 @@ function main(): void {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
-main();
+try {
+  main();
+} catch (err) {
+  // Bad settings: one line, no stack.
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+}

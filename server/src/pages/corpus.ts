@@ -1,16 +1,43 @@
+import {
+  ANIMALS,
+  BRANCHES,
+  CHINESE_LODGES,
+  FOUR_ELEMENTS,
+  GENDERS,
+  MANSIONS,
+  MONTHS,
+  MONTH_WORDS,
+  RAB_BYUNG,
+  RAHU_NAMES,
+  STEMS,
+  TRADITION_RECORDS,
+  WEEKDAYS,
+  YEAR_ELEMENTS,
+} from '@velmora/calendar';
 import { LABELS, NOTICES } from './labels.ts';
 import { TABLE_LABELS, TRADITION_NAMES } from './titles.ts';
 
 /**
- * Every fixed text the pages can show, plus the engine's name lists and the digits, so the
- * font bundle carries exactly the glyph subsets needed.
+ * Every text the pages can show: our labels, the calendar's name lists and basis lines, and
+ * the fixed words of the headings, so the font bundle carries exactly the glyph subsets needed.
  */
-export function pageCorpus(extra: readonly string[] = []): string {
-  const texts: string[] = [...extra];
-  for (const table of [LABELS, NOTICES, TABLE_LABELS, TRADITION_NAMES]) {
-    for (const entry of Object.values(table)) texts.push(entry.zh, entry.bo);
-  }
-  texts.push('页面不存在请检查网址是否正确。');
-  texts.push('〇一二三四五六七八九十正闰年月日星期绕迥第藏历阳阴（）：；，。、—');
+export function pageCorpus(): string {
+  const texts: string[] = [];
+  const add = (...values: readonly unknown[]) => {
+    for (const v of values) {
+      if (typeof v === 'string') texts.push(v);
+      else if (v && typeof v === 'object') add(...Object.values(v));
+    }
+  };
+  add(LABELS, NOTICES, TABLE_LABELS, TRADITION_NAMES);
+  add(MANSIONS, WEEKDAYS, MONTHS, MONTH_WORDS, ANIMALS, YEAR_ELEMENTS, GENDERS, FOUR_ELEMENTS);
+  add(STEMS, BRANCHES, CHINESE_LODGES, RAB_BYUNG, RAHU_NAMES);
+  for (const record of Object.values(TRADITION_RECORDS)) add(record.title, record.basis);
+  add(
+    '页面不存在请检查网址是否正确。',
+    '藏历年月日第绕迥年（）：；，。、·—',
+    '巽离坤兑乾坎艮震',
+    '浦尔派宿个',
+  );
   return texts.join('');
 }
