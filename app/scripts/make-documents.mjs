@@ -399,14 +399,14 @@ function geometry(size, body) {
 }
 
 /** The largest body size within [min, max] that fits the text on `pages` pages. */
-function fitBodySize(doc, spec, blocks) {
-  const lang = spec.lang;
-  const base = Math.round(spec.size[0] / (lang === 'bo' ? 24 : 26));
+function fitBodySize(doc, layout, blocks) {
+  const lang = layout.lang;
+  const base = Math.round(layout.size[0] / (lang === 'bo' ? 24 : 26));
   const count = (body) => {
-    const g = geometry(spec.size, body);
+    const g = geometry(layout.size, body);
     return paginate(layoutBlocks(doc, blocks, lang, body, g.width), g.top, g.bottom).length;
   };
-  const target = spec.pages || count(base);
+  const target = layout.pages || count(base);
   let lo = base * 0.85;
   let hi = base * 1.4;
   if (count(lo) > target) return lo;
@@ -447,11 +447,11 @@ function drawFrame(doc, [w, h], body, pageNo, pageCount) {
   });
 }
 
-async function makeDocument(spec) {
-  const blocks = parseSource(readFileSync(join(sourceDir, `${spec.name}.txt`), 'utf8'));
-  const title = blocks.find((b) => b.kind === 'title')?.text ?? spec.name;
+async function makeDocument(layout) {
+  const blocks = parseSource(readFileSync(join(sourceDir, `${layout.name}.txt`), 'utf8'));
+  const title = blocks.find((b) => b.kind === 'title')?.text ?? layout.name;
   const doc = new PDFDocument({
-    size: spec.size,
+    size: layout.size,
     margin: 0,
     autoFirstPage: false,
     info: {
@@ -462,20 +462,20 @@ async function makeDocument(spec) {
       CreationDate: DOCUMENT_DATE,
       ModDate: DOCUMENT_DATE,
     },
-    lang: spec.lang === 'bo' ? 'bo' : 'zh-CN',
+    lang: layout.lang === 'bo' ? 'bo' : 'zh-CN',
     displayTitle: true,
   });
   registerFonts(doc);
-  const out = join(assetsDir, `${spec.name}.pdf`);
+  const out = join(assetsDir, `${layout.name}.pdf`);
   const stream = createWriteStream(out);
   doc.pipe(stream);
 
-  const body = fitBodySize(doc, spec, blocks);
-  const g = geometry(spec.size, body);
-  const pages = paginate(layoutBlocks(doc, blocks, spec.lang, body, g.width), g.top, g.bottom);
+  const body = fitBodySize(doc, layout, blocks);
+  const g = geometry(layout.size, body);
+  const pages = paginate(layoutBlocks(doc, blocks, layout.lang, body, g.width), g.top, g.bottom);
   pages.forEach((rows, i) => {
-    doc.addPage({ size: spec.size, margin: 0 });
-    drawFrame(doc, spec.size, body, i + 1, pages.length);
+    doc.addPage({ size: layout.size, margin: 0 });
+    drawFrame(doc, layout.size, body, i + 1, pages.length);
     for (const { row, y } of rows) row.draw?.(doc, g.x, y);
   });
   doc.end();
@@ -483,11 +483,11 @@ async function makeDocument(spec) {
   const last = pages.at(-1).at(-1).y;
   const fill = (last - g.top) / (g.bottom - g.top);
   console.log(
-    `${spec.name}.pdf  ${spec.size.join(' x ')} pt  ${pages.length} page(s)  body ${body.toFixed(1)} pt  last page ${(fill * 100).toFixed(0)}% full`,
+    `${layout.name}.pdf  ${layout.size.join(' x ')} pt  ${pages.length} page(s)  body ${body.toFixed(1)} pt  last page ${(fill * 100).toFixed(0)}% full`,
   );
 }
 
 const wanted = new Set(process.argv.slice(2));
-for (const spec of DOCUMENTS) {
-  if (wanted.size === 0 || wanted.has(spec.name)) await makeDocument(spec);
+for (const layout of DOCUMENTS) {
+  if (wanted.size === 0 || wanted.has(layout.name)) await makeDocument(layout);
 }
