@@ -24,4 +24,25 @@ describe('eventBus', () => {
     expect(() => eventBus.fire(new LoginStateChangeEvent())).not.toThrow();
     await Promise.resolve();
   });
+
+  it('keeps delivering to the others when one subscriber throws, and reports the error', async () => {
+    const failure = new Error('subscriber broke');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const before = jest.fn();
+    const after = jest.fn();
+    const offs = [
+      eventBus.on(before),
+      eventBus.on(() => {
+        throw failure;
+      }),
+      eventBus.on(after),
+    ];
+
+    eventBus.fire(new LoginStateChangeEvent());
+    await Promise.resolve();
+    expect(before).toHaveBeenCalledTimes(1);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith(expect.any(String), failure);
+    offs.forEach((off) => off());
+  });
 });

@@ -9,6 +9,7 @@ type Events = { [LOGIN_STATE_CHANGE]: LoginStateChangeEvent };
 /**
  * The application-wide broadcast bus. Delivery is asynchronous: subscribers of the moment of firing
  * receive the event in a later microtask, in firing order; an event with no subscriber is dropped.
+ * A subscriber that throws is reported and does not keep the event from the others.
  */
 class EventBus {
   private readonly emitter: Emitter<Events> = mitt<Events>();
@@ -18,7 +19,13 @@ class EventBus {
       ...((this.emitter.all.get(LOGIN_STATE_CHANGE) ?? []) as Handler<LoginStateChangeEvent>[]),
     ];
     queueMicrotask(() => {
-      for (const handler of handlers) handler(event);
+      for (const handler of handlers) {
+        try {
+          handler(event);
+        } catch (error) {
+          console.error('LoginStateChangeEvent subscriber failed:', error);
+        }
+      }
     });
   }
 
