@@ -11,6 +11,9 @@ import {
   listToStructureString,
   LOGIN_MARKER,
   mapToStructureString,
+  MAX_STRUCTURE_DEPTH,
+  REQUEST_HEADING,
+  RESPONSE_HEADING,
 } from '../src/net/http_log_interceptor';
 import { eventBus } from '../src/util/EventBus';
 
@@ -307,5 +310,65 @@ describe('secrets in headers', () => {
     expect(printed[printed.length - 1]).toContain(
       '{\n  "set-cookie":"***",\n  "proxy-authorization":"***",\n  "content-type" :     [\n    "text/plain"\n    ]\n}',
     );
+  });
+});
+
+describe('bodies that cannot be logged in full', () => {
+  /** `levels` structures, each the only content of the one around it. */
+  function nested(kind: 'map' | 'list', levels: number): unknown {
+    let value: unknown = kind === 'map' ? {} : [];
+    for (let level = 1; level < levels; level++) value = kind === 'map' ? { a: value } : [value];
+    return value;
+  }
+  const render = (value: unknown) =>
+    Array.isArray(value)
+      ? listToStructureString(value)
+      : mapToStructureString(value as Record<string, unknown>);
+
+  it.each<['map' | 'list', string]>([
+    ['map', '"a":"{…}"'],
+    ['list', '"[…]"'],
+  ])('a %s is written in full down to the depth limit and cut one level below', (kind, cut) => {
+    expect(render(nested(kind, MAX_STRUCTURE_DEPTH))).not.toContain('…');
+    const deeper = render(nested(kind, MAX_STRUCTURE_DEPTH + 1));
+    expect(deeper.split(cut)).toHaveLength(2);
+  });
+
+  const deepMap = nested('map', 10_000);
+  const deepList = nested('list', 10_000);
+  const withFailingGetter = Object.defineProperty({}, 'a', {
+    enumerable: true,
+    get() {
+      throw new TypeError('no value');
+    },
+  });
+
+  it.each<[string, unknown]>([
+    ['a map nested 10000 levels deep', deepMap],
+    ['a list nested 10000 levels deep', deepList],
+  ])('passes on a response, an error and a request with %s', async (_case, data) => {
+    const answer = response(data, { 'content-type': 'application/json' });
+    await expect(log.onResponse(answer)).resolves.toBe(answer);
+    expect(printed).toContain('- STATUS: 200');
+    const error = new AxiosError('bad', 'ERR_BAD_REQUEST', requestOptions(), {}, answer);
+    await expect(log.onError(error)).resolves.toBe(error);
+    const options = requestOptions({ method: 'post', data });
+    await expect(log.onRequest(options)).resolves.toBe(options);
+    expect(printed.every((line) => !line.includes('log unavailable'))).toBe(true);
+  });
+
+  it('prints the heading and the failure in place of a block that cannot be built', async () => {
+    const answer = response(withFailingGetter, { 'content-type': 'application/json' });
+    await expect(log.onResponse(answer)).resolves.toBe(answer);
+    const error = new AxiosError('bad', 'ERR_BAD_REQUEST', requestOptions(), {}, answer);
+    await expect(log.onError(error)).resolves.toBe(error);
+    const options = requestOptions({ method: 'post', data: withFailingGetter });
+    await expect(log.onRequest(options)).resolves.toBe(options);
+    expect(printed).toEqual([
+      `${RESPONSE_HEADING} (log unavailable: TypeError)`,
+      '╔ ERR_BAD_REQUEST',
+      `${RESPONSE_HEADING} (log unavailable: TypeError)`,
+      `${REQUEST_HEADING} (log unavailable: TypeError)`,
+    ]);
   });
 });

@@ -57,21 +57,50 @@ export function isStructureMap(value: unknown): value is StructureMap {
 }
 
 /**
+ * Maps and lists nested deeper than this are written as "{…}" or "[…]". A hostile body can nest
+ * thousands of levels; rendered in full, its indentation alone grows with the square of the depth
+ * and the recursion runs out of stack.
+ */
+export const MAX_STRUCTURE_DEPTH = 64;
+const CUT_MAP = '{…}';
+const CUT_LIST = '[…]';
+
+/** Whether a structure rendered at this indentation may hold another level of structure. */
+function mayNest(indentation: number): boolean {
+  return indentation + 2 <= 2 * MAX_STRUCTURE_DEPTH;
+}
+
+function textFormAt(value: unknown, depth: number): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) {
+    if (depth >= MAX_STRUCTURE_DEPTH) return CUT_LIST;
+    return `[${value.map((item) => textFormAt(item, depth + 1)).join(', ')}]`;
+  }
+  if (isStructureMap(value)) {
+    if (depth >= MAX_STRUCTURE_DEPTH) return CUT_MAP;
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${textFormAt(item, depth + 1)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** A value written on one line of a structure: a scalar, or a structure cut off for depth. */
+function leafText(value: unknown): string {
+  if (Array.isArray(value)) return CUT_LIST;
+  if (isStructureMap(value)) return CUT_MAP;
+  return textForm(value);
+}
+
+/**
  * The ordinary text form of a value: numbers in decimal, "true"/"false", "null" for an absent
  * value, lists as "[a, b]" and maps as "{k: v}".
  *
  * @example textForm([1, 'a', null]) === '[1, a, null]'
  */
 export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (isStructureMap(value)) {
-    return `{${Object.entries(value)
-      .map(([key, item]) => `${key}: ${textForm(item)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
+  return textFormAt(value, 0);
 }
 
 /**
@@ -84,14 +113,15 @@ export function mapToStructureString(map: StructureMap, indentation = 2): string
   const pad = ' '.repeat(Math.max(0, indentation));
   let text = '{';
   const entries = Object.entries(map);
+  const nest = mayNest(indentation);
   for (const [key, value] of entries) {
     text += `\n${pad}${Q}${key}${Q}`;
-    if (isStructureMap(value)) {
+    if (isStructureMap(value) && nest) {
       text += `:${mapToStructureString(value, indentation + 2)},`;
-    } else if (Array.isArray(value)) {
+    } else if (Array.isArray(value) && nest) {
       text += ` : ${listToStructureString(value, indentation + 2)},`;
     } else {
-      text += `:${Q}${textForm(value)}${Q},`;
+      text += `:${Q}${leafText(value)}${Q},`;
     }
   }
   if (entries.length > 0) text = text.slice(0, -1);
@@ -108,13 +138,14 @@ export function mapToStructureString(map: StructureMap, indentation = 2): string
 export function listToStructureString(list: StructureList, indentation = 2): string {
   const pad = ' '.repeat(Math.max(0, indentation));
   let text = `${pad}[`;
+  const nest = mayNest(indentation);
   for (const item of list) {
-    if (isStructureMap(item)) {
+    if (isStructureMap(item) && nest) {
       text += `\n${pad}${Q}${mapToStructureString(item, indentation + 2)}${Q},`;
-    } else if (Array.isArray(item)) {
+    } else if (Array.isArray(item) && nest) {
       text += `${listToStructureString(item, indentation + 2)},`;
     } else {
-      text += `\n${pad}${Q}${textForm(item)}${Q},`;
+      text += `\n${pad}${Q}${leafText(item)}${Q},`;
     }
   }
   if (list.length > 0) text = text.slice(0, -1);
@@ -168,11 +199,39 @@ function errorKindName(error: AxiosError): string {
 }
 
 /**
+ * Builds and prints one block. Logging must never fail the call it describes, so a block that
+ * cannot be built leaves one short line in its place.
+ */
+function logGuarded(heading: string, log: () => void): void {
+  try {
+    log();
+  } catch (error) {
+    const name = error instanceof Error ? error.name : typeof error;
+    console.log(`${heading} (log unavailable: ${name})`);
+  }
+}
+
+/**
  * Writes every request, accepted response and client error to the console as a framed block and
  * passes it on unchanged. Always installed, in every build.
  */
 export class HttpLogInterceptor implements HttpInterceptor {
   async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    logGuarded(REQUEST_HEADING, () => this.logRequest(options));
+    return options;
+  }
+
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    logGuarded(RESPONSE_HEADING, () => this.logResponse(response));
+    return response;
+  }
+
+  async onError(error: AxiosError): Promise<AxiosError> {
+    logGuarded(RESPONSE_HEADING, () => this.logError(error));
+    return error;
+  }
+
+  private logRequest(options: InternalAxiosRequestConfig): void {
     let block = `\n${REQUEST_HEADING}\n- URL:\n`;
     block += baseAndPath(options);
     block += `\n- METHOD: ${methodOf(options)}\n`;
@@ -184,10 +243,9 @@ export class HttpLogInterceptor implements HttpInterceptor {
         : `- BODY:\n${textForm(body)}\n`;
     }
     console.log(block);
-    return options;
   }
 
-  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  private logResponse(response: AxiosResponse): void {
     let block = `\n${RESPONSE_HEADING}\n- URL:\n`;
     block += axios.getUri(response.config);
     block += '\n';
@@ -200,10 +258,9 @@ export class HttpLogInterceptor implements HttpInterceptor {
     block += `- STATUS: ${response.status}\n`;
     if (hasPayload(response.data)) block += `- BODY:\n ${this._parseResponse(response)}`;
     this.printWrapped(block);
-    return response;
   }
 
-  async onError(error: AxiosError): Promise<AxiosError> {
+  private logError(error: AxiosError): void {
     const options = error.config;
     let block = `\n${RESPONSE_HEADING}\n- URL:\n`;
     block += baseAndPath(options);
@@ -218,7 +275,6 @@ export class HttpLogInterceptor implements HttpInterceptor {
       block += `- MSG: ${error.message ?? ''}\n`;
     }
     console.log(block);
-    return error;
   }
 
   /** Prints each run of up to 800 characters between line terminators as its own console line. */
