@@ -250,7 +250,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: _bgColor.css,
   },
-  separator: { height: 0.1, backgroundColor: SEPARATOR_COLOR.css },
+  // The thinnest line the screen can show; a fixed fraction of a point may round to nothing.
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: SEPARATOR_COLOR.css },
   cell: {
     flexDirection: 'row',
     alignItems: 'center',
