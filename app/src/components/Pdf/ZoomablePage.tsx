@@ -7,9 +7,9 @@ import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-tool
 
 import { PdfScrollContext } from './scrollBridge';
 import type { ZoomablePageProps } from './types';
-import { clampZoom, DOUBLE_TAP_ZOOMS, doubleTapTarget, zoomedPageSize } from './zoomMath';
+import { clampZoom, DOUBLE_TAP_ZOOMS, doubleTapTarget, firstPageSize } from './zoomMath';
 
-// The zoom component counts in multiples of the page's first size; totals are those times this.
+// The zoom component counts in multiples of the page's first size (total zoom `firstZoom`).
 const ZOOMED_EPSILON = 1e-3;
 
 /**
@@ -31,10 +31,14 @@ export function ZoomablePage({
   const [zoomed, setZoomed] = useState(false);
   const overPanned = useSharedValue(0);
 
-  const first = zoomedPageSize(image, viewport, initialZoom);
+  // Never wider than the viewport at first, so the unzoomed page needs no sideways panning. A
+  // narrowed page narrows its lower zoom limit with it; the upper one stays.
+  const first = firstPageSize(image, viewport, initialZoom);
+  const firstZoom = initialZoom * first.fit;
+  const lowestZoom = minZoom * first.fit;
   const box = { width: viewport.width, height: Math.max(first.height, 1) };
-  const relativeMin = Math.max(1, minZoom / initialZoom);
-  const relativeMax = Math.max(relativeMin, maxZoom / initialZoom);
+  const relativeMin = Math.max(1, lowestZoom / firstZoom);
+  const relativeMax = Math.max(relativeMin, maxZoom / firstZoom);
 
   const syncZoomed = () => {
     const scale = zoom.current?.getState().scale ?? 1;
@@ -42,19 +46,31 @@ export function ZoomablePage({
   };
 
   const scrollList = (dy: number) => bridge?.scrollBy(dy);
+  // `y` is how far the drag has gone past the page's top (positive) or bottom edge, and the list
+  // stays at a fixed offset minus `y` for the whole drag. So each reading moves the list by the
+  // change since the last one, also when the drag came back inside the page (which is not
+  // reported) or crossed to the other edge in between.
   const onOverPanning = (_x: number, y: number) => {
     'worklet';
     const step = y - overPanned.value;
     overPanned.value = y;
     if (step !== 0) scheduleOnRN(scrollList, -step);
   };
+  // Each drag counts from zero. The reset runs on the UI thread, where the readings arrive: one
+  // sent from the JS thread could land after the first readings of the drag.
+  const overPanStart = Gesture.Manual()
+    .withTestId('over-pan-start')
+    .onTouchesDown(() => {
+      'worklet';
+      overPanned.value = 0;
+    });
 
   const onDoubleTap = (x: number, y: number) => {
     const handle = zoom.current;
     if (!handle) return;
     const state = handle.getState();
-    const begin = state.scale * initialZoom;
-    const end = clampZoom(doubleTapTarget(begin, doubleTapZooms), minZoom, maxZoom);
+    const begin = state.scale * firstZoom;
+    const end = clampZoom(doubleTapTarget(begin, doubleTapZooms), lowestZoom, maxZoom);
     // The tap point in the page's own (unzoomed) coordinates.
     const centreX = state.containerSize.width / 2;
     const centreY = state.containerSize.height / 2;
@@ -62,11 +78,12 @@ export function ZoomablePage({
       x: centreX + (x - centreX - state.translateX) / state.scale,
       y: centreY + (y - centreY - state.translateY) / state.scale,
     };
-    handle.zoom(end / initialZoom, focal);
-    setZoomed(end / initialZoom > relativeMin + ZOOMED_EPSILON);
+    handle.zoom(end / firstZoom, focal);
+    setZoomed(end / firstZoom > relativeMin + ZOOMED_EPSILON);
   };
 
   const doubleTap = Gesture.Tap()
+    .withTestId('page-double-tap')
     .numberOfTaps(2)
     .maxDuration(250)
     .runOnJS(true)
@@ -77,7 +94,7 @@ export function ZoomablePage({
 
   return (
     <View style={[styles.box, box]} testID={testID}>
-      <GestureDetector gesture={doubleTap}>
+      <GestureDetector gesture={Gesture.Simultaneous(doubleTap, overPanStart)}>
         <View style={box}>
           <ResumableZoom
             ref={zoom}
@@ -90,9 +107,6 @@ export function ZoomablePage({
             decay
             tapsEnabled={false}
             panEnabled={zoomed}
-            onPanStart={() => {
-              overPanned.value = 0;
-            }}
             onOverPanning={onOverPanning}
             onGestureEnd={syncZoomed}
           >

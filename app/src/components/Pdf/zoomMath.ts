@@ -36,6 +36,26 @@ export function zoomedPageSize(image: Size, viewport: Size, zoom: number): Size 
   return { width: image.width * contain * zoom, height: image.height * contain * zoom };
 }
 
+/** A page's first size and how much it was narrowed to get there (1 when not at all). */
+export interface FirstPageSize extends Size {
+  fit: number;
+}
+
+/**
+ * The size a page first shows at: fitted into the viewport and multiplied by `zoom`, then
+ * narrowed to the viewport's width if it came out wider. The first zoom is computed from the
+ * documented page proportion and the screen size; where the page or the viewer differ a little
+ * from those numbers, the page would otherwise start with its sides cut off.
+ *
+ * @example firstPageSize({ width: 100, height: 1000 }, { width: 400, height: 900 }, 5)
+ *   is 400 × 4000 with fit 400 / 450
+ */
+export function firstPageSize(image: Size, viewport: Size, zoom: number): FirstPageSize {
+  const zoomed = zoomedPageSize(image, viewport, zoom);
+  const fit = zoomed.width > viewport.width ? viewport.width / zoomed.width : 1;
+  return { width: zoomed.width * fit, height: zoomed.height * fit, fit };
+}
+
 /**
  * The scroll position that keeps the content point under `focal` in place when the content grows
  * by `factor` (a new zoom over the old).
