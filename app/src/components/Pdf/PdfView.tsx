@@ -56,7 +56,8 @@ export function PdfView({
 }: PdfViewProps) {
   const [documentState, setDocumentState] = useState<DocumentState>({ kind: 'opening' });
   const [viewport, setViewport] = useState<Viewport | null>(null);
-  const [currentPage, setCurrentPage] = useState(Math.max(0, controller.initialPage - 1));
+  /** Set once the list reports what it shows; until then the page the viewer opened at. */
+  const [shownPage, setShownPage] = useState<number | null>(null);
   const [loaderShown, setLoaderShown] = useState(true);
   const [fade] = useState(() => new Animated.Value(0));
   const list = useRef<FlatList<number>>(null);
@@ -89,6 +90,12 @@ export function PdfView({
     const { width, height } = event.nativeEvent.layout;
     setViewport((old) => (old?.width === width && old.height === height ? old : { width, height }));
   };
+  // Along the list, each page's area is `viewportFraction` viewport lengths.
+  const { viewportFraction } = controller;
+  const pageArea = useMemo<Viewport | null>(
+    () => viewport && { width: viewport.width, height: viewport.height * viewportFraction },
+    [viewport, viewportFraction],
+  );
 
   const bridge = useMemo<PdfScrollBridge>(
     () => ({
@@ -105,7 +112,7 @@ export function PdfView({
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken[] }) => {
       const first = viewableItems.find((token) => token.index !== null);
-      if (first?.index != null) setCurrentPage(first.index);
+      if (first?.index != null) setShownPage(first.index);
     },
     [],
   );
@@ -117,20 +124,30 @@ export function PdfView({
         : [],
     [documentState],
   );
+  const initialIndex = Math.min(Math.max(0, controller.initialPage - 1), pages.length - 1);
+  const currentPage = shownPage ?? initialIndex;
+
+  // Page heights are known only once each page is drawn, so the list cannot be told where a page
+  // lies before it was measured; it then goes to the estimate from the pages measured so far.
+  const onScrollToIndexFailed = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) =>
+      list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false }),
+    [],
+  );
 
   const renderItem = useCallback(
     ({ item: index }: { item: number }) =>
-      documentState.kind === 'open' && viewport ? (
+      documentState.kind === 'open' && pageArea ? (
         <PageSlot
           document={documentState.document}
           index={index}
           renderScale={renderScale}
-          viewport={viewport}
+          viewport={pageArea}
           builder={builder}
           isCurrentPage={index === currentPage}
         />
       ) : null,
-    [documentState, viewport, renderScale, builder, currentPage],
+    [documentState, pageArea, renderScale, builder, currentPage],
   );
 
   const loaderOpacity = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
@@ -149,6 +166,8 @@ export function PdfView({
                 data={pages}
                 keyExtractor={String}
                 renderItem={renderItem}
+                initialScrollIndex={initialIndex > 0 ? initialIndex : undefined}
+                onScrollToIndexFailed={onScrollToIndexFailed}
                 extraData={currentPage}
                 initialNumToRender={1}
                 windowSize={3}

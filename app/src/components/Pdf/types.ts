@@ -30,7 +30,7 @@ export interface PdfPageBuilderArgs {
   index: number;
   image: RenderedPage;
   isCurrentPage: boolean;
-  /** The viewer's size: a page's area is one viewport. */
+  /** The page's area: the viewer's width, and its height times the controller's `viewportFraction`. */
   viewport: { width: number; height: number };
 }
 
