@@ -1,0 +1,150 @@
+/**
+ * The two platform PDF services, with the platform's renderer replaced by recorders. (Other
+ * tests use a stand-in for the whole service.)
+ */
+import type { OpenPdfDocument } from '../src/components/Pdf/types';
+
+jest.mock('expo-asset', () => ({
+  Asset: {
+    fromModule: (module: number) => ({
+      uri: `asset:///${module}.pdf`,
+      localUri: `file:///${module}.pdf`,
+      downloadAsync: () => Promise.resolve(),
+    }),
+  },
+}));
+
+describe('native service', () => {
+  /** The native module, fresh for each test. */
+  const nativeModule = () => ({
+    openPdf: jest.fn(async (uri: string) => ({ uri, pageCount: 3 })),
+    generate: jest.fn(async (uri: string, page: number, scale: number) => ({
+      uri: `${uri}#${page}@${scale}`,
+      width: 100,
+      height: 200,
+    })),
+    closePdf: jest.fn(async (_uri: string) => undefined),
+  });
+  let native: ReturnType<typeof nativeModule>;
+  let openPdfDocument: OpenPdfDocument;
+
+  beforeEach(() => {
+    native = nativeModule();
+    jest.resetModules();
+    jest.doMock('react-native-pdf-page-image', () => ({
+      __esModule: true,
+      default: {
+        open: (uri: string) => native.openPdf(uri),
+        generate: (uri: string, page: number, scale: number) => native.generate(uri, page, scale),
+        close: (uri: string) => native.closePdf(uri),
+      },
+    }));
+    require('react-native').NativeModules.PdfPageImage = native;
+    openPdfDocument = jest.requireActual('../src/components/Pdf/service').openPdfDocument;
+  });
+
+  it('keeps a file open for another screen until its last handle closes', async () => {
+    const first = await openPdfDocument(7);
+    const second = await openPdfDocument(7);
+    const other = await openPdfDocument(8);
+
+    await first.close();
+    await first.close();
+    expect(native.closePdf).not.toHaveBeenCalled();
+    await expect(second.renderPage(1, 2)).resolves.toMatchObject({ uri: 'file:///7.pdf#1@2' });
+
+    await second.close();
+    expect(native.closePdf.mock.calls).toEqual([['file:///7.pdf']]);
+    await other.close();
+    expect(native.closePdf.mock.calls).toEqual([['file:///7.pdf'], ['file:///8.pdf']]);
+  });
+
+  it('does not count an opening that failed, and draws nothing once closed', async () => {
+    native.openPdf.mockRejectedValueOnce(new Error('damaged'));
+    await expect(openPdfDocument(7)).rejects.toThrow('damaged');
+    const document = await openPdfDocument(7);
+    await document.close();
+    expect(native.closePdf).toHaveBeenCalledTimes(1);
+
+    native.generate.mockClear();
+    await expect(document.renderPage(0, 2)).rejects.toThrow('closed');
+    expect(native.generate).not.toHaveBeenCalled();
+  });
+});
+
+describe('web service', () => {
+  /** Encodings of drawn pages that the test finishes when it likes. */
+  const encodings: ((blob: Blob | null) => void)[] = [];
+  const created: string[] = [];
+  const revoked: string[] = [];
+  let openPdfDocument: OpenPdfDocument;
+
+  beforeEach(() => {
+    jest.resetModules();
+    encodings.length = 0;
+    created.length = 0;
+    revoked.length = 0;
+    jest.doMock('pdfjs-dist', () => ({
+      GlobalWorkerOptions: { workerSrc: '' },
+      getDocument: () => ({
+        promise: Promise.resolve({
+          numPages: 2,
+          getPage: async () => ({
+            getViewport: ({ scale }: { scale: number }) => ({
+              width: 100 * scale,
+              height: 200 * scale,
+            }),
+            render: () => ({ promise: Promise.resolve() }),
+            cleanup: () => {},
+          }),
+        }),
+        destroy: () => Promise.resolve(),
+      }),
+    }));
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => ({}),
+      toBlob: (done: (blob: Blob | null) => void) => encodings.push(done),
+    };
+    Object.assign(globalThis, {
+      document: { createElement: () => canvas },
+      Worker: class {},
+    });
+    jest.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      const url = `blob:page-${created.length}`;
+      created.push(url);
+      return url;
+    });
+    jest.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => {
+      revoked.push(url);
+    });
+    openPdfDocument = jest.requireActual('../src/components/Pdf/service.web').openPdfDocument;
+  });
+
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+    delete (globalThis as { Worker?: unknown }).Worker;
+  });
+
+  /** Lets the drawing reach its encoding step. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('gives back every page image on close, also one that finishes drawing afterwards', async () => {
+    const document = await openPdfDocument(7);
+    const shown = document.renderPage(0, 2);
+    await settle();
+    encodings.shift()?.(new Blob());
+    await expect(shown).resolves.toMatchObject({ uri: 'blob:page-0', width: 200, height: 400 });
+
+    const late = document.renderPage(1, 2);
+    await settle();
+    await document.close();
+    expect(revoked).toEqual(['blob:page-0']);
+
+    encodings.shift()?.(new Blob());
+    await expect(late).rejects.toThrow('closed');
+    expect(revoked).toEqual(['blob:page-0', 'blob:page-1']);
+    await expect(document.renderPage(0, 2)).rejects.toThrow('closed');
+  });
+});
