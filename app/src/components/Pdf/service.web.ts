@@ -5,6 +5,7 @@ import { PDF_UNSUPPORTED_MESSAGE, type OpenPdfDocument, type RenderedPage } from
 
 // Copied next to index.html by the web export (scripts/copy-pdf-worker.mjs).
 const WORKER_URL = '/pdf.worker.min.mjs';
+const CLOSED_MESSAGE = 'the document is closed';
 
 function canvasSupported(): boolean {
   if (typeof document === 'undefined' || typeof Worker === 'undefined') return false;
@@ -28,6 +29,8 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
   const loading = getDocument({ url: asset.uri, isEvalSupported: false });
   const pdf = await loading.promise;
   const urls = new Set<string>();
+  // Set by `close`; a drawing that finishes later gives its image back at once.
+  let closed = false;
   // A page scrolled out of the list and back in is shown again from its first rendering.
   const rendered = new Map<string, Promise<RenderedPage>>();
 
@@ -43,6 +46,10 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
     canvas.width = 0;
     canvas.height = 0;
     page.cleanup();
+    if (closed) {
+      URL.revokeObjectURL(uri);
+      throw new Error(CLOSED_MESSAGE);
+    }
     urls.add(uri);
     return { uri, width: Math.floor(viewport.width), height: Math.floor(viewport.height) };
   }
@@ -50,6 +57,7 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
   return {
     pageCount: pdf.numPages,
     renderPage(index, scale) {
+      if (closed) return Promise.reject(new Error(CLOSED_MESSAGE));
       const key = `${index}:${scale}`;
       let page = rendered.get(key);
       if (!page) {
@@ -61,6 +69,8 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
       return page;
     },
     async close() {
+      if (closed) return;
+      closed = true;
       rendered.clear();
       for (const uri of urls) URL.revokeObjectURL(uri);
       urls.clear();
