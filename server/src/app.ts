@@ -1,7 +1,9 @@
 import { Hono } from 'hono';
+import { FEEDBACK_LIMIT_PER_MINUTE, FEEDBACK_WINDOW_MS } from './feedback/limits.ts';
 import { feedbackRoutes } from './feedback/route.ts';
 import type { FeedbackStore } from './feedback/store.ts';
 import { errorHandler } from './http/errors.ts';
+import { RateLimiter, type RateLimit } from './http/rateLimit.ts';
 import { requestLog, type LogLine } from './http/requestLog.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { notFoundPage } from './pages/notFound.tsx';
@@ -12,11 +14,14 @@ import { webExportHandler } from './static/webExport.ts';
 
 export interface AppOptions {
   feedbackStore: FeedbackStore;
+  /** Limit of feedback submissions per client; by default 10 a minute, counted in this process. */
+  feedbackLimiter?: RateLimit;
   /** Root of the app's web export. */
   staticDir: string;
   /** IANA time zone that decides "today". */
   timeZone: string;
-  trustProxy?: boolean;
+  /** Proxies of our own in front of the server whose X-Forwarded-For entries count (0: none). */
+  trustProxy?: number;
   log?: LogLine;
   /** The clock; tests fix it. */
   now?: () => Date;
@@ -36,7 +41,13 @@ export function createApp(options: AppOptions): Hono {
   app.route('/app/dba/twlsdata', tablePageRoutes({ assets, timeZone: options.timeZone, now }));
   app.route(
     '/app/feedback',
-    feedbackRoutes({ store: options.feedbackStore, trustProxy: options.trustProxy ?? false, now }),
+    feedbackRoutes({
+      store: options.feedbackStore,
+      limiter:
+        options.feedbackLimiter ?? new RateLimiter(FEEDBACK_LIMIT_PER_MINUTE, FEEDBACK_WINDOW_MS),
+      trustProxy: options.trustProxy ?? 0,
+      now,
+    }),
   );
 
   const notFoundHtml = notFoundPage(assets);

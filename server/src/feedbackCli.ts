@@ -10,7 +10,7 @@ async function main(): Promise<number> {
     process.stderr.write(`${(err as Error).message}\n${USAGE}\n`);
     return 2;
   }
-  const store = openFeedbackStore(readSettings());
+  const store = await openFeedbackStore(readSettings());
   try {
     process.stdout.write(formatRecords(await store.list(command.since)));
   } finally {

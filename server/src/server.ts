@@ -1,15 +1,24 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
-import { openFeedbackStore } from './feedback/openStore.ts';
+import { openFeedbackBackend } from './feedback/openStore.ts';
 import { readSettings } from './settings.ts';
 
-/** The process: read settings, open the store, listen, and shut down cleanly on a signal. */
-function main(): void {
+/**
+ * The process: read settings, open the store, listen, and shut down cleanly on a signal. It keeps
+ * no state of its own beyond caches, so any number of them can serve behind one load balancer.
+ */
+async function main(): Promise<void> {
   const settings = readSettings();
-  const feedbackStore = openFeedbackStore(settings);
+  const feedback = await openFeedbackBackend(settings).catch((err: unknown) => {
+    throw new Error(
+      `cannot open the feedback store: ${err instanceof Error ? err.message : String(err)}`,
+    );
+  });
+  console.log(`feedback store: ${feedback.description}`);
   const app = createApp({
-    feedbackStore,
+    feedbackStore: feedback.store,
+    feedbackLimiter: feedback.limiter,
     staticDir: settings.staticDir,
     timeZone: settings.timeZone,
     trustProxy: settings.trustProxy,
@@ -40,17 +49,15 @@ function main(): void {
     force.unref();
     if ('closeIdleConnections' in server) server.closeIdleConnections();
     server.close(() => {
-      void feedbackStore.close().then(() => process.exit(0));
+      void feedback.store.close().then(() => process.exit(0));
     });
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
-try {
-  main();
-} catch (err) {
-  // Bad settings: one line, no stack.
+main().catch((err: unknown) => {
+  // Bad settings or an unreachable database: one line, no stack.
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(1);
-}
+});

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FEEDBACK_LIMIT_PER_MINUTE } from './feedback/limits.ts';
 
 /** Everything the server reads from its environment, with safe defaults. */
 export interface Settings {
@@ -7,14 +8,21 @@ export interface Settings {
   host: string;
   /** Folder of the embedded SQLite file. */
   dataDir: string;
-  /** When set, feedback goes to PostgreSQL instead of SQLite (not offered yet). */
+  /** When set, feedback goes to PostgreSQL instead of SQLite. */
   databaseUrl: string | undefined;
   /** IANA time zone that decides "today"; the process's own zone when unset. */
   timeZone: string;
   /** Root of the app's web export served at "/". */
   staticDir: string;
-  /** Take the client address from X-Forwarded-For (only behind a proxy we run). */
-  trustProxy: boolean;
+  /**
+   * Proxies of our own in front of the server (0: none): the client address is then taken
+   * from X-Forwarded-For, that many entries from the end.
+   */
+  trustProxy: number;
+  /** Feedback submissions allowed per client address and minute. */
+  feedbackLimitPerMinute: number;
+  /** Count the feedback limit in PostgreSQL, shared by every process, instead of per process. */
+  rateLimitShared: boolean;
 }
 
 /** The repository root, two levels above this file (server/src). */
@@ -46,6 +54,30 @@ function parseFlag(raw: string | undefined): boolean {
   return raw !== undefined && /^(1|true|yes|on)$/i.test(raw.trim());
 }
 
+/** A whole number in a range; `fallback` when unset. */
+function parseCount(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw.trim());
+  if (!/^\d+$/.test(raw.trim()) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return n;
+}
+
+/** TRUST_PROXY: a yes/no flag (one proxy) or the number of proxies. */
+function parseTrustProxy(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 0;
+  if (/^(true|yes|on)$/i.test(raw.trim())) return 1;
+  if (/^(false|no|off)$/i.test(raw.trim())) return 0;
+  return parseCount('TRUST_PROXY', raw, 0, 0, 10);
+}
+
 /**
  * Reads the settings from an environment map. Relative paths resolve against `cwd`: by default
  * the folder npm was started from, so `npm start` and `npm run feedback` at the root and in the
@@ -59,13 +91,28 @@ export function readSettings(
   const staticDir = env.STATIC_DIR?.trim()
     ? path.resolve(cwd, env.STATIC_DIR.trim())
     : path.join(repoRoot, 'app', 'dist');
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  const rateLimitShared = parseFlag(env.RATE_LIMIT_SHARED);
+  if (rateLimitShared && !databaseUrl) {
+    throw new Error(
+      'RATE_LIMIT_SHARED needs DATABASE_URL: the counts are shared through PostgreSQL',
+    );
+  }
   return {
     port: parsePort(env.PORT),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir,
-    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    databaseUrl,
     timeZone: parseTimeZone(env.TZ),
     staticDir,
-    trustProxy: parseFlag(env.TRUST_PROXY),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    feedbackLimitPerMinute: parseCount(
+      'FEEDBACK_LIMIT_PER_MINUTE',
+      env.FEEDBACK_LIMIT_PER_MINUTE,
+      FEEDBACK_LIMIT_PER_MINUTE,
+      1,
+      1_000_000,
+    ),
+    rateLimitShared,
   };
 }

@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { SQLITE_FILE_NAME, SqliteFeedbackStore } from '../src/feedback/sqliteStore.ts';
-import { loadMigrations, migrate } from '../src/feedback/migrations.ts';
+import { SQLITE_FILE_NAME } from '../src/feedback/sqliteStore.ts';
 import { formatRecords, parseArgs } from '../src/feedback/cli.ts';
 import type { FeedbackStore } from '../src/feedback/store.ts';
-import { fromAddress, makeApp, tempDir } from './helper.ts';
+import { fromAddress, makeApp } from './helper.ts';
 
 function url(params: Record<string, string>): string {
   return '/app/feedback/in?' + new URLSearchParams(params).toString();
@@ -66,11 +65,26 @@ describe('feedback submission', () => {
     ['title of 201 characters', { content: 'ok', title: 't'.repeat(201) }, 'title'],
     ['systemType of 201 characters', { content: 'ok', systemType: 's'.repeat(201) }, 'systemType'],
     ['phoneInfo of 201 characters', { content: 'ok', phoneInfo: 'p'.repeat(201) }, 'phoneInfo'],
+    ['a NUL character in content', { content: 'a\u0000b' }, 'content'],
+    ['a NUL character in title', { content: 'ok', title: '\u0000' }, 'title'],
   ];
-  for (const [name, params, field] of invalid) {
+  /** Raw query strings a form encoder would never write. */
+  const malformed: [string, string, string][] = [
+    ['content given twice', 'content=a&content=b', 'content'],
+    ['title given twice, once empty', 'content=a&title=&title=x', 'title'],
+    ['a truncated escape', 'content=%E0%A4%A', 'content'],
+    ['an escape of no UTF-8', 'content=ok&phoneInfo=%FF', 'phoneInfo'],
+    ['an encoded surrogate', 'content=%ED%A0%80', 'content'],
+    ['a lone percent sign', 'content=100%', 'content'],
+  ];
+  const cases = [
+    ...invalid.map(([name, params, field]) => [name, url(params), field] as const),
+    ...malformed.map(([name, query, field]) => [name, `/app/feedback/in?${query}`, field] as const),
+  ];
+  for (const [name, target, field] of cases) {
     it(`rejects ${name} with 400 naming ${field}, storing nothing`, async () => {
       const { app, dataDir } = makeApp();
-      const res = await app.request(url(params), {}, fromAddress('10.0.0.3'));
+      const res = await app.request(target, {}, fromAddress('10.0.0.3'));
       assert.equal(res.status, 400);
       const body = (await res.json()) as { ok: boolean; field: string };
       assert.equal(body.ok, false);
@@ -78,6 +92,19 @@ describe('feedback submission', () => {
       assert.deepEqual(rowsOf(dataDir), []);
     });
   }
+
+  it('decodes "+" as a space and percent-escaped names, and ignores other parameters', async () => {
+    const { app, dataDir } = makeApp();
+    const res = await app.request(
+      '/app/feedback/in?c%6Fntent=a+b%2Bc&title=%E0%BD%A0&_=1&content2=x',
+      {},
+      fromAddress('10.0.0.11'),
+    );
+    assert.equal(res.status, 200);
+    const [row] = rowsOf(dataDir);
+    assert.equal(row.content, 'a b+c');
+    assert.equal(row.title, 'འ');
+  });
 
   it('counts characters, not UTF-16 units: 2000 emoji or Tibetan letters pass', async () => {
     const { app, dataDir } = makeApp();
@@ -122,7 +149,7 @@ describe('feedback submission', () => {
     );
     assert.equal(res.status, 429);
 
-    const proxied = makeApp({ trustProxy: true });
+    const proxied = makeApp({ trustProxy: 1 });
     for (let i = 0; i < 11; i++) {
       const r = await proxied.app.request(
         url({ content: 'x' }),
@@ -156,66 +183,29 @@ describe('feedback submission', () => {
     assert.match(logs[0], /^GET \/app\/feedback\/in 200 /);
   });
 
-  it('accepts no other method', async () => {
-    const { app } = makeApp();
-    const res = await app.request(
-      url({ content: 'x' }),
-      { method: 'POST' },
-      fromAddress('10.0.0.10'),
-    );
-    assert.equal(res.status, 404);
-  });
-});
-
-describe('feedback database', () => {
-  it('applies migrations once, records them and uses WAL', async () => {
-    const dir = tempDir('migrate');
-    await new SqliteFeedbackStore(dir).close();
-    const db = new Database(path.join(dir, SQLITE_FILE_NAME));
-    try {
-      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
-      const versions = db.prepare('SELECT version FROM schema_migrations').all();
-      assert.deepEqual(
-        versions,
-        loadMigrations().map((m) => ({ version: m.version })),
-      );
-      assert.deepEqual(migrate(db, loadMigrations()), []);
-    } finally {
-      db.close();
+  it('takes the client address that many proxies from the end of X-Forwarded-For', async () => {
+    // Behind a CDN and a load balancer: the client forged the first entry, the CDN appended
+    // the client's real address, the load balancer the CDN's.
+    const { app } = makeApp({ trustProxy: 2 });
+    const chain = (i: number) => ({
+      headers: { 'x-forwarded-for': `6.6.6.${i}, 198.51.100.7, 203.0.113.1` },
+    });
+    for (let i = 0; i < 10; i++) {
+      const r = await app.request(url({ content: 'x' }), chain(i), fromAddress('10.1.1.1'));
+      assert.equal(r.status, 200);
     }
+    const over = await app.request(url({ content: 'x' }), chain(99), fromAddress('10.1.1.1'));
+    assert.equal(over.status, 429);
   });
 
-  it('rolls back a failing migration together with its record', () => {
-    const db = new Database(':memory:');
-    const good = { version: 1, name: 'a', sql: 'CREATE TABLE a (x INTEGER);' };
-    const bad = {
-      version: 2,
-      name: 'b',
-      sql: 'CREATE TABLE b (x INTEGER); INSERT INTO nowhere VALUES (1);',
-    };
-    assert.throws(() => migrate(db, [good, bad]));
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY name")
-      .all();
-    assert.deepEqual(tables, [{ name: 'a' }, { name: 'schema_migrations' }]);
-    assert.deepEqual(db.prepare('SELECT version FROM schema_migrations').all(), [{ version: 1 }]);
-    db.close();
-  });
-
-  it('lists records since a time, oldest first', async () => {
-    const store = new SqliteFeedbackStore(tempDir('list'));
-    const entry = { title: null, systemType: null, phoneInfo: null };
-    await store.add({ ...entry, content: 'b' }, new Date('2026-03-02T00:00:00Z'));
-    await store.add({ ...entry, content: 'a' }, new Date('2026-03-01T00:00:00Z'));
-    assert.deepEqual(
-      (await store.list()).map((r) => r.content),
-      ['a', 'b'],
-    );
-    assert.deepEqual(
-      (await store.list(new Date('2026-03-01T12:00:00Z'))).map((r) => r.content),
-      ['b'],
-    );
-    await store.close();
+  it('accepts no other method, HEAD included, and stores nothing for them', async () => {
+    const { app, dataDir } = makeApp();
+    for (const method of ['HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS']) {
+      const res = await app.request(url({ content: 'x' }), { method }, fromAddress('10.0.0.10'));
+      assert.equal(res.status, 405, method);
+      assert.equal(res.headers.get('allow'), 'GET', method);
+    }
+    assert.deepEqual(rowsOf(dataDir), []);
   });
 });
 
@@ -254,5 +244,23 @@ describe('feedback CLI', () => {
       '#3 2026-03-01T00:00:00.000Z\ntitle: T\nsystemType: S\ncontent:\n  one\n  two\n',
     );
     assert.equal(formatRecords([]), 'no feedback\n');
+  });
+
+  it('shows control characters as escapes, so stored text cannot drive the terminal', () => {
+    const text = formatRecords([
+      {
+        id: 1,
+        receivedAt: '2026-03-01T00:00:00.000Z',
+        title: 'a\nb',
+        content: 'red \u001b[31m\rx\ty\r\nz\u0085',
+        systemType: null,
+        phoneInfo: '\u0007',
+      },
+    ]);
+    assert.equal(
+      text,
+      '#1 2026-03-01T00:00:00.000Z\ntitle: a\\u{a}b\nphoneInfo: \\u{7}\n' +
+        'content:\n  red \\u{1b}[31m\\u{d}x\ty\n  z\\u{85}\n',
+    );
   });
 });

@@ -11,7 +11,9 @@ describe('settings', () => {
     assert.equal(s.dataDir, '/srv/app/data');
     assert.equal(s.staticDir, path.join(repoRoot, 'app', 'dist'));
     assert.equal(s.databaseUrl, undefined);
-    assert.equal(s.trustProxy, false);
+    assert.equal(s.trustProxy, 0);
+    assert.equal(s.feedbackLimitPerMinute, 10);
+    assert.equal(s.rateLimitShared, false);
     assert.ok(s.timeZone.length > 0);
   });
 
@@ -25,6 +27,8 @@ describe('settings', () => {
         TZ: ':Asia/Shanghai',
         TRUST_PROXY: 'true',
         DATABASE_URL: 'postgres://x',
+        FEEDBACK_LIMIT_PER_MINUTE: '600',
+        RATE_LIMIT_SHARED: 'yes',
       },
       '/srv/app',
     );
@@ -34,9 +38,19 @@ describe('settings', () => {
       dataDir: '/srv/app/var/db',
       staticDir: '/www',
       timeZone: 'Asia/Shanghai',
-      trustProxy: true,
+      trustProxy: 1,
       databaseUrl: 'postgres://x',
+      feedbackLimitPerMinute: 600,
+      rateLimitShared: true,
     });
+  });
+
+  it('reads TRUST_PROXY as a flag or as the number of proxies', () => {
+    const hops = (value: string) => readSettings({ TRUST_PROXY: value }, '/srv').trustProxy;
+    assert.deepEqual(
+      ['', 'off', 'no', 'false', '0', 'on', 'yes', '1', '2', '3'].map(hops),
+      [0, 0, 0, 0, 0, 1, 1, 1, 2, 3],
+    );
   });
 
   it('resolves relative folders against the folder npm was started from', () => {
@@ -47,9 +61,14 @@ describe('settings', () => {
     ['a port out of range', { PORT: '70000' }],
     ['a port that is no number', { PORT: 'eighty' }],
     ['an unknown time zone', { TZ: 'Mars/Olympus' }],
+    ['a proxy count that is no number', { TRUST_PROXY: 'maybe' }],
+    ['a feedback limit of 0', { FEEDBACK_LIMIT_PER_MINUTE: '0' }],
+    ['a fractional feedback limit', { FEEDBACK_LIMIT_PER_MINUTE: '2.5' }],
+    ['a shared limit without PostgreSQL', { RATE_LIMIT_SHARED: '1' }],
   ] as const) {
-    it(`refuses ${name}`, () => {
-      assert.throws(() => readSettings(env, '/srv'), /PORT|TZ/);
+    it(`refuses ${name}, naming the variable`, () => {
+      const variable = Object.keys(env)[0];
+      assert.throws(() => readSettings(env, '/srv'), new RegExp(`^Error: ${variable}`));
     });
   }
 });

@@ -30,16 +30,27 @@ function parseSince(value: string): Date {
   return date;
 }
 
+/** Control characters other than tab (the content's line breaks are split off first). */
+const CONTROL = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/g;
+
+/**
+ * Stored text is anyone's input: control characters are shown as `\u{…}` so that none of them
+ * (an escape sequence above all) can act on the terminal that reads the list.
+ */
+export function printable(text: string): string {
+  return text.replace(CONTROL, (ch) => `\\u{${ch.codePointAt(0)!.toString(16)}}`);
+}
+
 /** The text printed for a list of records. */
 export function formatRecords(records: readonly FeedbackRecord[]): string {
   if (records.length === 0) return 'no feedback\n';
   return records
     .map((r) => {
       const lines = [`#${r.id} ${r.receivedAt}`];
-      if (r.title !== null) lines.push(`title: ${r.title}`);
-      if (r.systemType !== null) lines.push(`systemType: ${r.systemType}`);
-      if (r.phoneInfo !== null) lines.push(`phoneInfo: ${r.phoneInfo}`);
-      lines.push('content:', ...r.content.split(/\r?\n/).map((line) => `  ${line}`));
+      if (r.title !== null) lines.push(`title: ${printable(r.title)}`);
+      if (r.systemType !== null) lines.push(`systemType: ${printable(r.systemType)}`);
+      if (r.phoneInfo !== null) lines.push(`phoneInfo: ${printable(r.phoneInfo)}`);
+      lines.push('content:', ...r.content.split(/\r?\n/).map((line) => `  ${printable(line)}`));
       return lines.join('\n') + '\n';
     })
     .join('\n');

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type Database from 'better-sqlite3';
 
 export interface Migration {
   version: number;
@@ -9,17 +8,28 @@ export interface Migration {
   sql: string;
 }
 
-export const migrationsDir = path.resolve(
+export type Dialect = 'sqlite' | 'postgres';
+
+const migrationsRoot = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '..',
   '..',
   'migrations',
 );
 
+/**
+ * One folder of numbered SQL files per dialect. Both carry the same version numbers, so a
+ * schema version means the same thing whichever database holds the feedback.
+ */
+export const MIGRATIONS_DIR: Record<Dialect, string> = {
+  sqlite: path.join(migrationsRoot, 'sqlite'),
+  postgres: path.join(migrationsRoot, 'postgres'),
+};
+
 const FILE_NAME = /^(\d+)_([\w-]+)\.sql$/;
 
 /** Reads `NNN_name.sql` files in version order; a repeated version number is an error. */
-export function loadMigrations(dir: string = migrationsDir): Migration[] {
+export function loadMigrations(dir: string): Migration[] {
   const migrations = fs
     .readdirSync(dir)
     .map((file) => {
@@ -39,36 +49,4 @@ export function loadMigrations(dir: string = migrationsDir): Migration[] {
     }
   }
   return migrations;
-}
-
-/**
- * Applies the migrations that are not yet recorded, each in its own transaction together with
- * its record, so a failing migration leaves the database at the previous version.
- * Returns the versions applied now.
- */
-export function migrate(db: Database.Database, migrations: Migration[]): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version    INTEGER PRIMARY KEY,
-    name       TEXT NOT NULL,
-    applied_at TEXT NOT NULL
-  )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => (row as { version: number }).version),
-  );
-  const record = db.prepare(
-    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
-  );
-  const done: number[] = [];
-  for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    })();
-    done.push(migration.version);
-  }
-  return done;
 }

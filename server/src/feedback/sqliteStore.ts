@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { loadMigrations, migrate } from './migrations.ts';
+import { MIGRATIONS_DIR, loadMigrations } from './migrations.ts';
+import { migrateSqlite } from './sqliteMigrate.ts';
 import type { FeedbackInput, FeedbackRecord, FeedbackStore } from './store.ts';
 
 export const SQLITE_FILE_NAME = 'feedback.sqlite';
@@ -26,19 +27,34 @@ function toRecord(row: FeedbackRow): FeedbackRecord {
   };
 }
 
-/** Feedback in an SQLite file under `dataDir`, in WAL mode, schema brought up to date on open. */
+export interface SqliteStoreOptions {
+  /**
+   * FULL (the default) syncs the write-ahead log on every commit, so an answered submission
+   * survives a power cut as well as a killed process. NORMAL syncs only at checkpoints: a killed
+   * process still loses nothing, but a power cut can take the last commits. The bench measures
+   * both.
+   */
+  synchronous?: 'FULL' | 'NORMAL';
+}
+
+/**
+ * Feedback in an SQLite file under `dataDir`, in WAL mode, schema brought up to date on open.
+ * Several processes on one machine may share the file; they queue for the write lock.
+ */
 export class SqliteFeedbackStore implements FeedbackStore {
   private readonly db: Database.Database;
   private readonly insert: Database.Statement;
   private readonly selectAll: Database.Statement;
   private readonly selectSince: Database.Statement;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, options: SqliteStoreOptions = {}) {
     fs.mkdirSync(dataDir, { recursive: true });
     this.db = new Database(path.join(dataDir, SQLITE_FILE_NAME));
-    this.db.pragma('journal_mode = WAL');
+    // Wait for another process's write lock instead of failing at once.
     this.db.pragma('busy_timeout = 5000');
-    migrate(this.db, loadMigrations());
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
+    migrateSqlite(this.db, loadMigrations(MIGRATIONS_DIR.sqlite));
     this.insert = this.db.prepare(
       `INSERT INTO feedback (received_at, title, content, system_type, phone_info)
        VALUES (@receivedAt, @title, @content, @systemType, @phoneInfo)

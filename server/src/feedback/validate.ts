@@ -17,10 +17,16 @@ export function charLength(text: string): number {
 
 /**
  * Checks the four query values of a feedback request. `content` must hold 1 to 2000
- * characters (spaces count); the others are optional and at most 200 characters each.
- * Values are kept exactly as received.
+ * characters (spaces count); the others are optional and at most 200 characters each. No value
+ * may hold a NUL character, which PostgreSQL cannot store in text (SQLite could, but both stores
+ * accept the same input). Values are kept exactly as received.
  */
 export function validateFeedback(query: Record<FeedbackField, string | undefined>): Validation {
+  for (const field of ['title', 'content', 'systemType', 'phoneInfo'] as const) {
+    if (query[field]?.includes('\u0000')) {
+      return { ok: false, field, message: `${field} contains a NUL character` };
+    }
+  }
   const content = query.content;
   if (content === undefined || content.length === 0) {
     return { ok: false, field: 'content', message: 'content is required' };

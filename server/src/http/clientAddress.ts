@@ -5,15 +5,20 @@ interface SocketBindings {
 }
 
 /**
- * The peer address of the request's socket. Only when the server runs behind a proxy of our
- * own (TRUST_PROXY) is the last X-Forwarded-For entry used — the one that proxy appended;
- * earlier entries come from the client and can be forged.
+ * The client's address. By default the peer address of the request's socket. Behind
+ * `trustedProxies` proxies of our own (TRUST_PROXY), each of which appends the address it was
+ * reached from to X-Forwarded-For, the entry that many places from the end is the client's:
+ * entries further left come from the client and can be forged.
  */
-export function clientAddress(c: Context, trustProxy: boolean): string {
-  if (trustProxy) {
-    const forwarded = c.req.header('x-forwarded-for');
-    const last = forwarded?.split(',').pop()?.trim();
-    if (last) return last;
+export function clientAddress(c: Context, trustedProxies: number): string {
+  if (trustedProxies > 0) {
+    const entries = (c.req.header('x-forwarded-for') ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+    // Fewer entries than proxies: the request skipped the outer ones; take the outermost seen.
+    const entry = entries[Math.max(0, entries.length - trustedProxies)];
+    if (entry) return entry;
   }
   const env = c.env as SocketBindings | undefined;
   return env?.incoming?.socket?.remoteAddress ?? 'unknown';

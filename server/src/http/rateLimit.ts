@@ -1,8 +1,17 @@
+/** At most a number of hits per key (a client address) in any window of time. */
+export interface RateLimit {
+  /**
+   * Records a hit for `key` at `now` (ms) unless the key is over its limit.
+   * Resolves to 0 when allowed, otherwise the milliseconds until the next hit is allowed.
+   */
+  hit(key: string, now: number): number | Promise<number>;
+}
+
 /**
- * Sliding-window limit per key (a client address): at most `limit` hits in any `windowMs`.
- * Kept in this process only; a restart forgets it.
+ * Sliding-window limit per key: at most `limit` hits in any `windowMs`.
+ * Kept in this process only; a restart forgets it, and each process counts for itself.
  */
-export class RateLimiter {
+export class RateLimiter implements RateLimit {
   private readonly hits = new Map<string, number[]>();
   private lastSweep = 0;
 

@@ -1,0 +1,103 @@
+import pg from 'pg';
+import { MIGRATIONS_DIR, loadMigrations } from './migrations.ts';
+import { migratePostgres } from './postgresMigrate.ts';
+import type { FeedbackInput, FeedbackRecord, FeedbackStore } from './store.ts';
+
+interface FeedbackRow {
+  /** BIGINT arrives as a string. */
+  id: string;
+  received_at: Date;
+  title: string | null;
+  content: string;
+  system_type: string | null;
+  phone_info: string | null;
+}
+
+function toRecord(row: FeedbackRow): FeedbackRecord {
+  return {
+    id: Number(row.id),
+    receivedAt: row.received_at.toISOString(),
+    title: row.title,
+    content: row.content,
+    systemType: row.system_type,
+    phoneInfo: row.phone_info,
+  };
+}
+
+const COLUMNS = 'id, received_at, title, content, system_type, phone_info';
+
+export interface PostgresStoreOptions {
+  /** Connections per process (default 10). */
+  poolSize?: number;
+  /** Where a connection that fails while idle is reported. */
+  log?: (line: string) => void;
+}
+
+/**
+ * Feedback in PostgreSQL, schema brought up to date on open. Any number of server processes may
+ * share one database. The pool is shared with the rate limit when that is kept here too.
+ */
+export class PostgresFeedbackStore implements FeedbackStore {
+  private closing: Promise<void> | undefined;
+
+  private constructor(readonly pool: pg.Pool) {}
+
+  static async open(
+    connectionString: string,
+    options: PostgresStoreOptions = {},
+  ): Promise<PostgresFeedbackStore> {
+    const log = options.log ?? ((line: string) => console.error(line));
+    const pool = new pg.Pool({
+      connectionString,
+      max: options.poolSize ?? 10,
+      // A database that cannot be reached fails the request instead of queueing it for good.
+      connectionTimeoutMillis: 5000,
+    });
+    // Without a listener a dropped idle connection would end the process.
+    pool.on('error', (err) => log(`feedback database: idle connection failed: ${err.message}`));
+    try {
+      await requireUtf8(pool);
+      await migratePostgres(pool, loadMigrations(MIGRATIONS_DIR.postgres));
+    } catch (err) {
+      await pool.end();
+      throw err;
+    }
+    return new PostgresFeedbackStore(pool);
+  }
+
+  async add(input: FeedbackInput, receivedAt: Date): Promise<FeedbackRecord> {
+    const { rows } = await this.pool.query<FeedbackRow>(
+      `INSERT INTO feedback (received_at, title, content, system_type, phone_info)
+       VALUES ($1, $2, $3, $4, $5)
+       RETURNING ${COLUMNS}`,
+      [receivedAt, input.title, input.content, input.systemType, input.phoneInfo],
+    );
+    return toRecord(rows[0]);
+  }
+
+  async list(since?: Date): Promise<FeedbackRecord[]> {
+    const { rows } = since
+      ? await this.pool.query<FeedbackRow>(
+          `SELECT ${COLUMNS} FROM feedback WHERE received_at >= $1 ORDER BY received_at, id`,
+          [since],
+        )
+      : await this.pool.query<FeedbackRow>(
+          `SELECT ${COLUMNS} FROM feedback ORDER BY received_at, id`,
+        );
+    return rows.map(toRecord);
+  }
+
+  async close(): Promise<void> {
+    this.closing ??= this.pool.end();
+    return this.closing;
+  }
+}
+
+/** Tibetan and Chinese text must round-trip, so a database in another encoding is refused. */
+async function requireUtf8(pool: pg.Pool): Promise<void> {
+  const { rows } = await pool.query<{ server_encoding: string }>('SHOW server_encoding');
+  const encoding = rows[0]?.server_encoding;
+  if (encoding !== 'UTF8') {
+    throw new Error(`the feedback database must use UTF8 encoding, not ${encoding}`);
+  }
+}
