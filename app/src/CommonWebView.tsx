@@ -97,6 +97,8 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
   const _networkService = networkService;
   const _networkSubscription = useRef<(() => void) | null>(null);
   const shown = useRef(false);
+  /** Set by the first not-found request: later ones (a redirect chain) must not pop again. */
+  const closing = useRef(false);
   const s = useScaleFactor();
   const messageBar = useMessageBar();
   const bodyHeight = useStableHeight();
@@ -151,7 +153,10 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
     releaseFocus();
     if (request.url.startsWith(notFoundAddress())) {
       console.log(`blocking navigation to ${describeNavigationRequest(request)}`);
-      navigation.pop();
+      if (!closing.current) {
+        closing.current = true;
+        navigation.pop();
+      }
       return 'prevent';
     }
     console.log(`allowing navigation to ${describeNavigationRequest(request)}`);

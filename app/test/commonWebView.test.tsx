@@ -105,6 +105,32 @@ function openFromTraditionScreen(args: DataPageArguments = GD_LEAP_ZW) {
   );
 }
 
+/** Home, then the tradition screen, then the data page, as the reader gets there. */
+function openFromHome() {
+  function Home() {
+    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+    useEffect(
+      () => navigation.push('ItemPage', { traditionCode: 'gd', languageCode: 'zw' }),
+      [navigation],
+    );
+    return <Text testID="home-screen">home</Text>;
+  }
+  function Tradition() {
+    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+    useEffect(() => navigation.push('CommonWebViewPage', { arguments: GD_LEAP_ZW }), [navigation]);
+    return <Text testID="tradition-screen">tradition</Text>;
+  }
+  return renderScreen(
+    'MyHomePage',
+    Home,
+    { title: 'Velmora' },
+    {
+      ItemPage: Tradition,
+      CommonWebViewPage,
+    },
+  );
+}
+
 async function openOnline(args?: DataPageArguments) {
   openDataPage(args);
   await network.answerQuery(WIFI);
@@ -304,6 +330,32 @@ describe('navigation policy', () => {
       `blocking navigation to NavigationRequest(url: ${url}, isMainFrame: true)`,
     ]);
     await act(async () => {});
+    expect(screen.queryByTestId('data-page')).toBeNull();
+    expect(screen.getByTestId('tradition-screen')).toBeTruthy();
+  });
+
+  it('closes the page once for a chain of not-found requests, preventing each', async () => {
+    openFromHome();
+    await network.answerQuery(WIFI);
+    const webView = currentWebView();
+    const ask = (url: string) =>
+      webView.props.onShouldStartLoadWithRequest?.({
+        ...nativeFields({ url }),
+        navigationType: 'other',
+        isTopFrame: true,
+      });
+    let answers: (boolean | undefined)[] = [];
+    act(() => {
+      answers = [ask(`${ORIGIN}/platform/404`), ask(`${ORIGIN}/platform/404?again=1`)];
+    });
+    await act(async () => {});
+    expect(answers).toEqual([false, false]);
+    // Once the page is going, a late request is still prevented and pops nothing.
+    act(() => {
+      answers = [ask(`${ORIGIN}/platform/404?late=1`)];
+    });
+    await act(async () => {});
+    expect(answers).toEqual([false]);
     expect(screen.queryByTestId('data-page')).toBeNull();
     expect(screen.getByTestId('tradition-screen')).toBeTruthy();
   });
