@@ -1,9 +1,13 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Keyboard, Linking, Text } from 'react-native';
+import {
+  createOnShouldStartLoadWithRequest,
+  defaultOriginWhitelist,
+} from 'react-native-webview/lib/WebViewShared';
 
 import {
   CommonWebViewPage,
@@ -12,6 +16,7 @@ import {
   ERROR_VIEW_TEXT,
 } from '../src/CommonWebView';
 import { MESSAGE_BAR_DURATION_MS } from '../src/components/MessageBar';
+import { BLUR_PAGE_SCRIPT } from '../src/components/WebView/focus';
 import { Config } from '../src/config/Config';
 import type { DataPageArguments, RootStackParamList } from '../src/navigation';
 import { LoadingUtils } from '../src/net/loading_utils';
@@ -361,6 +366,43 @@ describe('navigation policy', () => {
   });
 
   it.each([
+    ['an app link', 'intent://scan/#Intent;scheme=zxing;package=com.example;end'],
+    ['a phone number', 'tel:+861012345678'],
+    ['a store page', 'market://details?id=com.example'],
+  ])('puts %s to the policy instead of handing it to the system', async (_case, url) => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    openFromTraditionScreen();
+    await network.answerQuery(WIFI);
+    const { props } = currentWebView();
+    const loads: boolean[] = [];
+    // The library's own routine that stands between the platform's request and the policy.
+    const decide = createOnShouldStartLoadWithRequest(
+      (shouldStart) => loads.push(shouldStart),
+      props.originWhitelist ?? defaultOriginWhitelist,
+      props.onShouldStartLoadWithRequest,
+    );
+    act(() =>
+      decide({
+        nativeEvent: { ...nativeFields({ url }), navigationType: 'click', isTopFrame: true },
+      } as never),
+    );
+    expect(logged().slice(-3)).toEqual([
+      '*****999999999999****',
+      url,
+      `allowing navigation to NavigationRequest(url: ${url}, isMainFrame: true)`,
+    ]);
+    expect(loads).toEqual([true]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('closes the keyboard of a field inside the page on each request', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await openAndAsk(`${ORIGIN}/app/other`);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(currentWebView().injected).toEqual([BLUR_PAGE_SCRIPT]);
+  });
+
+  it.each([
     ['an address that contains it further on', `${ORIGIN}/app/x?next=${ORIGIN}/platform/404`],
     ['the same path on another host', 'https://elsewhere.example/platform/404'],
     ['another case', `${ORIGIN}/Platform/404`],
@@ -378,18 +420,63 @@ describe('navigation policy', () => {
 });
 
 describe('page events', () => {
+  const url = `${Config.domain}app/dba/twlsdata/gd/leap?lancode=zw_XZ`;
+  /** Lets the web view's events of one native batch all arrive. */
+  const nextTurn = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
   it('logs start and finish, and the finish dismisses the loading overlay', async () => {
     const webView = await openOnline();
-    const url = `${Config.domain}app/dba/twlsdata/gd/leap?lancode=zw_XZ`;
     act(() => LoadingUtils.show());
     expect(screen.getByTestId('loading-overlay', { includeHiddenElements: true })).toBeTruthy();
     act(() => webView.props.onLoadStart?.(nativeEvent({ url })));
-    act(() => webView.props.onLoadEnd?.(nativeEvent({ url })));
+    act(() => webView.props.onLoad?.(nativeEvent({ url })));
+    await nextTurn();
     expect(logged().slice(-2)).toEqual([
       `Page started loading: ${url}`,
       `Page finished loading: ${url}`,
     ]);
     expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull();
+  });
+
+  // The library's events for a main frame that cannot be loaded, in each platform's order.
+  it.each([
+    ['Android', ['onLoad', 'onError', 'onLoadEnd']],
+    ['iOS', ['onError', 'onLoadEnd']],
+  ] as const)('prints only the error line for a failed load on %s', async (_platform, events) => {
+    const webView = await openOnline();
+    act(() => webView.props.onLoadStart?.(nativeEvent({ url })));
+    act(() => {
+      for (const name of events) {
+        webView.props[name]?.(
+          nativeEvent({ url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+        );
+      }
+    });
+    await nextTurn();
+    expect(logged().slice(-2)).toEqual([
+      `Page started loading: ${url}`,
+      `HTTP error ${url}: -2, net::ERR_NAME_NOT_RESOLVED`,
+    ]);
+  });
+
+  it('keeps the finish of a page that came with an error status, and of the next page', async () => {
+    const webView = await openOnline();
+    const next = `${ORIGIN}/app/next`;
+    act(() => {
+      webView.props.onHttpError?.(
+        nativeEvent({ url, statusCode: 500, description: 'Server Error' }),
+      );
+      webView.props.onLoad?.(nativeEvent({ url }));
+      webView.props.onLoadStart?.(nativeEvent({ url: next }));
+      webView.props.onLoad?.(nativeEvent({ url: next }));
+    });
+    await nextTurn();
+    expect(logged().slice(-4)).toEqual([
+      `HTTP error ${url}: 500, Server Error`,
+      `Page finished loading: ${url}`,
+      `Page started loading: ${next}`,
+      `Page finished loading: ${next}`,
+    ]);
   });
 
   it('creates the platform web view with the fixed settings and the channel script', async () => {
@@ -403,8 +490,17 @@ describe('page events', () => {
       webviewDebuggingEnabled: false,
       mediaPlaybackRequiresUserAction: true,
       allowsBackForwardNavigationGestures: true,
+      setSupportMultipleWindows: false,
     });
     expect(props.userAgent).toBeUndefined();
+  });
+
+  it('shows no error view of its own over the page the platform shows for a failed load', async () => {
+    const { props } = await openOnline();
+    const errorView = render(
+      props.renderError?.('NSURLErrorDomain', -1003, 'host not found') ?? <></>,
+    );
+    expect(errorView.toJSON()).toMatchObject({ type: 'View', children: null });
   });
 });
 

@@ -1,8 +1,9 @@
 /**
  * Stand-in for react-native-webview: renders a plain view and records every instance with its
- * latest props, so a test can fire the web view's events and tell instances apart.
+ * latest props and the scripts run in its page, so a test can fire the web view's events and
+ * tell instances apart.
  */
-import { useLayoutEffect, useState } from 'react';
+import { useImperativeHandle, useLayoutEffect, useState, type Ref } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
 
@@ -11,18 +12,34 @@ export interface MockWebView {
   id: number;
   props: WebViewProps;
   mounted: boolean;
+  /** Scripts run in the page through `injectJavaScript`, in order. */
+  injected: string[];
+}
+
+/** The part of the web view's instance methods the app uses. */
+export interface MockWebViewHandle {
+  injectJavaScript(script: string): void;
 }
 
 const instances: MockWebView[] = [];
 let nextId = 1;
 
-export function WebView(props: WebViewProps) {
+export function WebView({ ref, ...props }: WebViewProps & { ref?: Ref<MockWebViewHandle> }) {
   const [id] = useState(() => nextId++);
   useLayoutEffect(() => {
     const known = instances.find((instance) => instance.id === id);
     if (known) known.props = props;
-    else instances.push({ id, props, mounted: true });
+    else instances.push({ id, props, mounted: true, injected: [] });
   });
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript(script: string) {
+        instances.find((instance) => instance.id === id)?.injected.push(script);
+      },
+    }),
+    [id],
+  );
   useLayoutEffect(
     () => () => {
       const known = instances.find((instance) => instance.id === id);
