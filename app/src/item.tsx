@@ -35,7 +35,7 @@ const TRADITION_GENITIVES: Readonly<Record<string, Bilingual>> = {
 };
 
 /** The data tables in button order with their labels. */
-export const DATA_TABLES: ReadonlyArray<{ code: string } & Bilingual> = [
+export const DATA_TABLES: readonly ({ code: string } & Bilingual)[] = [
   { code: 'jysy', zh: '显示积月算余', zw: 'ཟླ་དག་བཤོལ་འཕྲོ།' },
   { code: 'wysz', zh: '显示五要素值', zw: 'ཚེས་ཞག་ལྔ་བསྡུས།' },
   { code: 'wyz', zh: '显示五矅值', zw: 'ཉིན་ཞག་གཟའ་ལྔ།' },

@@ -83,7 +83,7 @@ export function MyApp() {
 }
 
 /** The seven traditions in button order: Chinese label, Tibetan label, code. */
-export const TRADITIONS: ReadonlyArray<{ zh: string; zw: string; code: string }> = [
+export const TRADITIONS: readonly { zh: string; zw: string; code: string }[] = [
   { zh: '浦尔派', zw: 'ཕུག་ལུགས་གྲུབ་རྩིས།', code: 'per' },
   { zh: '楚尔派', zw: 'མཚུར་ལུགས་གྲུབ་རྩིས།', code: 'cer' },
   { zh: '极孜派', zw: 'བྱེད་རྩིས་ཀྱི་ལུགས།', code: 'jz' },
