@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
+import { REQUEST_HEAD_MAX_BYTES } from './feedback/limits.ts';
 import { openFeedbackBackend } from './feedback/openStore.ts';
 import { readSettings } from './settings.ts';
 
@@ -25,7 +26,12 @@ async function main(): Promise<void> {
   });
 
   const server = serve(
-    { fetch: app.fetch, port: settings.port, hostname: settings.host },
+    {
+      fetch: app.fetch,
+      port: settings.port,
+      hostname: settings.host,
+      serverOptions: { maxHeaderSize: REQUEST_HEAD_MAX_BYTES },
+    },
     (info: AddressInfo) => {
       const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
       console.log(`listening on http://${host}:${info.port}/`);
