@@ -20,12 +20,22 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    statusCodeStats: Record<string, { count: number }>;
+  }
+  export interface RequestParams {
+    method?: string;
+    path: string;
+    headers?: Record<string, string>;
+  }
+  export interface Request extends RequestParams {
+    /** Called before each send of this request; returns what to send. */
+    setupRequest?: (request: RequestParams, context: object) => RequestParams;
   }
   export interface Options {
     url: string;
     connections?: number;
     duration?: number;
-    requests?: { method?: string; path: string }[];
+    requests?: Request[];
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

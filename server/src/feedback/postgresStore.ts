@@ -53,8 +53,11 @@ export class PostgresFeedbackStore implements FeedbackStore {
       // A database that cannot be reached fails the request instead of queueing it for good.
       connectionTimeoutMillis: 5000,
     });
-    // Without a listener a dropped idle connection would end the process.
-    pool.on('error', (err) => log(`feedback database: idle connection failed: ${err.message}`));
+    // Without a listener a dropped idle connection would end the process. Once the store is
+    // closing, connections ending are expected.
+    pool.on('error', (err) => {
+      if (!pool.ending) log(`feedback database: idle connection failed: ${err.message}`);
+    });
     try {
       await requireUtf8(pool);
       await migratePostgres(pool, loadMigrations(MIGRATIONS_DIR.postgres));
