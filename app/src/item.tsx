@@ -1,9 +1,8 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { AppBar } from './components/AppBar';
-import { Constant } from './config/Constant';
+import { ImageButton } from './components/ImageButton';
 import type { DataPageArguments, ScreenProps } from './navigation';
-import { fontFor } from './theme/fonts';
 import { lockPortraitUp } from './util/orientation';
 import { useScaleFactor } from './util/screenScale';
 
@@ -101,45 +100,23 @@ export function ItemPage({ navigation, route }: ScreenProps<'ItemPage'>) {
         style={styles.body}
       >
         <View style={styles.column}>
-          {DATA_TABLES.map((table, index) => {
-            const label = calculateItem(table.code, languageCode);
-            return (
-              <Pressable
-                key={table.code}
-                testID={`table-${table.code}`}
-                accessibilityRole="button"
-                android_ripple={{
-                  color: 'rgba(25, 55, 55, 0.2)',
-                  foreground: true,
-                  borderless: false,
-                }}
-                onPress={() =>
-                  navigation.push('CommonWebViewPage', {
-                    arguments: dataPageArguments(traditionCode, languageCode, table.code),
-                  })
-                }
-                style={({ pressed }) => [
-                  styles.button,
-                  { width: 300 * s, height: 60 * s, marginTop: (index === 0 ? 80 : 25) * s },
-                  pressed ? styles.pressed : null,
-                ]}
-              >
-                <ImageBackground
-                  source={require('../images/erji_btn_icon.png')}
-                  resizeMode="stretch"
-                  style={[styles.buttonFace, { width: 300 * s, height: 60 * s }]}
-                  imageStyle={styles.buttonImage}
-                >
-                  <Text
-                    style={[styles.label, fontFor(label), { fontSize: 22 * s }]}
-                    numberOfLines={1}
-                  >
-                    {label}
-                  </Text>
-                </ImageBackground>
-              </Pressable>
-            );
-          })}
+          {DATA_TABLES.map((table, index) => (
+            <ImageButton
+              key={table.code}
+              testID={`table-${table.code}`}
+              label={calculateItem(table.code, languageCode)}
+              face={require('../images/erji_btn_icon.png')}
+              width={300 * s}
+              height={60 * s}
+              fontSize={22 * s}
+              style={{ marginTop: (index === 0 ? 80 : 25) * s }}
+              onPress={() =>
+                navigation.push('CommonWebViewPage', {
+                  arguments: dataPageArguments(traditionCode, languageCode, table.code),
+                })
+              }
+            />
+          ))}
         </View>
       </ImageBackground>
     </View>
@@ -150,9 +127,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   column: { width: '100%', alignItems: 'center' },
-  button: { overflow: 'hidden' },
-  pressed: { opacity: 0.85 },
-  buttonFace: { alignItems: 'center', justifyContent: 'center' },
-  buttonImage: { width: '100%', height: '100%' },
-  label: { color: Constant.themeColor.css },
 });

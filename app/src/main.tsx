@@ -15,7 +15,6 @@ import {
   ImageBackground,
   Pressable,
   StyleSheet,
-  Text,
   useColorScheme,
   useWindowDimensions,
   View,
@@ -29,10 +28,11 @@ import { ProtocolPage } from './Protocol';
 import { ShowPdfPage } from './ShowPdf';
 import { SplashPage } from './Splash';
 import { AppBar } from './components/AppBar';
+import { ImageButton } from './components/ImageButton';
 import { OverlayHost } from './components/OverlayHost';
 import { Constant } from './config/Constant';
 import type { RootStackParamList, ScreenProps } from './navigation';
-import { fontFor, loadAppFonts } from './theme/fonts';
+import { loadAppFonts } from './theme/fonts';
 import { DialogRouter, dialogRouteOptions, KelPopMenus } from './util/kel_pop_menus';
 import { lockPortraitUp } from './util/orientation';
 import { ScreenAdapter } from './util/ScreenAdapter';
@@ -202,35 +202,19 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
           style={[styles.lowerBand, { width: W, height: (W * 419) / 750 }]}
         />
         <View style={styles.column}>
-          {TRADITIONS.map((row, index) => {
-            const label = calculateText(languageCode, row.zh);
-            return (
-              <Pressable
-                key={row.code}
-                testID={`tradition-${row.code}`}
-                accessibilityRole="button"
-                android_ripple={{ color: 'rgba(25, 55, 55, 0.2)', foreground: true }}
-                onPress={() =>
-                  navigation.push('ItemPage', { traditionCode: row.code, languageCode })
-                }
-                style={{ width: 300 * s, height: 75 * s, marginTop: (index === 0 ? 40 : 10) * s }}
-              >
-                <ImageBackground
-                  source={require('../images/btn_icon.png')}
-                  resizeMode="stretch"
-                  style={[styles.buttonFace, { width: 300 * s, height: 75 * s }]}
-                  imageStyle={styles.buttonImage}
-                >
-                  <Text
-                    style={[styles.buttonLabel, fontFor(label), { fontSize: 26 * s }]}
-                    numberOfLines={1}
-                  >
-                    {label}
-                  </Text>
-                </ImageBackground>
-              </Pressable>
-            );
-          })}
+          {TRADITIONS.map((row, index) => (
+            <ImageButton
+              key={row.code}
+              testID={`tradition-${row.code}`}
+              label={calculateText(languageCode, row.zh)}
+              face={require('../images/btn_icon.png')}
+              width={300 * s}
+              height={75 * s}
+              fontSize={26 * s}
+              style={{ marginTop: (index === 0 ? 40 : 10) * s }}
+              onPress={() => navigation.push('ItemPage', { traditionCode: row.code, languageCode })}
+            />
+          ))}
         </View>
       </ImageBackground>
     </View>
@@ -243,7 +227,4 @@ const styles = StyleSheet.create({
   upperBand: { position: 'absolute', top: 50, left: 0 },
   lowerBand: { position: 'absolute', bottom: 0, left: 0 },
   column: { width: '100%', alignItems: 'center' },
-  buttonFace: { alignItems: 'center', justifyContent: 'center' },
-  buttonImage: { width: '100%', height: '100%' },
-  buttonLabel: { color: Constant.themeColor.css },
 });

@@ -1,20 +1,10 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 
 import { saveScreenshot } from '../support/screenshots';
+import { openAsReturningReader } from '../support/app';
 import { serverInfo } from '../support/serverInfo';
 
 const ERROR_TEXT = '网络不给力，请稍后重试';
-
-/** A returning reader in the given language, on the home screen. */
-async function openHome(page: Page, language: 'zh' | 'zw') {
-  await page.goto(serverInfo().baseURL);
-  await page.evaluate((code) => {
-    localStorage.setItem('isfirst', '1');
-    localStorage.setItem('selText', code);
-  }, language);
-  await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
-}
 
 /** Home → tradition → table; returns the frame of the data page's web view. */
 async function openTable(page: Page, tradition: string, table: string): Promise<FrameLocator> {
@@ -44,7 +34,7 @@ test.describe('data page', () => {
     page,
   }, testInfo) => {
     const lines = collectConsole(page);
-    await openHome(page, 'zh');
+    await openAsReturningReader(page, 'zh');
     const frame = await openTable(page, 'gd', 'leap');
     await expect(dataPageTitle(page)).toHaveText('甘丹新算派显示闰月');
     await expect(frame.locator('h1')).toHaveText('甘丹新算派显示闰月');
@@ -61,7 +51,7 @@ test.describe('data page', () => {
     page,
     context,
   }, testInfo) => {
-    await openHome(page, 'zw');
+    await openAsReturningReader(page, 'zw');
     const frame = await openTable(page, 'per', 'jysy');
     const title = 'ཕུག་ལུགས་གྲུབ་རྩིས་ཀྱི་ཟླ་དག་བཤོལ་འཕྲོ།';
     await expect(frame.locator('h1')).toHaveText(title);
@@ -112,7 +102,7 @@ test.describe('data page', () => {
   for (const [way, act] of WAYS_TO_NOT_FOUND) {
     test(`closes itself when the page heads for the not-found page by ${way}`, async ({ page }) => {
       const lines = collectConsole(page);
-      await openHome(page, 'zh');
+      await openAsReturningReader(page, 'zh');
       const frame = await openTable(page, 'cer', 'wyz');
       await expect(frame.locator('h1')).toBeVisible();
       await frame.locator('body').evaluate(act);
@@ -127,7 +117,7 @@ test.describe('data page', () => {
   }
 
   test('shows a message the page posts on the Toaster channel', async ({ page }, testInfo) => {
-    await openHome(page, 'zh');
+    await openAsReturningReader(page, 'zh');
     const frame = await openTable(page, 'jz', 'lhsj');
     await expect(frame.locator('h1')).toBeVisible();
     await frame.locator('body').evaluate(() => {

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { saveScreenshot } from '../support/screenshots';
+import { openAsReturningReader } from '../support/app';
 import { serverInfo } from '../support/serverInfo';
 
 interface FeedbackRow {
@@ -29,13 +30,7 @@ function storedRows(content: string): FeedbackRow[] {
 }
 
 async function openFeedbackFromMenu(page: Page, language: 'zh' | 'zw') {
-  await page.goto(serverInfo().baseURL);
-  await page.evaluate((code) => {
-    localStorage.setItem('isfirst', '1');
-    localStorage.setItem('selText', code);
-  }, language);
-  await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await openAsReturningReader(page, language);
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId('pop-menu-entry-4').click();
   await expect(page.getByTestId('feedback-screen')).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { saveScreenshot } from '../support/screenshots';
-import { serverInfo } from '../support/serverInfo';
+import { openAsReturningReader } from '../support/app';
 
 const TIBETAN_LABELS = [
   'ཕུག་ལུགས་གྲུབ་རྩིས།',
@@ -22,21 +22,6 @@ const TIBETAN_TABLE_LABELS = [
   'ཟླ་ལྷག་གམ་ཟླ་བཤོལ།',
   'ཚེས་གྲངས་ཆད་ལྷག',
 ];
-
-/** A returning reader: the agreements were accepted before, so the app goes to the home screen. */
-async function openAsReturningReader(
-  page: import('@playwright/test').Page,
-  language?: 'zh' | 'zw',
-) {
-  await page.goto(serverInfo().baseURL);
-  await page.evaluate((code) => {
-    localStorage.setItem('isfirst', '1');
-    if (code) localStorage.setItem('selText', code);
-    else localStorage.removeItem('selText');
-  }, language);
-  await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
-}
 
 test('home and tradition screens in Tibetan, then in Chinese', async ({ page }, testInfo) => {
   await openAsReturningReader(page);

@@ -1,20 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { saveScreenshot } from '../support/screenshots';
+import { openAsReturningReader } from '../support/app';
 import { serverInfo } from '../support/serverInfo';
 
 const UNTICKED_TOAST = '请勾选已查看并同意《用户协议》和《隐私协议》';
-
-/** Opens the app as a reader who has accepted the agreements, in the given language. */
-async function openAsReturningReader(page: Page, language: 'zh' | 'zw') {
-  await page.goto(serverInfo().baseURL);
-  await page.evaluate((code) => {
-    localStorage.setItem('isfirst', '1');
-    localStorage.setItem('selText', code);
-  }, language);
-  await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
-}
 
 async function chooseFromMenu(page: Page, index: number) {
   await page.getByTestId('home-menu-button').click();
