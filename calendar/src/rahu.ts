@@ -8,8 +8,7 @@
  */
 import { mod } from './arith.ts';
 import { yearMonths } from './calendar.ts';
-import { PLANET_PARAMS } from './params/planets.ts';
-import type { TraditionCode } from './params/traditions.ts';
+import { TRADITION_RECORDS, type TraditionCode } from './params/traditions.ts';
 import { Rational } from './rational.ts';
 import type { TibMonth } from './types.ts';
 
@@ -59,7 +58,7 @@ export function rahuPosition(r: number, lunarDay: number): RahuPosition {
 
 /** Rahu of lunation n of a tradition, at the full and at the new moon. */
 export function rahuOfMonth(code: TraditionCode, lunation: number): RahuOfMonth {
-  const r = rahuMonth(PLANET_PARAMS[code].rho, lunation);
+  const r = rahuMonth(TRADITION_RECORDS[code].rahuOffset, lunation);
   return { lunation, rahuMonth: r, at15: rahuPosition(r, 15), at30: rahuPosition(r, 30) };
 }
 
@@ -69,7 +68,7 @@ export function rahuOfLunarDay(
   lunation: number,
   lunarDay: number,
 ): RahuPosition {
-  return rahuPosition(rahuMonth(PLANET_PARAMS[code].rho, lunation), lunarDay);
+  return rahuPosition(rahuMonth(TRADITION_RECORDS[code].rahuOffset, lunation), lunarDay);
 }
 
 /** Rahu of every lunation of a Tibetan year, with its month (the rows of the Rahu table). */

@@ -3,7 +3,7 @@
  *
  * Particular-day constants Δ are added to the general day G (days since the record's day-count epoch JG) before
  * reducing modulo the planet's period; Mercury and Venus count in hundredths and tenths of their period (§ planet
- * table in `planets/tables.ts`). `rho` shifts the lunation count into the 230-month Rahu cycle.
+ * table in `planets/tables.ts`).
  *
  * Sources: the generalised Phugpa, Tsurphu and New Genden epoch data (epoch years −1000, −1000, 1747), the Sherab
  * Ling −1000 epoch, the Bhutanese 1754 epoch figures (Mercury 447 is a doubtful published figure) and the Kālacakra
@@ -56,8 +56,6 @@ export interface PlanetParams {
    */
   readonly sunRadix: number;
   readonly sunOuterRadix?: number;
-  /** Rahu month r = (n + rho) mod 230. */
-  readonly rho: number;
 }
 
 /** Traditional epoch cycle of the Phugpa-type mean Sun: 18 382 / 6 714 405 turn per day = s1/m1. */
@@ -71,7 +69,6 @@ const PHUGPA: PlanetParams = {
   delta: { mars: 4, mercury: 2080, jupiter: 511, venus: 277, saturn: 2995 },
   psun: { kind: 'endOfDay' },
   sunRadix: PHUGPA_SUN_RADIX,
-  rho: 93,
 };
 
 export const PLANET_PARAMS: Readonly<Record<TraditionCode, PlanetParams>> = {
@@ -85,21 +82,18 @@ export const PLANET_PARAMS: Readonly<Record<TraditionCode, PlanetParams>> = {
     },
     sunRadix: 13,
     sunOuterRadix: PHUGPA_SUN_RADIX,
-    rho: 93,
   },
   gd: {
     JG: 2_359_237,
     delta: { mars: 375, mercury: 2518, jupiter: 3213, venus: 1329, saturn: 5147 },
     psun: { kind: 'endOfDay' },
     sunRadix: PHUGPA_SUN_RADIX,
-    rho: 32,
   },
   zbdd: {
     JG: 2_361_807,
     delta: { mars: 197, mercury: 447, jupiter: 1448, venus: 65, saturn: 7710 },
     psun: { kind: 'endOfDay' },
     sunRadix: PHUGPA_SUN_RADIX,
-    rho: 118,
   },
   jz: {
     JG: 2_015_531,
@@ -108,14 +102,12 @@ export const PLANET_PARAMS: Readonly<Record<TraditionCode, PlanetParams>> = {
     // The karaṇa mean Sun advances 10 216/3 731 481 turn a day from a half-day epoch; its day values are whole
     // multiples of 1/111 944 430 turn, i.e. of 1/138 203 dbugs.
     sunRadix: 138_203,
-    rho: 122,
   },
   jsdz: {
     JG: 1_355_819,
     delta: { mars: 672, mercury: -2, jupiter: 372, venus: 96, saturn: 3168 },
     psun: { kind: 'cycle', cycle: { step: 317, offset: 317 * 37_566, days: 115_787 } },
     sunRadix: 115_787,
-    rho: 91,
   },
   ssqy: PHUGPA,
 };
