@@ -6,7 +6,14 @@ import type { ServerResponse } from 'node:http';
 import { CONNECT_TIMEOUT_MS } from '../src/net/connect_timeout';
 import { HttpManager } from '../src/net/http_manager';
 import { ResultData } from '../src/net/result_data';
-import { letNetworkRun, startTestServer, type TestServer } from './httpTestServer';
+import { capturePrinted } from './capturePrinted';
+import {
+  fakeOnlyTheClock,
+  letNetworkRun,
+  startTestServer,
+  track,
+  type TestServer,
+} from './httpTestServer';
 
 let mockDomain = '';
 jest.mock('../src/config/Config', () => ({
@@ -36,25 +43,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  // Only the clock is faked: the client's streams hand data on through ticks and immediates.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  printed = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    printed.push(String(line));
-  });
+  fakeOnlyTheClock();
+  printed = capturePrinted();
 });
 
 afterEach(() => {
   jest.useRealTimers();
 });
-
-function track<T>(promise: Promise<T>): { promise: Promise<T>; settled: () => boolean } {
-  let done = false;
-  void promise.finally(() => {
-    done = true;
-  });
-  return { promise, settled: () => done };
-}
 
 describe('connect time-out', () => {
   it('is 15 seconds', () => {

@@ -8,7 +8,14 @@ import type { ServerResponse } from 'node:http';
 import { CONNECT_TIMEOUT_MS } from '../src/net/connect_timeout';
 import { HttpManager } from '../src/net/http_manager';
 import { ResultData } from '../src/net/result_data';
-import { letNetworkRun, startTestServer, type TestServer } from './httpTestServer';
+import { capturePrinted } from './capturePrinted';
+import {
+  fakeOnlyTheClock,
+  letNetworkRun,
+  startTestServer,
+  track,
+  type TestServer,
+} from './httpTestServer';
 
 // The browser and the phones go through XMLHttpRequest; jsdom's is a real one on the network.
 
@@ -39,24 +46,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  printed = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    printed.push(String(line));
-  });
+  fakeOnlyTheClock();
+  printed = capturePrinted();
 });
 
 afterEach(() => {
   jest.useRealTimers();
 });
-
-function track<T>(promise: Promise<T>): { promise: Promise<T>; settled: () => boolean } {
-  let done = false;
-  void promise.finally(() => {
-    done = true;
-  });
-  return { promise, settled: () => done };
-}
 
 describe('connect time-out over XMLHttpRequest', () => {
   it('runs in a real XMLHttpRequest environment', () => {

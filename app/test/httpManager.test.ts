@@ -7,6 +7,7 @@ import { HttpManager, isJsonContentType } from '../src/net/http_manager';
 import { LoadingUtils } from '../src/net/loading_utils';
 import { ResponseInterceptors } from '../src/net/response_interceptor';
 import { ResultData } from '../src/net/result_data';
+import { capturePrinted } from './capturePrinted';
 import { closedPortUrl, startTestServer, type Route, type TestServer } from './httpTestServer';
 
 let mockDomain = '';
@@ -48,10 +49,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   overlayController.reset();
-  printed = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    printed.push(String(line));
-  });
+  printed = capturePrinted();
 });
 
 describe('HttpManager.getInstance', () => {

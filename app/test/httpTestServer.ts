@@ -54,3 +54,17 @@ export async function closedPortUrl(): Promise<string> {
 export function letNetworkRun(ms = 100): Promise<void> {
   return realDelay(ms).then(() => undefined);
 }
+
+/** Fakes only the clock: the HTTP client's streams hand data on through ticks and immediates. */
+export function fakeOnlyTheClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+/** The promise, with a way to ask whether it has settled yet. */
+export function track<T>(promise: Promise<T>): { promise: Promise<T>; settled: () => boolean } {
+  let done = false;
+  void promise.finally(() => {
+    done = true;
+  });
+  return { promise, settled: () => done };
+}

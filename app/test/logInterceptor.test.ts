@@ -16,6 +16,7 @@ import {
   RESPONSE_HEADING,
 } from '../src/net/http_log_interceptor';
 import { eventBus } from '../src/util/EventBus';
+import { capturePrinted } from './capturePrinted';
 
 const BASE = 'http://127.0.0.1:8080/';
 
@@ -44,10 +45,7 @@ function response(
 let printed: string[];
 
 beforeEach(() => {
-  printed = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    printed.push(String(line));
-  });
+  printed = capturePrinted();
 });
 
 const log = new HttpLogInterceptor();
