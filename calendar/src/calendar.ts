@@ -19,7 +19,6 @@ import {
   lunationsOfLabel,
   lunationsOfYear,
 } from './months.ts';
-import { TRADITION_CODES } from './params/traditions.ts';
 import { getTradition, type Tradition } from './tradition.ts';
 import type {
   CivilDay,
@@ -137,11 +136,6 @@ function monthOfLunation(t: Tradition, n: number, s: Scales, start: number, end:
 
 const MONTH_CACHE_SIZE = 480;
 const monthCache = new WeakMap<Tradition, Map<number, MonthDays>>();
-
-/** Drops all cached lunations (for benchmarks that must measure the computation itself). */
-export function clearCaches(): void {
-  for (const code of TRADITION_CODES) monthCache.delete(getTradition(code));
-}
 
 /** The lunation with its civil days and omitted dates, in calendar order (cached). */
 export function lunationDays(ref: TraditionRef, n: number): MonthDays {

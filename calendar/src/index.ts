@@ -26,7 +26,6 @@ export {
   tibetanDateOfGregorian,
   civilDaysOfTibetanDate,
   supportedJdnRange,
-  clearCaches,
 } from './calendar.ts';
 export type { TraditionRef } from './calendar.ts';
 export type {
