@@ -30,7 +30,6 @@ import {
   tithiName,
 } from './names.ts';
 import type { TraditionCode } from './params/traditions.ts';
-import type { Rational } from './rational.ts';
 import type { CivilDay, TibMonth } from './types.ts';
 import { yearName, type YearName } from './yearName.ts';
 
@@ -255,11 +254,4 @@ export function basicDayRecord(ref: TraditionRef, jdn: number): BasicDayRecord {
 function elementInfo(index: number) {
   const e = FOUR_ELEMENTS[index]!;
   return { index, bo: e.bo, zh: e.zh, en: e.en };
-}
-
-/** Exact true time of the end of the lunar day a civil day carries (for consumers that need the rational). */
-export function trueTimeOfDay(ref: TraditionRef, jdn: number): Rational {
-  const t = tradition(ref);
-  const day = civilDayOfJdn(t, jdn);
-  return displayLunarDay(t, day.n, day.date).trueTime;
 }

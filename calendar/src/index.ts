@@ -68,7 +68,7 @@ export type { LunarDayExact } from './lunarDay.ts';
 export { MOON_TABLE, SUN_TABLE } from './equations.ts';
 
 // The day record of this part
-export { basicDayRecord, trueTimeOfDay } from './day.ts';
+export { basicDayRecord } from './day.ts';
 export type { BasicDayRecord } from './day.ts';
 export { lunarDayAttributes, solarDayAttributes } from './attributes.ts';
 export type { LunarDayAttributes, SolarDayAttributes } from './attributes.ts';
