@@ -1,6 +1,5 @@
-/** Tradition codes, in the order of the app's home screen. */
-export const TRADITION_CODES = ['per', 'cer', 'jz', 'gd', 'zbdd', 'ssqy', 'jsdz'] as const;
-export type TraditionCode = (typeof TRADITION_CODES)[number];
+// Tradition codes are the calendar's, in the order of the app's home screen.
+export { TRADITION_CODES, isTraditionCode, type TraditionCode } from '@velmora/calendar';
 
 /** Data-table codes, in the order of the app's tradition screen. */
 export const TABLE_CODES = ['jysy', 'wysz', 'wyz', 'lhsj', 'dayall', 'leap', 'dmd'] as const;
@@ -8,10 +7,6 @@ export type TableCode = (typeof TABLE_CODES)[number];
 
 /** Page language: Tibetan ("zw_XZ") or Chinese (everything else). */
 export type Lang = 'bo' | 'zh';
-
-export function isTraditionCode(code: string): code is TraditionCode {
-  return (TRADITION_CODES as readonly string[]).includes(code);
-}
 
 export function isTableCode(code: string): code is TableCode {
   return (TABLE_CODES as readonly string[]).includes(code);
