@@ -14,7 +14,7 @@ import {
 } from './format.ts';
 import { isoOfJdn } from './gregorian.ts';
 import { monthLabelBo, monthLabelZh } from './labels.ts';
-import { displayLunarDay, lunarDayExact } from './lunarDay.ts';
+import { displayLunarDay } from './lunarDay.ts';
 import {
   ANIMALS,
   CHINESE_LODGES,
@@ -151,7 +151,6 @@ export function basicDayRecord(ref: TraditionRef, jdn: number): BasicDayRecord {
   const month: TibMonth = lunationDays(t, day.n).month;
   const rec = t.record;
   const ld = displayLunarDay(t, day.n, day.date);
-  const mean = lunarDayExact(t, ld.n, ld.d);
   const fullSun = rec.sunRadix;
   const wk = WEEKDAYS[day.displayWeekday]!;
   const m = MANSIONS[day.mansion]!;
@@ -160,10 +159,10 @@ export function basicDayRecord(ref: TraditionRef, jdn: number): BasicDayRecord {
   const q = COMBINATION_QUALITIES[day.elements.combination];
   const lunarAttr = lunarDayAttributes(t, month.computed.month, day.date);
   const solarAttr = solarDayAttributes(jdn);
-  const meanWeekday = mean.meanTime.add(2).mod(7);
+  const meanWeekday = ld.meanTime.add(2).mod(7);
   const trueWeekday = ld.trueTime.add(2).mod(7);
   const sunForSign =
-    rec.sunSignShown === 'mean' ? mean.meanSun : rec.sunSignShown === 'true' ? ld.trueSun : null;
+    rec.sunSignShown === 'mean' ? ld.meanSun : rec.sunSignShown === 'true' ? ld.trueSun : null;
   const notes: string[] = [];
   if (day.occurrence === 'first') {
     notes.push(
@@ -204,11 +203,11 @@ export function basicDayRecord(ref: TraditionRef, jdn: number): BasicDayRecord {
       n: ld.n,
       d: ld.d,
       endsOnJdn: Number(ld.trueTime.floor()),
-      anomaly: formatAnomaly(mean.anomaly.frac()),
+      anomaly: formatAnomaly(ld.anomaly.frac()),
       meanWeekday: formatWeekdayValue(meanWeekday, rec.weekdayRadix),
       trueWeekday: formatDayEnd(day.end, day.weekday),
       trueWeekdayFull: formatWeekdayValue(trueWeekday, rec.weekdayRadix),
-      meanSun: formatLongitude(mean.meanSun.frac(), fullSun),
+      meanSun: formatLongitude(ld.meanSun.frac(), fullSun),
       trueSun: formatLongitude(ld.trueSun, fullSun),
       trueSunShort: formatLongitude(day.trueSun),
       sunSign: sunForSign ? formatSignDegreeMinute(sunForSign) : null,
