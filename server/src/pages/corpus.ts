@@ -15,7 +15,7 @@ import {
   YEAR_ELEMENTS,
 } from '@velmora/calendar';
 import { LABELS, NOTICES } from './labels.ts';
-import { TABLE_LABELS, TRADITION_NAMES } from './titles.ts';
+import { TABLE_LABELS } from './titles.ts';
 
 /**
  * Every text the pages can show: our labels, the calendar's name lists and basis lines, and
@@ -29,7 +29,7 @@ export function pageCorpus(): string {
       else if (v && typeof v === 'object') add(...Object.values(v));
     }
   };
-  add(LABELS, NOTICES, TABLE_LABELS, TRADITION_NAMES);
+  add(LABELS, NOTICES, TABLE_LABELS);
   add(MANSIONS, WEEKDAYS, MONTHS, MONTH_WORDS, ANIMALS, YEAR_ELEMENTS, GENDERS, FOUR_ELEMENTS);
   add(STEMS, BRANCHES, CHINESE_LODGES, RAB_BYUNG, RAHU_NAMES);
   for (const record of Object.values(TRADITION_RECORDS)) add(record.title, record.basis);

@@ -1,17 +1,5 @@
 import type { Lang, TableCode, TraditionCode } from './codes.ts';
-
-type Bilingual = Record<Lang, string>;
-
-/** Tradition names as the app's tradition screen titles them. */
-export const TRADITION_NAMES: Record<TraditionCode, Bilingual> = {
-  per: { zh: '浦尔派', bo: 'ཕུག་ལུགས་གྲུབ་རྩིས།' },
-  cer: { zh: '楚尔派', bo: 'མཚུར་ལུགས་གྲུབ་རྩིས།' },
-  jz: { zh: '极孜派', bo: 'བྱེད་རྩིས་ཀྱི་ལུགས།' },
-  gd: { zh: '甘丹新算派', bo: 'དགེ་ལྡན་རྩིས་གསར།' },
-  zbdd: { zh: '珠巴丹帝派', bo: 'འབྲུག་པའི་གདན་དུས་ལུགས།' },
-  jsdz: { zh: '杰松达孜', bo: 'དཔྱད་གསུམ་དག་རྩིས།' },
-  ssqy: { zh: '先派新算', bo: 'གཤེན་གྱི་རྩིས་གསར།' },
-};
+import type { Bilingual } from './labels.ts';
 
 /** Tradition part of a data-page title; the Tibetan form is genitive so a label can follow. */
 const TRADITION_TITLE_PARTS: Record<TraditionCode, Bilingual> = {
