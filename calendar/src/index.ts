@@ -52,7 +52,6 @@ export {
   lunationsOfLabel,
   lunationsOfYear,
   calculatedMonthIndex,
-  labelIndexOfLunation,
 } from './months.ts';
 export type { MonthLabel, LunationLabel } from './months.ts';
 

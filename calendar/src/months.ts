@@ -109,12 +109,6 @@ export function lunationsOfLabel(t: Tradition, year: number, month: number): num
   return l.doubled ? [l.regular - 1, l.regular] : [l.regular];
 }
 
-/** Intercalation index of the label that carries lunation n (the tradition's label; the shift keeps it). */
-export function labelIndexOfLunation(t: Tradition, n: number): number {
-  const c = computedLabelOfLunation(t, n);
-  return lunationsOfComputedLabel(t, c.year, c.month).index;
-}
-
 /**
  * Intercalation index of the calculated month of lunation n, as almanacs print it beside the zla dag:
  * a(n) = ⌈(65·n − β)/67⌉, ix(n) = (2·a(n) + β) mod 65. It differs from the label's index after a leap
