@@ -13,11 +13,11 @@ import { gregorianOfJdn, jdnOfGregorian } from './gregorian.ts';
 import {
   calculatedMonthIndex,
   computedLabelOfLunation,
-  labelOfLunation,
   lunationOfLabel,
   lunationsOfComputedLabel,
   lunationsOfLabel,
   lunationsOfYear,
+  ownLabelOfComputed,
 } from './months.ts';
 import { getTradition, type Tradition } from './tradition.ts';
 import type {
@@ -107,8 +107,8 @@ export function lunationOfJdn(ref: TraditionRef, jdn: number): number {
 }
 
 function monthOfLunation(t: Tradition, n: number, s: Scales, start: number, end: number): TibMonth {
-  const label = labelOfLunation(t, n);
   const computed = computedLabelOfLunation(t, n);
+  const label = ownLabelOfComputed(t, computed);
   const base = lunationBase(s, n);
   return {
     tradition: t.code,
