@@ -7,7 +7,7 @@ import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-tool
 
 import { PdfScrollContext } from './scrollBridge';
 import type { ZoomablePageProps } from './types';
-import { clampZoom, DOUBLE_TAP_ZOOMS, doubleTapTarget, firstPageSize } from './zoomMath';
+import { doubleTapZoom, firstPageSize } from './zoomMath';
 
 // The zoom component counts in multiples of the page's first size (total zoom `firstZoom`).
 const ZOOMED_EPSILON = 1e-3;
@@ -23,7 +23,6 @@ export function ZoomablePage({
   initialZoom,
   minZoom,
   maxZoom,
-  doubleTapZooms = DOUBLE_TAP_ZOOMS,
   testID = 'zoomable-page',
 }: ZoomablePageProps) {
   const zoom = useRef<ResumableZoomRefType>(null);
@@ -70,7 +69,7 @@ export function ZoomablePage({
     if (!handle) return;
     const state = handle.getState();
     const begin = state.scale * firstZoom;
-    const end = clampZoom(doubleTapTarget(begin, doubleTapZooms), lowestZoom, maxZoom);
+    const end = doubleTapZoom(begin, lowestZoom, maxZoom);
     // The tap point in the page's own (unzoomed) coordinates.
     const centreX = state.containerSize.width / 2;
     const centreY = state.containerSize.height / 2;

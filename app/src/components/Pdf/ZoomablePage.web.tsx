@@ -2,13 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ZoomablePageProps } from './types';
-import {
-  clampZoom,
-  DOUBLE_TAP_ZOOMS,
-  doubleTapTarget,
-  scrollKeepingFocal,
-  zoomedPageSize,
-} from './zoomMath';
+import { clampZoom, doubleTapZoom, scrollKeepingFocal, zoomedPageSize } from './zoomMath';
 
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 30;
@@ -39,7 +33,6 @@ export function ZoomablePage({
   initialZoom,
   minZoom,
   maxZoom,
-  doubleTapZooms = DOUBLE_TAP_ZOOMS,
   testID = 'zoomable-page',
 }: ZoomablePageProps) {
   const [zoom, setZoom] = useState(() => clampZoom(initialZoom, minZoom, maxZoom));
@@ -90,7 +83,7 @@ export function ZoomablePage({
     (clientX: number, clientY: number) => {
       stopAnimation();
       const begin = zoomNow.current;
-      const end = clampZoom(doubleTapTarget(begin, doubleTapZooms), minZoom, maxZoom);
+      const end = doubleTapZoom(begin, minZoom, maxZoom);
       if (end === begin) return;
       const started = performance.now();
       const step = (now: number) => {
@@ -101,7 +94,7 @@ export function ZoomablePage({
       };
       animation.current = requestAnimationFrame(step);
     },
-    [doubleTapZooms, minZoom, maxZoom, zoomAbout],
+    [minZoom, maxZoom, zoomAbout],
   );
 
   useEffect(() => {

@@ -45,7 +45,5 @@ export interface ZoomablePageProps {
   initialZoom: number;
   minZoom: number;
   maxZoom: number;
-  /** Zooms a double tap walks through (see `doubleTapTarget`). */
-  doubleTapZooms?: readonly number[];
   testID?: string;
 }

@@ -7,18 +7,20 @@ export function clampZoom(zoom: number, min: number, max: number): number {
 
 /**
  * Where a double tap heads from the current total zoom: the second step from exactly the first,
- * the third from exactly the second, otherwise back to the first. The caller keeps the result
- * within the page's zoom range.
+ * the third from exactly the second, otherwise back to the first.
  *
  * @example doubleTapTarget(1.0) === 2.0; doubleTapTarget(5.97) === 1.0
  */
-export function doubleTapTarget(
-  begin: number,
-  zooms: readonly number[] = DOUBLE_TAP_ZOOMS,
-): number {
-  if (begin === zooms[0]) return zooms[1];
-  if (begin === zooms[1]) return zooms[2];
-  return zooms[0];
+export function doubleTapTarget(begin: number): number {
+  const [first, second, third] = DOUBLE_TAP_ZOOMS;
+  if (begin === first) return second;
+  if (begin === second) return third;
+  return first;
+}
+
+/** Where a double tap from `begin` ends: its step, kept within the page's zoom range. */
+export function doubleTapZoom(begin: number, min: number, max: number): number {
+  return clampZoom(doubleTapTarget(begin), min, max);
 }
 
 export interface Size {
