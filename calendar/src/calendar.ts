@@ -9,7 +9,7 @@ import {
   type Scales,
 } from './engine.ts';
 import { CalendarInputError, CalendarInternalError, CalendarRangeError } from './errors.ts';
-import { gregorianOfJdn, jdnOfGregorian } from './gregorian.ts';
+import { gregorianOfJdn, jdnOfGregorian, weekdayOfJdn } from './gregorian.ts';
 import {
   calculatedMonthIndex,
   computedLabelOfLunation,
@@ -198,7 +198,7 @@ export function computeLunationDays(t: Tradition, n: number): MonthDays {
 }
 
 function endOf(s: Scales, ld: FixedLunarDay) {
-  return { weekday: mod(ld.jdn + 2, 7), time: { num: ld.time, den: s.DT } };
+  return { weekday: weekdayOfJdn(ld.jdn), time: { num: ld.time, den: s.DT } };
 }
 
 function omittedDate(
@@ -266,7 +266,7 @@ function civilDay(
   karanaSun: number,
 ): CivilDay {
   const DL = s.DL;
-  const weekday = mod(jdn + 2, 7);
+  const weekday = weekdayOfJdn(jdn);
   const displayWeekday = mod(weekday + t.record.weekdayDisplayShift, 7);
   const mansion = floorDiv(27 * moon, DL);
   const yogaLongitude = mod(moon + sun, DL);
