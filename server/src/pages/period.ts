@@ -9,8 +9,14 @@ import {
   type TibMonth,
   type TraditionCode,
 } from '@velmora/calendar';
-import type { NoticeKind } from './labels.ts';
-import { readDate, readLeap, readMonth, readYear, type CivilDay, type YearRange } from './query.ts';
+import {
+  readDate,
+  readLeap,
+  readMonth,
+  readYear,
+  type Corrected,
+  type YearRange,
+} from './query.ts';
 
 /** The raw period parameters of a page request. */
 export interface PeriodQuery {
@@ -18,11 +24,6 @@ export interface PeriodQuery {
   month?: string;
   leap?: string;
   date?: string;
-}
-
-export interface Resolved<T> {
-  value: T;
-  notice?: NoticeKind;
 }
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
@@ -70,7 +71,7 @@ export function monthOfJdn(code: TraditionCode, jdn: number): TibMonth {
 }
 
 /** A Tibetan year for the year tables (default: the current one). */
-export function resolveYear(code: TraditionCode, q: PeriodQuery, today: number): Resolved<number> {
+export function resolveYear(code: TraditionCode, q: PeriodQuery, today: number): Corrected<number> {
   return readYear(q.year, currentTibetanYear(code, today), yearRange(code));
 }
 
@@ -83,7 +84,7 @@ export function resolveMonth(
   code: TraditionCode,
   q: PeriodQuery,
   today: number,
-): Resolved<TibMonth> {
+): Corrected<TibMonth> {
   const year = resolveYear(code, q, today);
   const month = readMonth(q.month);
   const notice = year.notice ?? month.notice;
@@ -104,18 +105,13 @@ function daysInMonth(year: number, month: number): number {
   return 28;
 }
 
-function civilOf(jdn: number): CivilDay {
-  const { year, month, day } = gregorianOfJdn(jdn);
-  return { year, month, day };
-}
-
 /** One civil day for the day table (default: today), clamped into the computed days. */
-export function resolveDay(code: TraditionCode, q: PeriodQuery, today: number): Resolved<number> {
+export function resolveDay(code: TraditionCode, q: PeriodQuery, today: number): Corrected<number> {
   const range = supportedJdnRange(code);
   const read = readDate(
     q.date,
-    civilOf(clampJdn(code, today)),
-    { min: civilOf(range.first), max: civilOf(range.last) },
+    gregorianOfJdn(clampJdn(code, today)),
+    { min: gregorianOfJdn(range.first), max: gregorianOfJdn(range.last) },
     daysInMonth,
   );
   const { year, month, day } = read.value;
@@ -143,7 +139,7 @@ export function cycleOf(code: TraditionCode, year: number): Cycle {
 }
 
 /** The cycle for the leap-month table: the one holding `year` (default: the current year). */
-export function resolveCycle(code: TraditionCode, q: PeriodQuery, today: number): Resolved<Cycle> {
+export function resolveCycle(code: TraditionCode, q: PeriodQuery, today: number): Corrected<Cycle> {
   const year = resolveYear(code, q, today);
   return { value: cycleOf(code, year.value), notice: year.notice };
 }

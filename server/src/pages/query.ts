@@ -1,3 +1,4 @@
+import type { CivilDate } from '@velmora/calendar';
 import type { NoticeKind } from './labels.ts';
 
 /** A value read from the query, possibly corrected; `notice` says what was corrected. */
@@ -47,12 +48,6 @@ export function readLeap(raw: string | undefined): boolean {
   return raw === '1' || raw === 'true';
 }
 
-export interface CivilDay {
-  year: number;
-  month: number;
-  day: number;
-}
-
 const ISO_DAY = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/;
 
 /**
@@ -62,19 +57,18 @@ const ISO_DAY = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/;
  */
 export function readDate(
   raw: string | undefined,
-  fallback: CivilDay,
-  range: { min: CivilDay; max: CivilDay },
+  fallback: CivilDate,
+  range: { min: CivilDate; max: CivilDate },
   daysInMonth: (year: number, month: number) => number,
-): Corrected<CivilDay> {
+): Corrected<CivilDate> {
   if (raw === undefined || raw === '') return { value: fallback };
   const match = ISO_DAY.exec(raw.trim());
   if (!match) return { value: fallback, notice: 'date' };
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const key = (c: CivilDay) => c.year * 10000 + c.month * 100 + c.day;
-  if (key({ year: y, month: m, day: d }) < key(range.min))
-    return { value: range.min, notice: 'date' };
-  if (key({ year: y, month: m, day: d }) > key(range.max))
-    return { value: range.max, notice: 'date' };
+  const key = (c: CivilDate) => c.year * 10000 + c.month * 100 + c.day;
+  const asked = key({ year: y, month: m, day: d });
+  if (asked < key(range.min)) return { value: range.min, notice: 'date' };
+  if (asked > key(range.max)) return { value: range.max, notice: 'date' };
   const month = clamp(m, 1, 12);
   const day = clamp(d, 1, daysInMonth(y, month));
   const value = { year: y, month, day };
