@@ -2,9 +2,7 @@ import { Asset } from 'expo-asset';
 import { NativeModules } from 'react-native';
 import PdfPageImage from 'react-native-pdf-page-image';
 
-import { PDF_UNSUPPORTED_MESSAGE, type OpenPdfDocument } from './types';
-
-const CLOSED_MESSAGE = 'the document is closed';
+import { PDF_CLOSED_MESSAGE, PDF_UNSUPPORTED_MESSAGE, type OpenPdfDocument } from './types';
 
 /**
  * Open handles per file. The native module keeps one renderer per path for all of them, and
@@ -44,7 +42,9 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
     pageCount,
     renderPage: (index, scale) =>
       // Drawing would bring the closed renderer back, with nobody left to close it.
-      closed ? Promise.reject(new Error(CLOSED_MESSAGE)) : PdfPageImage.generate(uri, index, scale),
+      closed
+        ? Promise.reject(new Error(PDF_CLOSED_MESSAGE))
+        : PdfPageImage.generate(uri, index, scale),
     async close() {
       if (closed) return;
       closed = true;

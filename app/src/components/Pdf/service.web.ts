@@ -1,11 +1,15 @@
 import { Asset } from 'expo-asset';
 import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
 
-import { PDF_UNSUPPORTED_MESSAGE, type OpenPdfDocument, type RenderedPage } from './types';
+import {
+  PDF_CLOSED_MESSAGE,
+  PDF_UNSUPPORTED_MESSAGE,
+  type OpenPdfDocument,
+  type RenderedPage,
+} from './types';
 
 // Copied next to index.html by the web export (scripts/copy-pdf-worker.mjs).
 const WORKER_URL = '/pdf.worker.min.mjs';
-const CLOSED_MESSAGE = 'the document is closed';
 
 function canvasSupported(): boolean {
   if (typeof document === 'undefined' || typeof Worker === 'undefined') return false;
@@ -48,7 +52,7 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
     page.cleanup();
     if (closed) {
       URL.revokeObjectURL(uri);
-      throw new Error(CLOSED_MESSAGE);
+      throw new Error(PDF_CLOSED_MESSAGE);
     }
     urls.add(uri);
     return { uri, width: Math.floor(viewport.width), height: Math.floor(viewport.height) };
@@ -57,7 +61,7 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
   return {
     pageCount: pdf.numPages,
     renderPage(index, scale) {
-      if (closed) return Promise.reject(new Error(CLOSED_MESSAGE));
+      if (closed) return Promise.reject(new Error(PDF_CLOSED_MESSAGE));
       const key = `${index}:${scale}`;
       let page = rendered.get(key);
       if (!page) {

@@ -24,6 +24,9 @@ export type OpenPdfDocument = (asset: PdfAssetModule) => Promise<PdfDocumentHand
 /** Shown when the platform has no way to draw PDF documents. */
 export const PDF_UNSUPPORTED_MESSAGE = 'This device does not support the display of PDF documents';
 
+/** Why a page asked of a closed document is not drawn. */
+export const PDF_CLOSED_MESSAGE = 'the document is closed';
+
 /** What the page viewer hands the screen's page builder for each rendered page. */
 export interface PdfPageBuilderArgs {
   /** Page index, from 0. */
