@@ -1,3 +1,4 @@
+import { mod } from './arith.ts';
 import { CalendarInputError } from './errors.ts';
 import {
   TRADITION_CODES,
@@ -66,6 +67,6 @@ export function resolveTradition(record: TraditionRecord): Tradition {
     a1: q(record.a1),
     a2: q(record.a2),
     h: q(record.h),
-    gamma: (((65 - record.tau) % 65) + 65) % 65,
+    gamma: mod(65 - record.tau, 65),
   };
 }
