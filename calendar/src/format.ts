@@ -1,6 +1,6 @@
 import { floorDiv, floorDivBig, mod, modBig } from './arith.ts';
 import { TIBETAN_DIGITS } from './names.ts';
-import { Rational, type Exact } from './rational.ts';
+import { toRational, type Exact, type Rational } from './rational.ts';
 import type { LunarDayEnd } from './types.ts';
 
 /**
@@ -82,7 +82,7 @@ export function toTibetanDigits(text: string): string {
 }
 
 function times(value: Exact | Rational, factor: number): Rational {
-  return Rational.of(BigInt(value.num), BigInt(value.den)).mul(factor);
+  return toRational(value).mul(factor);
 }
 
 /** Standard sub-units of a weekday (chu tshod, chu srang, dbugs, 707ths) and of a longitude (…, 67ths). */
@@ -137,7 +137,7 @@ export interface SignDegreeMinute {
 
 /** Sign (0…11), degree (0…29) and arc minute of a longitude in turns, truncating via whole dbugs. */
 export function signDegreeMinute(turns: Exact | Rational): SignDegreeMinute {
-  const x = Rational.of(BigInt(turns.num), BigInt(turns.den)).frac();
+  const x = toRational(turns).frac();
   const dbugs = x.mul(583_200).floor();
   const minutes = Number((dbugs * 21_600n) / 583_200n);
   return {
