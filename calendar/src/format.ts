@@ -85,10 +85,6 @@ function times(value: Exact | Rational, factor: number): Rational {
   return toRational(value).mul(factor);
 }
 
-/** Standard sub-units of a weekday (chu tshod, chu srang, dbugs, 707ths) and of a longitude (…, 67ths). */
-export const WEEKDAY_RADIX: readonly number[] = [60, 60, 6, 707];
-export const LONGITUDE_RADIX: readonly number[] = [60, 60, 6, 67];
-
 /**
  * Longitude (turns) in mansions, `m;ct,cs` by default (pass more radices for more precision, e.g.
  * [60, 60, 6] for `m;ct,cs,db`).

@@ -110,8 +110,6 @@ export {
   signDegreeMinute,
   formatSignDegreeMinute,
   toTibetanDigits,
-  WEEKDAY_RADIX,
-  LONGITUDE_RADIX,
 } from './format.ts';
 export type { MixedRadixOptions, SignDegreeMinute } from './format.ts';
 
