@@ -1,9 +1,6 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Keyboard, Linking, Text } from 'react-native';
+import { Keyboard, Linking } from 'react-native';
 import {
   createOnShouldStartLoadWithRequest,
   defaultOriginWhitelist,
@@ -18,7 +15,7 @@ import {
 import { MESSAGE_BAR_DURATION_MS } from '../src/components/MessageBar';
 import { BLUR_PAGE_SCRIPT } from '../src/components/WebView/focus';
 import { Config } from '../src/config/Config';
-import type { DataPageArguments, RootStackParamList } from '../src/navigation';
+import type { DataPageArguments } from '../src/navigation';
 import { LoadingUtils } from '../src/net/loading_utils';
 import { ConnectivityResult } from '../src/util/network';
 import {
@@ -28,7 +25,7 @@ import {
   nativeFields,
   resetWebViews,
 } from './mocks/webview';
-import { renderScreen } from './renderWithProviders';
+import { pushingOnMount, renderScreen } from './renderWithProviders';
 
 const netInfo = NetInfo as jest.Mocked<typeof NetInfo>;
 const ORIGIN = Config.domain.replace(/\/$/, '');
@@ -95,11 +92,7 @@ function openDataPage(args: DataPageArguments = GD_LEAP_ZW) {
 
 /** The tradition screen pushing the data page, so that closing the page has somewhere to go. */
 function openFromTraditionScreen(args: DataPageArguments = GD_LEAP_ZW) {
-  function Tradition() {
-    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-    useEffect(() => navigation.push('CommonWebViewPage', { arguments: args }), [navigation]);
-    return <Text testID="tradition-screen">tradition</Text>;
-  }
+  const Tradition = pushingOnMount('tradition-screen', 'CommonWebViewPage', { arguments: args });
   return renderScreen(
     'ItemPage',
     Tradition,
@@ -112,19 +105,13 @@ function openFromTraditionScreen(args: DataPageArguments = GD_LEAP_ZW) {
 
 /** Home, then the tradition screen, then the data page, as the reader gets there. */
 function openFromHome() {
-  function Home() {
-    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-    useEffect(
-      () => navigation.push('ItemPage', { traditionCode: 'gd', languageCode: 'zw' }),
-      [navigation],
-    );
-    return <Text testID="home-screen">home</Text>;
-  }
-  function Tradition() {
-    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-    useEffect(() => navigation.push('CommonWebViewPage', { arguments: GD_LEAP_ZW }), [navigation]);
-    return <Text testID="tradition-screen">tradition</Text>;
-  }
+  const Home = pushingOnMount('home-screen', 'ItemPage', {
+    traditionCode: 'gd',
+    languageCode: 'zw',
+  });
+  const Tradition = pushingOnMount('tradition-screen', 'CommonWebViewPage', {
+    arguments: GD_LEAP_ZW,
+  });
   return renderScreen(
     'MyHomePage',
     Home,

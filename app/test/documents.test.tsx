@@ -13,17 +13,7 @@ import { ProtocolPage, protocolDocument } from '../src/Protocol';
 import { instructionsDocument, ShowPdfPage } from '../src/ShowPdf';
 import { Storage } from '../src/util/Storage';
 import { fakePdf } from './mocks/pdfService';
-import { renderScreen } from './renderWithProviders';
-
-function setWindow(width: number, height: number) {
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
-}
-
-const flatStyle = (element: { props: { style?: unknown } }) =>
-  Object.assign({}, ...[element.props.style].flat(Infinity).filter(Boolean)) as Record<
-    string,
-    unknown
-  >;
+import { flatStyle, renderScreen, setWindow } from './renderWithProviders';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

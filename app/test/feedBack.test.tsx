@@ -1,7 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 
 import { overlayController } from '../src/components/overlayController';
@@ -11,11 +9,8 @@ import {
   feedbackPath,
   PLATFORM_ERROR_SUMMARY,
 } from '../src/FeedBack';
-import type { ScreenProps } from '../src/navigation';
 import { HttpManager } from '../src/net/http_manager';
-import { renderScreen } from './renderWithProviders';
-
-const hidden = { includeHiddenElements: true };
+import { hidden, pushingOnMount, renderScreen } from './renderWithProviders';
 
 type Reply = { status: number } | { networkError: true } | { fault: Error };
 
@@ -52,18 +47,9 @@ function deferredReply(): (reply: Reply) => Promise<void> {
   };
 }
 
-let openWith: string;
-
-/** Stands in for the home screen and opens the feedback screen on top of it, as the menu does. */
-function HomeStub({ navigation }: ScreenProps<'MyHomePage'>) {
-  useEffect(() => {
-    navigation.push('FeedBackPage', { languageCode: openWith });
-  }, [navigation]);
-  return <Text testID="home-stub">home</Text>;
-}
-
 async function openFeedback(languageCode = 'zh') {
-  openWith = languageCode;
+  // Stands in for the home screen and opens the feedback screen on top of it, as the menu does.
+  const HomeStub = pushingOnMount('home-stub', 'FeedBackPage', { languageCode });
   renderScreen('MyHomePage', HomeStub, { title: 'Velmora' }, { FeedBackPage });
   await screen.findByTestId('feedback-screen');
   await act(async () => {}); // the device summary arrives

@@ -3,9 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MyHomePage } from '../src/main';
 import { Storage } from '../src/util/Storage';
-import { renderScreen } from './renderWithProviders';
-
-const hidden = { includeHiddenElements: true };
+import { hidden, renderScreen } from './renderWithProviders';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Dimensions, Pressable, Text, useWindowDimensions } from 'react-native';
+import { Pressable, Text, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../src/navigation';
 import {
@@ -12,9 +12,7 @@ import {
 } from '../src/util/kel_pop_menus';
 import { ScreenAdapter } from '../src/util/ScreenAdapter';
 import { Storage } from '../src/util/Storage';
-import { renderScreen } from './renderWithProviders';
-
-const hidden = { includeHiddenElements: true };
+import { flatStyle, hidden, renderScreen, setWindow } from './renderWithProviders';
 
 let clickCallback: MenuClickCallback = null;
 let hostNavigation: ScreenProps<'MyHomePage'>['navigation'] | undefined;
@@ -35,16 +33,6 @@ function MenuHost({ navigation }: ScreenProps<'MyHomePage'>) {
     </Pressable>
   );
 }
-
-function setWindow(width: number, height: number, fontScale = 1) {
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale });
-}
-
-const flatStyle = (element: { props: { style?: unknown } }) =>
-  Object.assign({}, ...[element.props.style].flat(Infinity).filter(Boolean)) as Record<
-    string,
-    unknown
-  >;
 
 async function openMenu() {
   fireEvent.press(screen.getByTestId('open-menu', hidden));

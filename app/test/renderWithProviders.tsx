@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../src/components/OverlayHost';
-import { MyApp } from '../src/main';
-import type { RootStackParamList } from '../src/navigation';
+import type { RootStackParamList, ScreenProps } from '../src/navigation';
 import { DialogRouter, dialogRouteOptions } from '../src/util/kel_pop_menus';
 
 export type RouteName = keyof RootStackParamList;
@@ -15,7 +15,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Placeholder for routes a test does not render: shows the route's name and params. */
 function Recorder({ route }: { route: { name: string; params?: unknown } }) {
-  const { Text } = require('react-native') as typeof import('react-native');
   return <Text testID={`route-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
@@ -67,7 +66,33 @@ export function renderScreen<Name extends RouteName>(
   );
 }
 
-/** The whole application as the shell builds it. */
-export function renderApp() {
-  return render(<MyApp />);
+/** A route and its params, as `navigation.push` takes them. */
+type PushTarget = Parameters<ScreenProps<RouteName>['navigation']['push']>;
+
+/**
+ * A stand-in for the screen a reader comes from: shows `testID` and pushes the target as soon as
+ * it is mounted, so the pushed screen has somewhere to go back to.
+ */
+export function pushingOnMount(testID: string, ...target: PushTarget) {
+  return function PushingScreen({ navigation }: ScreenProps<RouteName>) {
+    useEffect(() => {
+      navigation.push(...target);
+    }, [navigation]);
+    return <Text testID={testID}>{testID}</Text>;
+  };
 }
+
+/** Query option that also finds elements hidden from accessibility. */
+export const hidden = { includeHiddenElements: true };
+
+/** Pretends the window has this size. */
+export function setWindow(width: number, height: number, fontScale = 1) {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale });
+}
+
+/** The element's style arrays and nested styles flattened into one record. */
+export const flatStyle = (element: { props: { style?: unknown } }) =>
+  Object.assign({}, ...[element.props.style].flat(Infinity).filter(Boolean)) as Record<
+    string,
+    unknown
+  >;

@@ -1,29 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Constant } from '../src/config/Constant';
 import { DATA_TABLES, ItemPage, dataPageArguments } from '../src/item';
 import { MyHomePage, TRADITIONS } from '../src/main';
 import { ScreenAdapter } from '../src/util/ScreenAdapter';
 import { Storage } from '../src/util/Storage';
-import { renderScreen } from './renderWithProviders';
+import { flatStyle, renderScreen, setWindow } from './renderWithProviders';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   Storage.resetForTesting();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-
-function setWindow(width: number, height: number, fontScale = 1) {
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale });
-}
-
-const flatStyle = (element: { props: { style?: unknown } }) =>
-  Object.assign({}, ...[element.props.style].flat(Infinity).filter(Boolean)) as Record<
-    string,
-    unknown
-  >;
 
 describe('MyHomePage', () => {
   it('starts in Tibetan with nothing stored', async () => {

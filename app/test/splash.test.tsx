@@ -5,15 +5,7 @@ import { Pressable, Text } from 'react-native';
 import type { ScreenProps } from '../src/navigation';
 import { SplashPage, UNTICKED_TOAST } from '../src/Splash';
 import { Storage } from '../src/util/Storage';
-import { renderScreen } from './renderWithProviders';
-
-const hidden = { includeHiddenElements: true };
-
-const flatStyle = (element: { props: { style?: unknown } }) =>
-  Object.assign({}, ...[element.props.style].flat(Infinity).filter(Boolean)) as Record<
-    string,
-    unknown
-  >;
+import { flatStyle, hidden, renderScreen } from './renderWithProviders';
 
 /** An agreement screen that shows its params and can go back. */
 function AgreementStub({ navigation, route }: ScreenProps<'ProtocolPage'>) {
