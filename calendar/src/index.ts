@@ -83,7 +83,7 @@ export {
 export { yearName } from './yearName.ts';
 export type { YearName } from './yearName.ts';
 export * from './names.ts';
-export { monthLabelZh, monthLabelBo, monthName, weekdayName } from './labels.ts';
+export { monthLabelZh, monthLabelBo } from './labels.ts';
 
 // Civil calendar
 export {

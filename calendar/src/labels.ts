@@ -1,8 +1,8 @@
 import { toTibetanDigits } from './format.ts';
-import { MONTHS, MONTH_WORDS, WEEKDAYS, type MonthName, type WeekdayName } from './names.ts';
+import { MONTH_WORDS } from './names.ts';
 import type { TibMonth } from './types.ts';
 
-/** Display labels of months and weekdays in both scripts. */
+/** Display labels of months in both scripts. */
 
 /** Chinese month label: 闰4月 for a leap month, 4月 otherwise. */
 export function monthLabelZh(month: number, leap: boolean): string {
@@ -21,14 +21,4 @@ export function monthLabelBo(
   if (m.leap) return `${base} ${MONTH_WORDS.leap.bo}`;
   if (m.pairRole === 'regular' && leapIsFirst) return `${base} ${MONTH_WORDS.delayed.bo}`;
   return base;
-}
-
-/** Name of month 1…12 (mchu … rgyal). */
-export function monthName(month: number): MonthName {
-  return MONTHS[month - 1]!;
-}
-
-/** Name of a displayed weekday number. */
-export function weekdayName(displayWeekday: number): WeekdayName {
-  return WEEKDAYS[displayWeekday]!;
 }
