@@ -167,7 +167,7 @@ export function FeedBackPage({ navigation, route }: ScreenProps<'FeedBackPage'>)
     void _feedBackAction();
   };
 
-  ScreenAdapter.init({ width: window.width, fontScale: window.fontScale });
+  ScreenAdapter.init(window);
   lockPortraitUp();
   const s = scaleFactor(window.height);
   // Tibetan labels need their font; Chinese ones keep the system font and its line height.

@@ -56,7 +56,7 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
   const openAgreement = (title: '用户协议' | '隐私协议') =>
     navigation.push('ProtocolPage', { title, languageCode: '' });
 
-  ScreenAdapter.init({ width: window.width, fontScale: window.fontScale });
+  ScreenAdapter.init(window);
 
   return (
     <ImageBackground

@@ -130,7 +130,7 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
     };
   }, [initLanguage]);
 
-  ScreenAdapter.init({ width: window.width, fontScale: window.fontScale });
+  ScreenAdapter.init(window);
   const s = scaleFactor(window.height);
   console.log(s);
   lockPortraitUp();

@@ -23,7 +23,7 @@ export class ScreenAdapter {
   static readonly designWidth = 750;
   static readonly designHeight = 1334;
 
-  /** Records the screen's logical width and text-scale factor (from `useWindowDimensions()`). */
+  /** Records the screen's logical width and text-scale factor: pass `useWindowDimensions()`. */
   static init(metrics: ScreenMetrics): void {
     state = {
       designWidth: ScreenAdapter.designWidth,

@@ -5,6 +5,7 @@ import { APP_BAR_HEIGHT, AppBar } from '../AppBar';
 import { KelScreenUtils } from '../../util/kel_screen_utils';
 import { lockPortraitUp } from '../../util/orientation';
 import { ScreenAdapter } from '../../util/ScreenAdapter';
+import { scaleFactor } from '../../util/screenScale';
 import { PdfController } from './PdfController';
 import { PdfView } from './PdfView';
 import { openPdfDocument } from './service';
@@ -63,7 +64,7 @@ export function DocumentScreen({
   useEffect(() => () => _documentController.dispose(), [_documentController]);
   const window = useWindowDimensions();
 
-  ScreenAdapter.init({ width: window.width, fontScale: window.fontScale });
+  ScreenAdapter.init(window);
   const W = window.width;
   const H = window.height;
   console.log(formatReal(W));
@@ -93,7 +94,7 @@ export function DocumentScreen({
 
   return (
     <View style={styles.screen} testID={testID}>
-      <AppBar title={title} scale={H / 896} onBack={onBack} />
+      <AppBar title={title} scale={scaleFactor(H)} onBack={onBack} />
       <PdfView
         controller={_documentController}
         builder={builder}
