@@ -1,4 +1,4 @@
-import { floorDivBig, gcdBig, modBig, toSafeNumber } from './arith.ts';
+import { floorDivBig, gcdBig, modBig } from './arith.ts';
 
 /**
  * Exact rational number with BigInt numerator and positive denominator, always in lowest terms.
@@ -34,7 +34,6 @@ export class Rational {
     return Rational.of(clean(m[1]!), m[2] === undefined ? 1n : clean(m[2]));
   }
 
-  static readonly ZERO = Rational.of(0n);
   static readonly ONE = Rational.of(1n);
 
   add(o: Rational | number): Rational {
@@ -90,19 +89,8 @@ export class Rational {
   equals(o: Rational | number): boolean {
     return this.cmp(o) === 0;
   }
-  isNegative(): boolean {
-    return this.num < 0n;
-  }
   toString(): string {
     return this.den === 1n ? `${this.num}` : `${this.num}/${this.den}`;
-  }
-  /** The same value as a pair of safe integers (throws if either part is too large). */
-  toExact(): Exact {
-    return { num: toSafeNumber(this.num, 'numerator'), den: toSafeNumber(this.den, 'denominator') };
-  }
-  /** Approximate value, for human-facing diagnostics only (never for a calendar decision). */
-  approx(): number {
-    return Number(this.num) / Number(this.den);
   }
 }
 
