@@ -14,14 +14,14 @@
 import { readFileSync, createWriteStream } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createRequire } from 'node:module';
 import { once } from 'node:events';
 import PDFDocument from 'pdfkit';
+
+import { FONT_FILES } from './fonts.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(appDir, 'docs-src');
 const assetsDir = join(appDir, 'assets');
-const require = createRequire(import.meta.url);
 
 // ---- Documents --------------------------------------------------------------
 
@@ -45,14 +45,11 @@ const DOCUMENT_DATE = new Date('2026-12-19T00:00:00Z');
 
 // ---- Fonts ------------------------------------------------------------------
 
-const cjkDir = '/usr/share/fonts/opentype/noto';
-const tibetanDir = dirname(require.resolve('@expo-google-fonts/noto-serif-tibetan/package.json'));
-
 const FONTS = {
-  cjk: { file: join(cjkDir, 'NotoSerifCJK-Regular.ttc'), face: 'NotoSerifCJKsc-Regular' },
-  cjkBold: { file: join(cjkDir, 'NotoSerifCJK-Bold.ttc'), face: 'NotoSerifCJKsc-Bold' },
-  tib: { file: join(tibetanDir, '400Regular', 'NotoSerifTibetan_400Regular.ttf') },
-  tibBold: { file: join(tibetanDir, '700Bold', 'NotoSerifTibetan_700Bold.ttf') },
+  cjk: { file: FONT_FILES.cjk, face: 'NotoSerifCJKsc-Regular' },
+  cjkBold: { file: FONT_FILES.cjkBold, face: 'NotoSerifCJKsc-Bold' },
+  tib: { file: FONT_FILES.tibetan },
+  tibBold: { file: FONT_FILES.tibetanBold },
 };
 
 function registerFonts(doc) {

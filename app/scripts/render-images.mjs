@@ -6,43 +6,24 @@
 //
 // Usage: node app/scripts/render-images.mjs [name ...]
 
-import { readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
 import { deflateSync } from 'node:zlib';
+
+import { FONT_FILES } from './fonts.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = join(appDir, 'art');
 const imagesDir = join(appDir, 'images');
-const require = createRequire(import.meta.url);
-
-/** Font files the artwork's text needs; a missing one would silently change the text. */
-function requiredFontFiles() {
-  const tibetanDir = dirname(require.resolve('@expo-google-fonts/noto-serif-tibetan/package.json'));
-  const cjkDir = '/usr/share/fonts/opentype/noto';
-  const files = [
-    join(tibetanDir, '400Regular', 'NotoSerifTibetan_400Regular.ttf'),
-    join(tibetanDir, '700Bold', 'NotoSerifTibetan_700Bold.ttf'),
-    join(cjkDir, 'NotoSerifCJK-Regular.ttc'),
-    join(cjkDir, 'NotoSerifCJK-Bold.ttc'),
-  ];
-  const missing = files.filter((f) => !existsSync(f));
-  if (missing.length) {
-    throw new Error(`Missing fonts (Debian package fonts-noto-cjk?): ${missing.join(', ')}`);
-  }
-  return files;
-}
-
-const fontFiles = requiredFontFiles();
 
 function render(svgPath) {
   const svg = readFileSync(svgPath, 'utf8');
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'original' },
     font: {
-      fontFiles,
+      fontFiles: Object.values(FONT_FILES),
       loadSystemFonts: false,
       defaultFontFamily: 'Noto Serif Tibetan',
       serifFamily: 'Noto Serif CJK SC',
