@@ -253,13 +253,7 @@ async function run(argv: readonly string[], out: Output): Promise<void> {
     const date = parseIsoDate(o.values.get('date')!);
     const record = dayRecordFor(o.tradition, jdnOfGregorian(date.year, date.month, date.day));
     if (o.format === 'json') await out.line(JSON.stringify(record, null, 2));
-    else
-      await writeTable(
-        out,
-        'csv',
-        ['field', 'value'],
-        [...flatten('', record)].map(([k, v]) => [k, v]),
-      );
+    else await writeTable(out, 'csv', ['field', 'value'], flatten('', record));
   } else {
     throw new UsageError(
       `${command === undefined ? 'missing command' : `unknown command: ${command}`}; ${USAGE}`,
