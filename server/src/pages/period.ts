@@ -3,6 +3,8 @@ import {
   gregorianOfJdn,
   isValidCivilDate,
   jdnOfGregorian,
+  lunationDays,
+  lunationOfJdn,
   supportedJdnRange,
   tibetanDateOfJdn,
   yearMonths,
@@ -63,11 +65,7 @@ export function currentTibetanYear(code: TraditionCode, today: number): number {
 
 /** The lunation whose civil days include the JDN. */
 export function monthOfJdn(code: TraditionCode, jdn: number): TibMonth {
-  const day = clampJdn(code, jdn);
-  const year = tibetanDateOfJdn(code, day).year;
-  const month = yearMonths(code, year).find((m) => m.firstJdn <= day && day <= m.lastJdn);
-  if (!month) throw new Error(`${code}: no month holds day ${day}`);
-  return month;
+  return lunationDays(code, lunationOfJdn(code, clampJdn(code, jdn))).month;
 }
 
 /** A Tibetan year for the year tables (default: the current one). */

@@ -4,8 +4,8 @@ import {
   SOLAR_DAY_ELEMENTS,
   dayRecord,
   isoOfJdn,
+  lunationDays,
   supportedJdnRange,
-  yearMonths,
   type CombinationKey,
   type LongitudeText,
   type RahuPositionText,
@@ -74,7 +74,7 @@ function render(ctx: TableContext, jdn: number) {
   const ld = rec.lunarDay;
   const num = (v: string | number) => <span class="num">{digits(v, lang)}</span>;
   const monthText = lang === 'bo' ? t.monthLabel.bo : t.monthLabel.zh;
-  const month = yearMonths(code, t.year).find((m) => m.n === rec.trueMonth.n)!;
+  const month = lunationDays(code, rec.trueMonth.n).month;
   const dateText = lang === 'bo' ? `ཚེས་${digits(t.date, lang)}` : `${t.date}日`;
   const dateMark =
     t.occurrence === 'normal' ? null : <span class="mark">{dayMark(t.occurrence, lang)}</span>;
