@@ -14,7 +14,7 @@ import { AppBar } from './components/AppBar';
 import type { ScreenProps } from './navigation';
 import { HttpManager } from './net/http_manager';
 import { LoadingUtils } from './net/loading_utils';
-import { tibetanFontFamily } from './theme/fonts';
+import { fontFor, tibetanFontFamily } from './theme/fonts';
 import { deviceInfoPlugin, type AndroidBuildData, type IosDeviceData } from './util/deviceInfo';
 import { lockPortraitUp } from './util/orientation';
 import { ScreenAdapter } from './util/ScreenAdapter';
@@ -170,8 +170,11 @@ export function FeedBackPage({ navigation, route }: ScreenProps<'FeedBackPage'>)
   ScreenAdapter.init(window);
   lockPortraitUp();
   const s = scaleFactor(window.height);
-  // Tibetan labels need their font; Chinese ones keep the system font and its line height.
-  const labelFont = languageCode === 'zw' ? styles.tibetan : null;
+  const welcome = Tools.parseChinese(
+    '欢迎您为我们提出宝贵的意见和建议，您留下的任何信息都将用来改善我们的软件。',
+    languageCode,
+  );
+  const submitLabel = Tools.parseChinese('提交', languageCode);
 
   return (
     <View style={styles.screen} testID="feedback-screen">
@@ -199,11 +202,8 @@ export function FeedBackPage({ navigation, route }: ScreenProps<'FeedBackPage'>)
               _content.current = text;
             }}
           />
-          <Text style={[styles.welcome, labelFont]} testID="feedback-welcome">
-            {Tools.parseChinese(
-              '欢迎您为我们提出宝贵的意见和建议，您留下的任何信息都将用来改善我们的软件。',
-              languageCode,
-            )}
+          <Text style={[styles.welcome, fontFor(welcome)]} testID="feedback-welcome">
+            {welcome}
           </Text>
           <Pressable
             testID="feedback-submit"
@@ -216,9 +216,7 @@ export function FeedBackPage({ navigation, route }: ScreenProps<'FeedBackPage'>)
               pressed ? styles.submitPressed : null,
             ]}
           >
-            <Text style={[styles.submitLabel, labelFont]}>
-              {Tools.parseChinese('提交', languageCode)}
-            </Text>
+            <Text style={[styles.submitLabel, fontFor(submitLabel)]}>{submitLabel}</Text>
           </Pressable>
         </View>
       </ImageBackground>
@@ -272,5 +270,4 @@ const styles = StyleSheet.create({
   },
   submitPressed: { opacity: 0.7 },
   submitLabel: { color: '#ffffff', fontSize: 15 },
-  tibetan: { fontFamily: tibetanFontFamily },
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { Color } from '../config/Color';
 import type { RootStackParamList, ScreenProps } from '../navigation';
-import { tibetanFontFamily } from '../theme/fonts';
+import { fontFor } from '../theme/fonts';
 import { KelScreenUtils } from './kel_screen_utils';
 import { ScreenAdapter } from './ScreenAdapter';
 import { Tools } from './Tools';
@@ -36,9 +36,6 @@ const ICON_SOURCES: Readonly<Record<string, ImageSourcePropType>> = {
   'images/surmary.png': require('../../images/surmary.png'),
   'images/feedback.png': require('../../images/feedback.png'),
 };
-
-// Chinese labels keep the system font and its line height; only Tibetan needs the bundled font.
-const TIBETAN_SCRIPT = /[\u0f00-\u0fff]/;
 
 const _imgWH = 15.0;
 const _bgColor = Color.fromARGB(0xff2d2d2d);
@@ -224,14 +221,7 @@ function _buildMenuLineCell(
             <Text style={styles.blank}> </Text>
           )}
           <View style={styles.gap} />
-          <Text
-            style={[
-              styles.label,
-              { fontSize: _fontSize() },
-              TIBETAN_SCRIPT.test(label) ? styles.tibetan : null,
-            ]}
-            numberOfLines={1}
-          >
+          <Text style={[styles.label, { fontSize: _fontSize() }, fontFor(label)]} numberOfLines={1}>
             {label}
           </Text>
         </Pressable>
@@ -266,5 +256,4 @@ const styles = StyleSheet.create({
   blank: { color: '#ffffff', fontSize: 14 },
   gap: { width: 12 },
   label: { color: '#ffffff' },
-  tibetan: { fontFamily: tibetanFontFamily },
 });
