@@ -210,10 +210,9 @@ function avoidOrphan(doc, lines, size) {
   const prev = lines.at(-2);
   if (last.atoms.length > 1 || prev.atoms.length < 5) return;
   const moved = prev.atoms.pop();
-  const prevAtoms = prev.atoms.map((a) => a.full ?? a);
-  const lastAtoms = [moved.full ?? moved, ...last.atoms.map((a) => a.full ?? a)];
-  lines[lines.length - 2] = finishLine(doc, prevAtoms, size);
-  lines[lines.length - 1] = finishLine(doc, lastAtoms, size);
+  // finishLine goes back to the untrimmed atoms itself.
+  lines[lines.length - 2] = finishLine(doc, prev.atoms, size);
+  lines[lines.length - 1] = finishLine(doc, [moved, ...last.atoms], size);
 }
 
 function finishLine(doc, atoms, size) {
