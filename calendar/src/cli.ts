@@ -1,9 +1,9 @@
 import { once } from 'node:events';
-import { dayRecord, dayRecordJson } from './dayRecord.ts';
+import { dayRecordJson, dayRecordOfDate } from './dayRecord.ts';
 import { assertYear, yearDays, yearSummary } from './calendar.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
 import { formatDayEnd, formatLongitude } from './format.ts';
-import { isoOfJdn, jdnOfGregorian, parseIsoDate } from './gregorian.ts';
+import { isoOfJdn } from './gregorian.ts';
 import { TRADITION_CODES, type TraditionCode } from './params/traditions.ts';
 import { getTradition, isTraditionCode } from './tradition.ts';
 import type { DayEntry, DmdEvent } from './types.ts';
@@ -223,11 +223,6 @@ function* dayRows(code: TraditionCode, from: number, to: number): Generator<Cell
   }
 }
 
-/** The record the `day` command prints: the whole day record with planets and Rahu, keys in snake_case. */
-function dayRecordFor(code: TraditionCode, jdn: number): object {
-  return dayRecordJson(dayRecord(code, jdn)) as object;
-}
-
 /** Flattens a record into dotted keys for the two-column CSV form of `day`. */
 function* flatten(prefix: string, value: unknown): Generator<[string, Cell]> {
   if (value !== null && typeof value === 'object') {
@@ -250,8 +245,8 @@ async function run(argv: readonly string[], out: Output): Promise<void> {
     else await writeTable(out, o.format, DAY_COLUMNS, dayRows(o.tradition, from, to));
   } else if (command === 'day') {
     const o = parseOptions(rest, ['date']);
-    const date = parseIsoDate(o.values.get('date')!);
-    const record = dayRecordFor(o.tradition, jdnOfGregorian(date.year, date.month, date.day));
+    // The whole day record with planets and Rahu, keys in snake_case.
+    const record = dayRecordJson(dayRecordOfDate(o.tradition, o.values.get('date')!));
     if (o.format === 'json') await out.line(JSON.stringify(record, null, 2));
     else await writeTable(out, 'csv', ['field', 'value'], flatten('', record));
   } else {
