@@ -8,6 +8,7 @@ import {
   supportedJdnRange,
   tibetanDateOfJdn,
   yearMonths,
+  yearName,
   type TibMonth,
   type TraditionCode,
 } from '@velmora/calendar';
@@ -126,13 +127,11 @@ export interface Cycle {
   last: number;
 }
 
-const RABJUNG_EPOCH = 1027;
-
 /** The 60-year cycle holding a year, cut to the computed years. */
 export function cycleOf(code: TraditionCode, year: number): Cycle {
   const range = yearRange(code);
-  const rabjung = Math.floor((year - RABJUNG_EPOCH) / 60) + 1;
-  const first = RABJUNG_EPOCH + (rabjung - 1) * 60;
+  const { rabjung, yearOfCycle } = yearName(year);
+  const first = year - yearOfCycle + 1;
   return { rabjung, first: Math.max(first, range.min), last: Math.min(first + 59, range.max) };
 }
 
