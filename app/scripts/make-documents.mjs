@@ -64,8 +64,8 @@ const GOLD = '#b08a3e';
 const MUTED = '#5b6b6b';
 
 // ---- Source format ----------------------------------------------------------
-// One block per line: "# " title, "> " subtitle, "## " heading, "### " minor
-// heading, "- " list item, "= " a centred note, anything else a paragraph.
+// One block per line: "# " title, "> " subtitle, "## " heading, "- " list
+// item, anything else a paragraph.
 // **…** marks bold. Blank lines and lines starting with "//" are ignored.
 
 function parseSource(text) {
@@ -73,15 +73,13 @@ function parseSource(text) {
   for (const raw of text.split('\n')) {
     const line = raw.trim();
     if (!line || line.startsWith('//')) continue;
-    const m = /^(#{1,3} |> |- |= )?(.*)$/.exec(line);
+    const m = /^(#{1,2} |> |- )?(.*)$/.exec(line);
     const kind =
       {
         '# ': 'title',
         '## ': 'heading',
-        '### ': 'minor',
         '> ': 'subtitle',
         '- ': 'item',
-        '= ': 'note',
       }[m[1] ?? ''] ?? 'para';
     blocks.push({ kind, text: m[2] });
   }
@@ -259,10 +257,8 @@ const STYLE = {
   title: { scale: 1.7, bold: true, colour: TEAL, align: 'center', before: 0, after: 0.5 },
   subtitle: { scale: 0.8, bold: false, colour: MUTED, align: 'center', before: 0, after: 0.4 },
   heading: { scale: 1.22, bold: true, colour: TEAL, align: 'left', before: 1.1, after: 0.45 },
-  minor: { scale: 1.05, bold: true, colour: TEAL, align: 'left', before: 0.7, after: 0.25 },
   para: { scale: 1, bold: false, colour: INK, align: 'left', before: 0, after: 0.55, indent: 2 },
   item: { scale: 1, bold: false, colour: INK, align: 'left', before: 0, after: 0.35, hang: 1.1 },
-  note: { scale: 0.85, bold: false, colour: MUTED, align: 'center', before: 0.6, after: 0.4 },
 };
 
 /**
@@ -282,10 +278,9 @@ function layoutBlocks(doc, blocks, lang, body, width) {
     const lines = breakLines(doc, runsOf(block.text, st.bold), size, width - hang, indent);
     if (st.before && index > 0) rows.push({ height: body * st.before, space: true });
     lines.forEach((line, i) => {
-      const isHeading = block.kind === 'heading' || block.kind === 'minor';
       rows.push({
         height: lineHeight,
-        keepWithNext: isHeading || (i === 0 && lines.length > 1),
+        keepWithNext: block.kind === 'heading' || (i === 0 && lines.length > 1),
         draw(d, x, y) {
           const lineWidth = line.width;
           const start = hang + (i === 0 ? indent : 0);
