@@ -1,6 +1,6 @@
-import { leapYears, monthLabelBo, monthLabelZh, yearName } from '@velmora/calendar';
+import { leapYears, yearName } from '@velmora/calendar';
 import { digits } from '../digits.ts';
-import { GregorianDay } from '../display.tsx';
+import { GregorianDay, monthLabel } from '../display.tsx';
 import { label } from '../labels.ts';
 import { currentTibetanYear, cycleOf, resolveCycle, yearRange } from '../period.ts';
 import type { TableBuilder } from './types.ts';
@@ -28,12 +28,7 @@ export const leap: TableBuilder = (ctx) => {
         const leapLabel =
           r.leapMonth === null
             ? label('none', lang)
-            : lang === 'bo'
-              ? monthLabelBo(
-                  { month: r.leapMonth, leap: true, pairRole: 'leap' },
-                  record.leap === 'first',
-                )
-              : monthLabelZh(r.leapMonth, true);
+            : monthLabel({ month: r.leapMonth, leap: true, pairRole: 'leap' }, record, lang);
         return (
           <tr class={r.year === thisYear ? 'today' : undefined}>
             <td class="num">
