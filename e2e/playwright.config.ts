@@ -18,7 +18,6 @@ export default defineConfig({
     ...devices['Pixel 7'],
     // Phones are the product's screens: a 412 × 915 portrait viewport, touch enabled.
     browserName: 'chromium',
-    baseURL: process.env.E2E_BASE_URL,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

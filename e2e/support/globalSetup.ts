@@ -65,10 +65,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   );
   await Promise.race([waitUntilUp(baseURL, 30_000), exited]);
 
-  const info: ServerInfo = { baseURL, dataDir, pid: server.pid ?? 0 };
+  const info: ServerInfo = { baseURL, dataDir };
   writeFileSync(SERVER_INFO_FILE, JSON.stringify(info));
-  process.env.E2E_BASE_URL = baseURL;
-  process.env.E2E_DATA_DIR = dataDir;
 
   return async () => {
     server.kill('SIGTERM');

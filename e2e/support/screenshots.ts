@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Page, TestInfo } from '@playwright/test';
 
-export const SCREENSHOT_DIR = join(
+const SCREENSHOT_DIR = join(
   dirname(fileURLToPath(import.meta.url)),
   '..',
   'test-results',
@@ -12,15 +12,10 @@ export const SCREENSHOT_DIR = join(
 );
 
 /** Saves a full-window screenshot under test-results/screenshots and attaches it to the report. */
-export async function saveScreenshot(
-  page: Page,
-  testInfo: TestInfo,
-  name: string,
-): Promise<string> {
+export async function saveScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
   console.log(`screenshot: ${path}`);
-  return path;
 }

@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 export interface ServerInfo {
   baseURL: string;
   dataDir: string;
-  pid: number;
 }
 
 /** Where the global setup leaves the running server's address and data folder for the tests. */
