@@ -3,6 +3,7 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 import { AppBar } from './components/AppBar';
 import { ImageButton } from './components/ImageButton';
 import type { DataPageArguments, ScreenProps } from './navigation';
+import { traditionByCode, type Tradition } from './traditions';
 import { lockPortraitUp } from './util/orientation';
 import { useScaleFactor } from './util/screenScale';
 
@@ -10,28 +11,6 @@ interface Bilingual {
   zh: string;
   zw: string;
 }
-
-/** App-bar titles of the traditions. */
-const TRADITION_TITLES: Readonly<Record<string, Bilingual>> = {
-  per: { zh: '浦尔派', zw: 'ཕུག་ལུགས་གྲུབ་རྩིས།' },
-  cer: { zh: '楚尔派', zw: 'མཚུར་ལུགས་གྲུབ་རྩིས།' },
-  jz: { zh: '极孜派', zw: 'བྱེད་རྩིས་ཀྱི་ལུགས།' },
-  gd: { zh: '甘丹新算派', zw: 'དགེ་ལྡན་རྩིས་གསར།' },
-  zbdd: { zh: '珠巴丹帝派', zw: 'འབྲུག་པའི་གདན་དུས་ལུགས།' },
-  jsdz: { zh: '杰松达孜', zw: 'དཔྱད་གསུམ་དག་རྩིས།' },
-  ssqy: { zh: '先派新算', zw: 'གཤེན་གྱི་རྩིས་གསར།' },
-};
-
-/** Tradition part of a data-page title; the Tibetan forms are genitives so a table label can follow. */
-const TRADITION_GENITIVES: Readonly<Record<string, Bilingual>> = {
-  per: { zh: '浦尔派', zw: 'ཕུག་ལུགས་གྲུབ་རྩིས་ཀྱི་' },
-  cer: { zh: '楚尔派', zw: 'མཚུར་ལུགས་གྲུབ་རྩིས་ཀྱི་' },
-  jz: { zh: '极孜派', zw: 'བྱེད་རྩིས་ཀྱི་ལུགས་ཀྱི་' },
-  gd: { zh: '甘丹新算派', zw: 'དགེ་ལྡན་རྩིས་གསར་གྱི་' },
-  zbdd: { zh: '珠巴丹帝派', zw: 'འབྲུག་པའི་གདན་དུས་ལུགས་ཀྱི་' },
-  jsdz: { zh: '杰松达孜', zw: 'དཔྱད་གསུམ་དག་རྩིས་ཀྱི་' },
-  ssqy: { zh: '先派新算', zw: 'གཤེན་གྱི་རྩིས་གསར་གྱི་' },
-};
 
 /** The data tables in button order with their labels. */
 export const DATA_TABLES: readonly ({ code: string } & Bilingual)[] = [
@@ -49,16 +28,23 @@ function pick(entry: Bilingual | undefined, languageCode: string | undefined): s
   return languageCode === 'zw' ? entry.zw : entry.zh;
 }
 
-function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+/** A tradition's text: Tibetan for exactly "zw", else its Chinese title; "" for an unknown code. */
+function traditionText(
+  traditionCode: string,
+  languageCode: string | undefined,
+  tibetan: (row: Tradition) => string,
+): string {
+  const row = traditionByCode(traditionCode);
+  if (!row) return '';
+  return languageCode === 'zw' ? tibetan(row) : (row.titleZh ?? row.zh);
 }
 
 export function calculateTitle(traditionCode: string, languageCode?: string): string {
-  return pick(own(TRADITION_TITLES, traditionCode), languageCode);
+  return traditionText(traditionCode, languageCode, (row) => row.zw);
 }
 
 export function calculateNewTitle(traditionCode: string, languageCode?: string): string {
-  return pick(own(TRADITION_GENITIVES, traditionCode), languageCode);
+  return traditionText(traditionCode, languageCode, (row) => row.genitiveZw);
 }
 
 export function calculateItem(tableCode: string, languageCode?: string): string {

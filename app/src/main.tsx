@@ -33,6 +33,7 @@ import { OverlayHost } from './components/OverlayHost';
 import { Constant } from './config/Constant';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { loadAppFonts } from './theme/fonts';
+import { TRADITIONS } from './traditions';
 import { DialogRouter, dialogRouteOptions, KelPopMenus } from './util/kel_pop_menus';
 import { lockPortraitUp } from './util/orientation';
 import { ScreenAdapter } from './util/ScreenAdapter';
@@ -81,17 +82,6 @@ export function MyApp() {
     </SafeAreaProvider>
   );
 }
-
-/** The seven traditions in button order: Chinese label, Tibetan label, code. */
-export const TRADITIONS: readonly { zh: string; zw: string; code: string }[] = [
-  { zh: '浦尔派', zw: 'ཕུག་ལུགས་གྲུབ་རྩིས།', code: 'per' },
-  { zh: '楚尔派', zw: 'མཚུར་ལུགས་གྲུབ་རྩིས།', code: 'cer' },
-  { zh: '极孜派', zw: 'བྱེད་རྩིས་ཀྱི་ལུགས།', code: 'jz' },
-  { zh: '甘丹新算', zw: 'དགེ་ལྡན་རྩིས་གསར།', code: 'gd' },
-  { zh: '珠巴丹帝派', zw: 'འབྲུག་པའི་གདན་དུས་ལུགས།', code: 'zbdd' },
-  { zh: '先派新算', zw: 'གཤེན་གྱི་རྩིས་གསར།', code: 'ssqy' },
-  { zh: '杰松达孜', zw: 'དཔྱད་གསུམ་དག་རྩིས།', code: 'jsdz' },
-];
 
 /** A tradition button's label: Tibetan only for exactly "zw", else the Chinese label unchanged. */
 export function calculateText(languageCode: string, chineseLabel: string): string {

@@ -3,7 +3,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Constant } from '../src/config/Constant';
 import { DATA_TABLES, ItemPage, dataPageArguments } from '../src/item';
-import { MyHomePage, TRADITIONS } from '../src/main';
+import { MyHomePage } from '../src/main';
+import { TRADITIONS } from '../src/traditions';
 import { ScreenAdapter } from '../src/util/ScreenAdapter';
 import { Storage } from '../src/util/Storage';
 import { flatStyle, renderScreen, setWindow } from './renderWithProviders';
