@@ -3,23 +3,18 @@ import {
   formatSignDegreeMinute,
   planetRadices,
   planetsOfMonth,
+  WEEKDAYS,
   yearName,
   type PlanetName,
   type PlanetPosition,
   type Rational,
 } from '@velmora/calendar';
+import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
-import {
-  GregorianDay,
-  dayMark,
-  monthLabel,
-  monthNameLine,
-  weekdayName,
-  yearHeading,
-} from '../display.tsx';
+import { GregorianDay, dayMark, monthLabel, monthNameLine, yearHeading } from '../display.tsx';
 import { label } from '../labels.ts';
 import { resolveMonth } from '../period.ts';
-import { monthNav } from './monthNav.ts';
+import { monthNav, monthParams } from './monthNav.ts';
 import type { TableBuilder } from './types.ts';
 
 /** The order of the planets in the tables: the three slow bodies, then the two fast ones. */
@@ -31,7 +26,7 @@ export const PLANET_ORDER: readonly PlanetName[] = [
   'venus',
 ];
 
-/** Weekday whose planet each is, for its name. */
+/** The weekday each planet rules, which carries the planet's name. */
 const PLANET_WEEKDAY: Record<PlanetName, number> = {
   saturn: 0,
   mars: 3,
@@ -40,8 +35,8 @@ const PLANET_WEEKDAY: Record<PlanetName, number> = {
   venus: 6,
 };
 
-export function planetName(planet: PlanetName, lang: 'bo' | 'zh'): string {
-  return weekdayName(PLANET_WEEKDAY[planet], lang).replace(/^གཟའ་/, '').replace(/曜$/, '星');
+export function planetName(planet: PlanetName, lang: Lang): string {
+  return WEEKDAYS[PLANET_WEEKDAY[planet]]!.planet[lang];
 }
 
 export type PlanetView = 'true' | 'detail' | 'sign';
@@ -57,7 +52,7 @@ export function longitudeDb(turns: Rational): string {
   return formatLongitude(turns, DBUGS);
 }
 
-function detailCells(planet: PlanetName, p: PlanetPosition, lang: 'bo' | 'zh') {
+function detailCells(planet: PlanetName, p: PlanetPosition, lang: Lang) {
   const full = planetRadices(planet);
   return [
     <td class="num">{digits(p.particularDay, lang)}</td>,
@@ -89,14 +84,7 @@ export const wyz: TableBuilder = (ctx) => {
         v === view ? (
           <strong>{label(key, lang)}</strong>
         ) : (
-          <a
-            href={ctx.link({
-              year: m.year,
-              month: m.month,
-              leap: m.leap ? 1 : undefined,
-              view: v === 'true' ? undefined : v,
-            })}
-          >
+          <a href={ctx.link({ ...monthParams(m), view: v === 'true' ? undefined : v })}>
             {label(key, lang)}
           </a>
         ),
