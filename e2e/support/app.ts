@@ -16,3 +16,12 @@ export async function openAsReturningReader(page: Page, language?: 'zh' | 'zw'):
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
 }
+
+/** Opens the home screen's menu, taps entry `index` and waits for the menu to close. */
+export async function chooseFromMenu(page: Page, index: number) {
+  await page.getByTestId('home-menu-button').click();
+  const entry = page.getByTestId(`pop-menu-entry-${index}`);
+  await expect(entry).toBeVisible();
+  await entry.click();
+  await expect(page.getByTestId('pop-menu')).toHaveCount(0);
+}

@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { saveScreenshot } from '../support/screenshots';
-import { openAsReturningReader } from '../support/app';
+import { chooseFromMenu, openAsReturningReader } from '../support/app';
 import { serverInfo } from '../support/serverInfo';
 
 interface FeedbackRow {
@@ -31,8 +31,7 @@ function storedRows(content: string): FeedbackRow[] {
 
 async function openFeedbackFromMenu(page: Page, language: 'zh' | 'zw') {
   await openAsReturningReader(page, language);
-  await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('pop-menu-entry-4').click();
+  await chooseFromMenu(page, 4);
   await expect(page.getByTestId('feedback-screen')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }

@@ -1,18 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
 import { saveScreenshot } from '../support/screenshots';
-import { openAsReturningReader } from '../support/app';
+import { chooseFromMenu, openAsReturningReader } from '../support/app';
 import { serverInfo } from '../support/serverInfo';
 
 const UNTICKED_TOAST = '请勾选已查看并同意《用户协议》和《隐私协议》';
-
-async function chooseFromMenu(page: Page, index: number) {
-  await page.getByTestId('home-menu-button').click();
-  const entry = page.getByTestId(`pop-menu-entry-${index}`);
-  await expect(entry).toBeVisible();
-  await entry.click();
-  await expect(page.getByTestId('pop-menu')).toHaveCount(0);
-}
 
 /**
  * Waits for the first page of a document screen and counts the ink on it: the share of sampled
