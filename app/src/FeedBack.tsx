@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppBar } from './components/AppBar';
+import { Constant } from './config/Constant';
 import type { ScreenProps } from './navigation';
 import { HttpManager } from './net/http_manager';
 import { LoadingUtils } from './net/loading_utils';
@@ -24,8 +25,6 @@ import { Tools } from './util/Tools';
 /** The device summary sent along with a feedback: key → value, in the order of the keys. */
 export type DeviceData = Readonly<Record<string, unknown>>;
 
-/** The application's title, sent as the feedback's "title". */
-export const FEEDBACK_TITLE = 'Velmora';
 export const FEEDBACK_PATH = 'app/feedback/in';
 
 export const TOAST_EMPTY = '请输入您的意见';
@@ -103,7 +102,7 @@ function queryValue(value: unknown): string {
 export function feedbackPath(content: string, deviceData: DeviceData, os: typeof Platform.OS) {
   const android = os === 'android';
   const query: [string, unknown][] = [
-    ['title', FEEDBACK_TITLE],
+    ['title', Constant.appTitle],
     ['content', content],
     ['systemType', android ? deviceData['version.baseOS'] : deviceData['systemVersion']],
     ['phoneInfo', android ? deviceData['device'] : deviceData['systemName']],

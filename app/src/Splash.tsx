@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { Constant } from './config/Constant';
 import type { ScreenProps } from './navigation';
 import { LoadingUtils } from './net/loading_utils';
 import { ScreenAdapter } from './util/ScreenAdapter';
@@ -17,7 +18,6 @@ import { FIRST_RUN_KEY, Tools } from './util/Tools';
 
 export const RETURNING_START_DELAY_MS = 2000;
 export const UNTICKED_TOAST = '请勾选已查看并同意《用户协议》和《隐私协议》';
-const HOME_TITLE = 'Velmora';
 const BLUE = '#2196f3';
 const GREY = '#9e9e9e';
 
@@ -33,7 +33,7 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
     if (flag !== '1' || !mounted.current) return;
     setAgreementHidden(true);
     await new Promise((resolve) => setTimeout(resolve, RETURNING_START_DELAY_MS));
-    if (mounted.current) navigation.replace('MyHomePage', { title: HOME_TITLE });
+    if (mounted.current) navigation.replace('MyHomePage', { title: Constant.appTitle });
   }, [navigation]);
 
   useEffect(() => {
@@ -50,7 +50,7 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
       return;
     }
     void Storage.setString(FIRST_RUN_KEY, '1');
-    navigation.replace('MyHomePage', { title: HOME_TITLE });
+    navigation.replace('MyHomePage', { title: Constant.appTitle });
   };
 
   const openAgreement = (title: '用户协议' | '隐私协议') =>

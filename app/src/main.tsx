@@ -41,8 +41,6 @@ import { scaleFactor } from './util/screenScale';
 import { Storage } from './util/Storage';
 import { LANGUAGE_KEY, Tools } from './util/Tools';
 
-export const APP_TITLE = 'Velmora';
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The shell: title, theme following the system, the overlay host around the one navigator. */
@@ -58,13 +56,13 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <OverlayHost>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer theme={theme} documentTitle={{ formatter: () => Constant.appTitle }}>
           <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashPage" component={SplashPage} />
             <Stack.Screen
               name="MyHomePage"
               component={MyHomePage}
-              initialParams={{ title: APP_TITLE }}
+              initialParams={{ title: Constant.appTitle }}
             />
             <Stack.Screen name="ItemPage" component={ItemPage} />
             <Stack.Screen name="CommonWebViewPage" component={CommonWebViewPage} />
