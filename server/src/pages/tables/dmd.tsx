@@ -1,10 +1,10 @@
-import { dmdEvents, yearName } from '@velmora/calendar';
+import { dmdEvents } from '@velmora/calendar';
 import { digits } from '../digits.ts';
-import { GregorianDay, monthLabel, yearHeading } from '../display.tsx';
+import { GregorianDay, monthLabel } from '../display.tsx';
 import { label } from '../labels.ts';
-import { resolveYear, yearRange } from '../period.ts';
+import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
-import { yearNav } from './yearNav.ts';
+import { yearPeriod } from './yearNav.ts';
 
 /** The omitted and duplicated dates of a Tibetan year. */
 export const dmd: TableBuilder = (ctx) => {
@@ -15,7 +15,6 @@ export const dmd: TableBuilder = (ctx) => {
     render: () => {
       const { lang, record } = ctx;
       const dmdYear = dmdEvents(ctx.code, year.value);
-      const name = yearName(year.value);
       const rows = dmdYear.events.map((e) => {
         const isToday = e.jdns.includes(ctx.today);
         const monthText = monthLabel(
@@ -47,9 +46,7 @@ export const dmd: TableBuilder = (ctx) => {
           ? `${label('summary', lang)}། ${label('duplicatedDay', lang)} ${digits(dmdYear.duplicatedCount, lang)}། ${label('omittedDay', lang)} ${digits(dmdYear.omittedCount, lang)}།`
           : `${label('summary', lang)}：${label('duplicatedDay', lang)} ${dmdYear.duplicatedCount} 个，${label('omittedDay', lang)} ${dmdYear.omittedCount} 个。`;
       return {
-        period: `${yearHeading(year.value, lang)} ${name[lang]}`,
-        periodSub: lang === 'bo' ? name.rabjungBo : name.rabjungZh,
-        ...yearNav(ctx, year.value, yearRange(ctx.code)),
+        ...yearPeriod(ctx, year.value),
         body: (
           <>
             <p class="note">{summary}</p>

@@ -1,16 +1,10 @@
-import {
-  formatAnomaly,
-  formatLongitude,
-  formatWeekdayValue,
-  yearMonths,
-  yearName,
-} from '@velmora/calendar';
+import { formatAnomaly, formatLongitude, formatWeekdayValue, yearMonths } from '@velmora/calendar';
 import { digits } from '../digits.ts';
-import { GregorianDay, monthLabel, monthNameLine, yearHeading } from '../display.tsx';
+import { GregorianDay, monthLabel, monthNameLine } from '../display.tsx';
 import { label } from '../labels.ts';
-import { resolveYear, yearRange } from '../period.ts';
+import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
-import { yearNav } from './yearNav.ts';
+import { yearPeriod } from './yearNav.ts';
 
 /** The lunations of a Tibetan year with their true-month values. */
 export const jysy: TableBuilder = (ctx) => {
@@ -21,7 +15,6 @@ export const jysy: TableBuilder = (ctx) => {
     render: () => {
       const { lang, record } = ctx;
       const months = yearMonths(ctx.code, year.value);
-      const name = yearName(year.value);
       const rows = months.map((m) => {
         const isToday = m.firstJdn <= ctx.today && ctx.today <= m.lastJdn;
         return (
@@ -48,9 +41,7 @@ export const jysy: TableBuilder = (ctx) => {
         );
       });
       return {
-        period: `${yearHeading(year.value, lang)} ${name[lang]}`,
-        periodSub: lang === 'bo' ? name.rabjungBo : name.rabjungZh,
-        ...yearNav(ctx, year.value, yearRange(ctx.code)),
+        ...yearPeriod(ctx, year.value),
         legends: ['legendDays', 'legendLongitudes', 'legendAnomaly'],
         body: (
           <div class="scroll">

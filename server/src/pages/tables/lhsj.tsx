@@ -2,17 +2,16 @@ import {
   RAHU_RADIX,
   formatLongitude,
   rahuOfYear,
-  yearName,
   type RahuPosition,
   type Rational,
 } from '@velmora/calendar';
 import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
-import { mansionName, monthLabel, monthNameLine, yearHeading } from '../display.tsx';
+import { mansionName, monthLabel, monthNameLine } from '../display.tsx';
 import { label } from '../labels.ts';
-import { resolveYear, yearRange } from '../period.ts';
+import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
-import { yearNav } from './yearNav.ts';
+import { yearPeriod } from './yearNav.ts';
 
 const RAHU_RADICES = [60, 60, 6, RAHU_RADIX] as const;
 
@@ -51,7 +50,6 @@ export const lhsj: TableBuilder = (ctx) => {
     notice: year.notice,
     render: () => {
       const { lang, record } = ctx;
-      const name = yearName(year.value);
       const points = rahuPointLabels(lang);
       const rows = rahuOfYear(ctx.code, year.value).map(({ month, rahu }) => (
         <tr class={month.firstJdn <= ctx.today && ctx.today <= month.lastJdn ? 'today' : undefined}>
@@ -65,9 +63,7 @@ export const lhsj: TableBuilder = (ctx) => {
         </tr>
       ));
       return {
-        period: `${yearHeading(year.value, lang)} ${name[lang]}`,
-        periodSub: lang === 'bo' ? name.rabjungBo : name.rabjungZh,
-        ...yearNav(ctx, year.value, yearRange(ctx.code)),
+        ...yearPeriod(ctx, year.value),
         legends: ['legendLongitudes'],
         body: (
           <div class="scroll">

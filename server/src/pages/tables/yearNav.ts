@@ -1,16 +1,21 @@
+import { yearName } from '@velmora/calendar';
+import { yearHeading } from '../display.tsx';
 import { label } from '../labels.ts';
-import type { YearRange } from '../query.ts';
+import { yearRange } from '../period.ts';
 import type { TableView } from '../TablePage.tsx';
 import type { TableContext } from './types.ts';
 
-/** Previous/next year and today links of a year table. */
-export function yearNav(
+/** The period line of a year table (the year, its name and cycle) and its year links. */
+export function yearPeriod(
   ctx: TableContext,
   year: number,
-  range: YearRange,
-): Pick<TableView, 'prev' | 'next' | 'today'> {
+): Pick<TableView, 'period' | 'periodSub' | 'prev' | 'next' | 'today'> {
   const { lang } = ctx;
+  const range = yearRange(ctx.code);
+  const name = yearName(year);
   return {
+    period: `${yearHeading(year, lang)} ${name[lang]}`,
+    periodSub: lang === 'bo' ? name.rabjungBo : name.rabjungZh,
     prev:
       year > range.min
         ? { href: ctx.link({ year: year - 1 }), label: label('prevYear', lang) }
