@@ -29,7 +29,7 @@ function newestMtime(path) {
   return newest;
 }
 
-export function webExportIsStale() {
+function webExportIsStale() {
   if (!existsSync(marker)) return true;
   const built = statSync(marker).mtimeMs;
   const sources = Math.max(

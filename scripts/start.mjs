@@ -1,8 +1,12 @@
 // One command runs the whole product: install if needed, build the web app if stale, start the server.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+// Both use only Node's own modules, so they load before the dependencies are installed.
+import { buildWebExport } from './build-web.mjs';
+import { spawnServer } from './server-process.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -12,7 +16,6 @@ if (!existsSync(join(root, 'node_modules'))) {
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 
-const { buildWebExport } = await import('./build-web.mjs');
 try {
   buildWebExport();
 } catch (error) {
@@ -20,16 +23,7 @@ try {
   process.exit(1);
 }
 
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    // The server's JSX settings live in its own tsconfig; the process runs from the repository root.
-    env: { TSX_TSCONFIG_PATH: join(root, 'server', 'tsconfig.json'), ...process.env },
-  },
-);
+const server = spawnServer();
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import type { ChildProcess, StdioOptions } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -40,25 +40,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const { buildWebExport } = (await import(join(root, 'scripts', 'build-web.mjs'))) as {
     buildWebExport: () => boolean;
   };
+  const { spawnServer } = (await import(join(root, 'scripts', 'server-process.mjs'))) as {
+    spawnServer: (options: { env: Record<string, string>; stdio: StdioOptions }) => ChildProcess;
+  };
   buildWebExport();
 
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-data-'));
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        TSX_TSCONFIG_PATH: join(root, 'server', 'tsconfig.json'),
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        DATA_DIR: dataDir,
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
+  const server = spawnServer({
+    env: { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   const baseURL = `http://127.0.0.1:${port}/`;
   const exited = new Promise<never>((_, reject) =>
     server.once('exit', (code) => reject(new Error(`server exited early (code ${code})`))),
