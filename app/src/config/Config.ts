@@ -14,7 +14,7 @@ function resolveDomain(): string {
   return 'http://127.0.0.1:8080/';
 }
 
-export function withTrailingSlash(url: string): string {
+function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 

@@ -37,7 +37,7 @@ class EventBus {
 
 let bus: EventBus | undefined;
 
-export function getEventBus(): EventBus {
+function getEventBus(): EventBus {
   bus ??= new EventBus();
   return bus;
 }

@@ -48,7 +48,7 @@ export interface IosDeviceData {
 }
 
 /** The one device-information query of the process; its answers come from the native module. */
-export class DeviceInfoPlugin {
+class DeviceInfoPlugin {
   async androidInfo(): Promise<AndroidBuildData> {
     const [
       securityPatch,
