@@ -1,4 +1,5 @@
-import { yearMonths, type TibMonth } from '@velmora/calendar';
+import { yearMonths, yearName, type TibMonth } from '@velmora/calendar';
+import { monthLabel, monthNameLine, yearHeading } from '../display.tsx';
 import { label } from '../labels.ts';
 import { yearRange } from '../period.ts';
 import type { TableView } from '../TablePage.tsx';
@@ -28,15 +29,20 @@ export function neighbours(ctx: TableContext, m: TibMonth): { prev?: TibMonth; n
   return { prev, next };
 }
 
-/** Previous/next month and today links of a month table; `extra` keeps e.g. the view. */
-export function monthNav(
+/**
+ * The period line of a month table (the month, its name and its year's name) and its month
+ * links; `extra` keeps e.g. the view.
+ */
+export function monthPeriod(
   ctx: TableContext,
   m: TibMonth,
   extra: LinkParams = {},
-): Pick<TableView, 'prev' | 'next' | 'today'> {
-  const { lang } = ctx;
+): Pick<TableView, 'period' | 'periodSub' | 'prev' | 'next' | 'today'> {
+  const { lang, record } = ctx;
   const { prev, next } = neighbours(ctx, m);
   return {
+    period: `${yearHeading(m.year, lang)} ${monthLabel(m, record, lang)}`,
+    periodSub: `${monthNameLine(m, record, lang)} · ${yearName(m.year)[lang]}`,
     prev: prev && {
       href: ctx.link({ ...monthParams(prev), ...extra }),
       label: label('prevMonth', lang),

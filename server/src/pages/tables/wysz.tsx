@@ -3,7 +3,6 @@ import {
   formatLongitude,
   monthDays,
   tithiName,
-  yearName,
   type CivilDay,
   type OmittedDate,
 } from '@velmora/calendar';
@@ -18,14 +17,11 @@ import {
   dayMark,
   fourElementName,
   mansionName,
-  monthLabel,
-  monthNameLine,
   weekdayName,
-  yearHeading,
 } from '../display.tsx';
 import { label } from '../labels.ts';
 import { resolveMonth } from '../period.ts';
-import { monthNav } from './monthNav.ts';
+import { monthPeriod } from './monthNav.ts';
 import type { TableBuilder, TableContext } from './types.ts';
 
 function DateCell(props: {
@@ -124,7 +120,7 @@ export const wysz: TableBuilder = (ctx) => {
     key: `n${m.n}`,
     notice: month.notice,
     render: () => {
-      const { lang, record } = ctx;
+      const { lang } = ctx;
       const { entries } = monthDays(ctx.code, m.year, m.month, m.leap);
       const heads = [
         'date',
@@ -137,9 +133,7 @@ export const wysz: TableBuilder = (ctx) => {
         'trueSun',
       ] as const;
       return {
-        period: `${yearHeading(m.year, lang)} ${monthLabel(m, record, lang)}`,
-        periodSub: `${monthNameLine(m, record, lang)} · ${yearName(m.year)[lang]}`,
-        ...monthNav(ctx, m),
+        ...monthPeriod(ctx, m),
         legends: ['legendDays', 'legendLongitudes'],
         body: (
           <div class="scroll">

@@ -4,17 +4,16 @@ import {
   planetRadices,
   planetsOfMonth,
   WEEKDAYS,
-  yearName,
   type PlanetName,
   type PlanetPosition,
   type Rational,
 } from '@velmora/calendar';
 import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
-import { GregorianDay, dayMark, monthLabel, monthNameLine, yearHeading } from '../display.tsx';
+import { GregorianDay, dayMark } from '../display.tsx';
 import { label } from '../labels.ts';
 import { resolveMonth } from '../period.ts';
-import { monthNav, monthParams } from './monthNav.ts';
+import { monthPeriod, monthParams } from './monthNav.ts';
 import type { TableBuilder } from './types.ts';
 
 /** The order of the planets in the tables: the three slow bodies, then the two fast ones. */
@@ -71,7 +70,7 @@ export const wyz: TableBuilder = (ctx) => {
     key: `n${m.n}:${view}`,
     notice: month.notice,
     render: () => {
-      const { lang, record } = ctx;
+      const { lang } = ctx;
       const days = planetsOfMonth(ctx.code, m.year, m.month, m.leap);
       const viewParam = view === 'true' ? {} : { view };
       const viewLinks = (
@@ -163,9 +162,7 @@ export const wyz: TableBuilder = (ctx) => {
       });
 
       return {
-        period: `${yearHeading(m.year, lang)} ${monthLabel(m, record, lang)}`,
-        periodSub: `${monthNameLine(m, record, lang)} · ${yearName(m.year)[lang]}`,
-        ...monthNav(ctx, m, viewParam),
+        ...monthPeriod(ctx, m, viewParam),
         legends: view === 'sign' ? [] : ['legendLongitudes'],
         body: (
           <>
