@@ -227,58 +227,47 @@ describe('login messages', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
+  /** What reaches the bus's subscribers during a test. */
+  let received: jest.Mock;
+  let off: () => void;
+  beforeEach(() => {
+    received = jest.fn();
+    off = eventBus.on(received);
+  });
+  afterEach(() => off());
+
   it('one event per reply however many messages, delivered later, reply passed on unchanged', async () => {
-    const received = jest.fn();
-    const off = eventBus.on(received);
-    try {
-      const answer = response(
-        { a: '错误：登录已过期！', b: ['错误：非法IP请求！'] },
-        { 'content-type': 'application/json' },
-      );
-      const passedOn = log.onResponse(answer);
-      // The block is printed within the call; the event reaches subscribers only later.
-      expect(printed[0]).toBe(LOGIN_MARKER);
-      expect(printed.filter((line) => line === LOGIN_MARKER)).toHaveLength(1);
-      expect(received).not.toHaveBeenCalled();
-      await expect(passedOn).resolves.toBe(answer);
-      await flush();
-      expect(received).toHaveBeenCalledTimes(1);
-    } finally {
-      off();
-    }
+    const answer = response(
+      { a: '错误：登录已过期！', b: ['错误：非法IP请求！'] },
+      { 'content-type': 'application/json' },
+    );
+    const passedOn = log.onResponse(answer);
+    // The block is printed within the call; the event reaches subscribers only later.
+    expect(printed[0]).toBe(LOGIN_MARKER);
+    expect(printed.filter((line) => line === LOGIN_MARKER)).toHaveLength(1);
+    expect(received).not.toHaveBeenCalled();
+    await expect(passedOn).resolves.toBe(answer);
+    await flush();
+    expect(received).toHaveBeenCalledTimes(1);
   });
 
   it('in an error block the marker comes after the "╔ " line', async () => {
-    const received = jest.fn();
-    const off = eventBus.on(received);
-    try {
-      const answer = response(
-        '错误：token验证失败：无效Token！',
-        { 'content-type': 'text/plain' },
-        403,
-      );
-      await log.onError(
-        new AxiosError('forbidden', 'ERR_BAD_REQUEST', requestOptions(), {}, answer),
-      );
-      expect(printed.slice(0, 2)).toEqual(['╔ ERR_BAD_REQUEST', LOGIN_MARKER]);
-      await flush();
-      expect(received).toHaveBeenCalledTimes(1);
-    } finally {
-      off();
-    }
+    const answer = response(
+      '错误：token验证失败：无效Token！',
+      { 'content-type': 'text/plain' },
+      403,
+    );
+    await log.onError(new AxiosError('forbidden', 'ERR_BAD_REQUEST', requestOptions(), {}, answer));
+    expect(printed.slice(0, 2)).toEqual(['╔ ERR_BAD_REQUEST', LOGIN_MARKER]);
+    await flush();
+    expect(received).toHaveBeenCalledTimes(1);
   });
 
   it('fires nothing for an ordinary reply', async () => {
-    const received = jest.fn();
-    const off = eventBus.on(received);
-    try {
-      await log.onResponse(response({ msg: '登录' }, { 'content-type': 'application/json' }));
-      await flush();
-      expect(received).not.toHaveBeenCalled();
-      expect(printed).not.toContain(LOGIN_MARKER);
-    } finally {
-      off();
-    }
+    await log.onResponse(response({ msg: '登录' }, { 'content-type': 'application/json' }));
+    await flush();
+    expect(received).not.toHaveBeenCalled();
+    expect(printed).not.toContain(LOGIN_MARKER);
   });
 });
 
