@@ -25,10 +25,6 @@ export class PdfController {
     document.catch(() => {});
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
