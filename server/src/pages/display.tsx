@@ -104,6 +104,22 @@ export function monthLabel(
   return lang === 'bo' ? monthLabelBo(m, record.leap === 'first') : monthLabelZh(m.month, m.leap);
 }
 
+/** The first cell of a month row: the month's label over its name line. */
+export function MonthCell(props: { month: MonthLike; record: TraditionRecord; lang: Lang }) {
+  const { month, record, lang } = props;
+  return (
+    <td>
+      {monthLabel(month, record, lang)}
+      <span class="sub">{monthNameLine(month, record, lang)}</span>
+    </td>
+  );
+}
+
+/** Whether a lunation's civil days include the day. */
+export function monthHolds(m: Pick<TibMonth, 'firstJdn' | 'lastJdn'>, jdn: number): boolean {
+  return m.firstJdn <= jdn && jdn <= m.lastJdn;
+}
+
 /**
  * The month's name line: its traditional name (Tibetan pages) and its animal. A tradition whose
  * months are numbered apart from the calculation (Bon) names months by animal only and shows

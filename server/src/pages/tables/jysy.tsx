@@ -1,6 +1,6 @@
 import { formatAnomaly, formatLongitude, formatWeekdayValue, yearMonths } from '@velmora/calendar';
 import { digits } from '../digits.ts';
-import { GregorianDay, monthLabel, monthNameLine } from '../display.tsx';
+import { GregorianDay, MonthCell, monthHolds } from '../display.tsx';
 import { label } from '../labels.ts';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
@@ -16,13 +16,9 @@ export const jysy: TableBuilder = (ctx) => {
       const { lang, record } = ctx;
       const months = yearMonths(ctx.code, year.value);
       const rows = months.map((m) => {
-        const isToday = m.firstJdn <= ctx.today && ctx.today <= m.lastJdn;
         return (
-          <tr class={isToday ? 'today' : undefined}>
-            <td>
-              {monthLabel(m, record, lang)}
-              <span class="sub">{monthNameLine(m, record, lang)}</span>
-            </td>
+          <tr class={monthHolds(m, ctx.today) ? 'today' : undefined}>
+            <MonthCell month={m} record={record} lang={lang} />
             <td>
               <GregorianDay jdn={m.firstJdn} lang={lang} />
             </td>

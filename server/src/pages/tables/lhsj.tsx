@@ -7,7 +7,7 @@ import {
 } from '@velmora/calendar';
 import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
-import { mansionName, monthLabel, monthNameLine } from '../display.tsx';
+import { MonthCell, mansionName, monthHolds } from '../display.tsx';
 import { label } from '../labels.ts';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
@@ -52,11 +52,8 @@ export const lhsj: TableBuilder = (ctx) => {
       const { lang, record } = ctx;
       const points = rahuPointLabels(lang);
       const rows = rahuOfYear(ctx.code, year.value).map(({ month, rahu }) => (
-        <tr class={month.firstJdn <= ctx.today && ctx.today <= month.lastJdn ? 'today' : undefined}>
-          <td>
-            {monthLabel(month, record, lang)}
-            <span class="sub">{monthNameLine(month, record, lang)}</span>
-          </td>
+        <tr class={monthHolds(month, ctx.today) ? 'today' : undefined}>
+          <MonthCell month={month} record={record} lang={lang} />
           <td class="num">{digits(rahu.rahuMonth, lang)}</td>
           {rahuCells(rahu.at15, lang)}
           {rahuCells(rahu.at30, lang)}
