@@ -17,7 +17,7 @@ import {
 } from '@velmora/calendar';
 import type { Lang } from './codes.ts';
 import { digits } from './digits.ts';
-import { label } from './labels.ts';
+import { label, type LabelKey } from './labels.ts';
 
 /**
  * Display pieces shared by the tables: names in the page's script, numbers in its digits.
@@ -144,4 +144,9 @@ export function yearHeading(year: number, lang: Lang): string {
 export function dayMark(kind: 'first' | 'second' | 'omitted', lang: Lang): string {
   if (kind === 'omitted') return label('omitted', lang);
   return `${label('duplicated', lang)}${lang === 'bo' ? '་' : ''}${label(kind, lang)}`;
+}
+
+/** Column heads named by labels. */
+export function labelHeads(keys: readonly LabelKey[], lang: Lang) {
+  return keys.map((key) => <th>{label(key, lang)}</th>);
 }

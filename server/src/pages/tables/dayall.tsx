@@ -21,6 +21,7 @@ import {
   dayMark,
   fourElementName,
   isoDate,
+  labelHeads,
   mansionName,
   monthNameLine,
   weekdayName,
@@ -212,10 +213,9 @@ function render(ctx: TableContext, jdn: number) {
           <thead>
             <tr>
               <th>{label('planets', lang)}</th>
-              {(['particularDay', 'meanLong', 'slowTrue', 'fastTrue', 'signDegree'] as const).map(
-                (k) => (
-                  <th>{label(k, lang)}</th>
-                ),
+              {labelHeads(
+                ['particularDay', 'meanLong', 'slowTrue', 'fastTrue', 'signDegree'],
+                lang,
               )}
             </tr>
           </thead>

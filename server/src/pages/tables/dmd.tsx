@@ -1,6 +1,6 @@
 import { dmdEvents } from '@velmora/calendar';
 import { digits } from '../digits.ts';
-import { GregorianDay, monthLabel } from '../display.tsx';
+import { GregorianDay, labelHeads, monthLabel } from '../display.tsx';
 import { label } from '../labels.ts';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
@@ -53,11 +53,7 @@ export const dmd: TableBuilder = (ctx) => {
             <div class="scroll">
               <table>
                 <thead>
-                  <tr>
-                    {(['month', 'date', 'kind', 'gregorian'] as const).map((k) => (
-                      <th>{label(k, lang)}</th>
-                    ))}
-                  </tr>
+                  <tr>{labelHeads(['month', 'date', 'kind', 'gregorian'], lang)}</tr>
                 </thead>
                 <tbody>{rows}</tbody>
               </table>

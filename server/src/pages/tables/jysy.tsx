@@ -1,7 +1,6 @@
 import { formatAnomaly, formatLongitude, formatWeekdayValue, yearMonths } from '@velmora/calendar';
 import { digits } from '../digits.ts';
-import { GregorianDay, MonthCell, monthHolds } from '../display.tsx';
-import { label } from '../labels.ts';
+import { GregorianDay, MonthCell, labelHeads, monthHolds } from '../display.tsx';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
 import { yearPeriod } from './yearNav.ts';
@@ -44,7 +43,7 @@ export const jysy: TableBuilder = (ctx) => {
             <table>
               <thead>
                 <tr>
-                  {(
+                  {labelHeads(
                     [
                       'month',
                       'firstDay',
@@ -55,10 +54,9 @@ export const jysy: TableBuilder = (ctx) => {
                       'gzaDhru',
                       'nyiDhru',
                       'rahuMonth',
-                    ] as const
-                  ).map((k) => (
-                    <th>{label(k, lang)}</th>
-                  ))}
+                    ],
+                    lang,
+                  )}
                 </tr>
               </thead>
               <tbody>{rows}</tbody>

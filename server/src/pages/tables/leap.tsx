@@ -1,6 +1,6 @@
 import { leapYears, yearName } from '@velmora/calendar';
 import { digits } from '../digits.ts';
-import { GregorianDay, monthLabel } from '../display.tsx';
+import { GregorianDay, labelHeads, monthLabel } from '../display.tsx';
 import { label } from '../labels.ts';
 import { currentTibetanYear, cycleOf, resolveCycle, yearRange } from '../period.ts';
 import type { TableBuilder } from './types.ts';
@@ -75,7 +75,7 @@ export const leap: TableBuilder = (ctx) => {
             <table>
               <thead>
                 <tr>
-                  {(
+                  {labelHeads(
                     [
                       'year',
                       'yearName',
@@ -84,10 +84,9 @@ export const leap: TableBuilder = (ctx) => {
                       'startFirst',
                       'startSecond',
                       'bsholphro',
-                    ] as const
-                  ).map((k) => (
-                    <th>{label(k, lang)}</th>
-                  ))}
+                    ],
+                    lang,
+                  )}
                 </tr>
               </thead>
               <tbody>{rows}</tbody>

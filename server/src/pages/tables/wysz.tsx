@@ -16,10 +16,10 @@ import {
   YogaName,
   dayMark,
   fourElementName,
+  labelHeads,
   mansionName,
   weekdayName,
 } from '../display.tsx';
-import { label } from '../labels.ts';
 import { resolveMonth } from '../period.ts';
 import { monthPeriod } from './monthNav.ts';
 import type { TableBuilder, TableContext } from './types.ts';
@@ -139,11 +139,7 @@ export const wysz: TableBuilder = (ctx) => {
           <div class="scroll">
             <table>
               <thead>
-                <tr>
-                  {heads.map((k) => (
-                    <th>{label(k, lang)}</th>
-                  ))}
-                </tr>
+                <tr>{labelHeads(heads, lang)}</tr>
               </thead>
               <tbody>
                 {entries.map((e) =>

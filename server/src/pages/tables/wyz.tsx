@@ -10,7 +10,7 @@ import {
 } from '@velmora/calendar';
 import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
-import { GregorianDay, dayMark } from '../display.tsx';
+import { GregorianDay, dayMark, labelHeads } from '../display.tsx';
 import { label } from '../labels.ts';
 import { resolveMonth } from '../period.ts';
 import { monthPeriod, monthParams } from './monthNav.ts';
@@ -103,9 +103,7 @@ export const wyz: TableBuilder = (ctx) => {
             </tr>
             <tr class="sub-head">
               {PLANET_ORDER.flatMap(() =>
-                (['particularDay', 'meanLong', 'slowTrue', 'fastTrue'] as const).map((k) => (
-                  <th>{label(k, lang)}</th>
-                )),
+                labelHeads(['particularDay', 'meanLong', 'slowTrue', 'fastTrue'], lang),
               )}
             </tr>
           </>
