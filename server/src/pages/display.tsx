@@ -1,3 +1,4 @@
+import type { Child } from 'hono/jsx';
 import {
   ANIMALS,
   COMBINATION_QUALITIES,
@@ -149,4 +150,16 @@ export function dayMark(kind: 'first' | 'second' | 'omitted', lang: Lang): strin
 /** Column heads named by labels. */
 export function labelHeads(keys: readonly LabelKey[], lang: Lang) {
   return keys.map((key) => <th>{label(key, lang)}</th>);
+}
+
+/** A data table that scrolls sideways on a narrow screen. */
+export function ScrollTable(props: { head: Child; children?: Child }) {
+  return (
+    <div class="scroll">
+      <table>
+        <thead>{props.head}</thead>
+        <tbody>{props.children}</tbody>
+      </table>
+    </div>
+  );
 }

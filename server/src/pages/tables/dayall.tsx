@@ -15,6 +15,7 @@ import { digits } from '../digits.ts';
 import {
   KaranaName,
   QualityName,
+  ScrollTable,
   TibetanOnly,
   YogaName,
   civilWeekdayName,
@@ -208,34 +209,28 @@ function render(ctx: TableContext, jdn: number) {
           ],
         ]}
       />
-      <div class="scroll">
-        <table>
-          <thead>
+      <ScrollTable
+        head={
+          <tr>
+            <th>{label('planets', lang)}</th>
+            {labelHeads(['particularDay', 'meanLong', 'slowTrue', 'fastTrue', 'signDegree'], lang)}
+          </tr>
+        }
+      >
+        {PLANET_ORDER.map((p) => {
+          const v = rec.planets[p];
+          return (
             <tr>
-              <th>{label('planets', lang)}</th>
-              {labelHeads(
-                ['particularDay', 'meanLong', 'slowTrue', 'fastTrue', 'signDegree'],
-                lang,
-              )}
+              <td>{planetName(p, lang)}</td>
+              <td class="num">{digits(v.particularDay, lang)}</td>
+              <td class="num">{lon(v.meanLongitude, lang)}</td>
+              <td class="num">{lon(v.slowCorrectedLongitude, lang)}</td>
+              <td class="num">{lon(v.trueLongitude, lang)}</td>
+              <td class="num">{digits(v.trueLongitude.signDegreeMinute, lang)}</td>
             </tr>
-          </thead>
-          <tbody>
-            {PLANET_ORDER.map((p) => {
-              const v = rec.planets[p];
-              return (
-                <tr>
-                  <td>{planetName(p, lang)}</td>
-                  <td class="num">{digits(v.particularDay, lang)}</td>
-                  <td class="num">{lon(v.meanLongitude, lang)}</td>
-                  <td class="num">{lon(v.slowCorrectedLongitude, lang)}</td>
-                  <td class="num">{lon(v.trueLongitude, lang)}</td>
-                  <td class="num">{digits(v.trueLongitude.signDegreeMinute, lang)}</td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
-      </div>
+          );
+        })}
+      </ScrollTable>
     </>
   );
 
@@ -252,26 +247,23 @@ function render(ctx: TableContext, jdn: number) {
   const rahuSection = (
     <>
       <Facts lang={lang} rows={[['rahuMonth', num(rec.rahu.rahuMonth)]]} />
-      <div class="scroll">
-        <table>
-          <thead>
-            <tr>
-              <th>{label('date', lang)}</th>
-              {points.map((p) => (
-                <th>{p}</th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {rahuRows.map(([name, pos]) => (
-              <tr>
-                <td>{name}</td>
-                {rahuTextCells(pos, lang)}
-              </tr>
+      <ScrollTable
+        head={
+          <tr>
+            <th>{label('date', lang)}</th>
+            {points.map((p) => (
+              <th>{p}</th>
             ))}
-          </tbody>
-        </table>
-      </div>
+          </tr>
+        }
+      >
+        {rahuRows.map(([name, pos]) => (
+          <tr>
+            <td>{name}</td>
+            {rahuTextCells(pos, lang)}
+          </tr>
+        ))}
+      </ScrollTable>
     </>
   );
 

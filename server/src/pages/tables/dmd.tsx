@@ -1,6 +1,6 @@
 import { dmdEvents } from '@velmora/calendar';
 import { digits } from '../digits.ts';
-import { GregorianDay, labelHeads, monthLabel } from '../display.tsx';
+import { GregorianDay, ScrollTable, labelHeads, monthLabel } from '../display.tsx';
 import { label } from '../labels.ts';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
@@ -50,14 +50,9 @@ export const dmd: TableBuilder = (ctx) => {
         body: (
           <>
             <p class="note">{summary}</p>
-            <div class="scroll">
-              <table>
-                <thead>
-                  <tr>{labelHeads(['month', 'date', 'kind', 'gregorian'], lang)}</tr>
-                </thead>
-                <tbody>{rows}</tbody>
-              </table>
-            </div>
+            <ScrollTable head={<tr>{labelHeads(['month', 'date', 'kind', 'gregorian'], lang)}</tr>}>
+              {rows}
+            </ScrollTable>
           </>
         ),
       };

@@ -1,6 +1,6 @@
 import { formatAnomaly, formatLongitude, formatWeekdayValue, yearMonths } from '@velmora/calendar';
 import { digits } from '../digits.ts';
-import { GregorianDay, MonthCell, labelHeads, monthHolds } from '../display.tsx';
+import { GregorianDay, MonthCell, ScrollTable, labelHeads, monthHolds } from '../display.tsx';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
 import { yearPeriod } from './yearNav.ts';
@@ -39,29 +39,28 @@ export const jysy: TableBuilder = (ctx) => {
         ...yearPeriod(ctx, year.value),
         legends: ['legendDays', 'legendLongitudes', 'legendAnomaly'],
         body: (
-          <div class="scroll">
-            <table>
-              <thead>
-                <tr>
-                  {labelHeads(
-                    [
-                      'month',
-                      'firstDay',
-                      'lastDay',
-                      'zladag',
-                      'bsholphro',
-                      'rilcha',
-                      'gzaDhru',
-                      'nyiDhru',
-                      'rahuMonth',
-                    ],
-                    lang,
-                  )}
-                </tr>
-              </thead>
-              <tbody>{rows}</tbody>
-            </table>
-          </div>
+          <ScrollTable
+            head={
+              <tr>
+                {labelHeads(
+                  [
+                    'month',
+                    'firstDay',
+                    'lastDay',
+                    'zladag',
+                    'bsholphro',
+                    'rilcha',
+                    'gzaDhru',
+                    'nyiDhru',
+                    'rahuMonth',
+                  ],
+                  lang,
+                )}
+              </tr>
+            }
+          >
+            {rows}
+          </ScrollTable>
         ),
       };
     },

@@ -1,6 +1,6 @@
 import { leapYears, yearName } from '@velmora/calendar';
 import { digits } from '../digits.ts';
-import { GregorianDay, labelHeads, monthLabel } from '../display.tsx';
+import { GregorianDay, ScrollTable, labelHeads, monthLabel } from '../display.tsx';
 import { label } from '../labels.ts';
 import { currentTibetanYear, cycleOf, resolveCycle, yearRange } from '../period.ts';
 import type { TableBuilder } from './types.ts';
@@ -71,27 +71,26 @@ export const leap: TableBuilder = (ctx) => {
             : undefined,
         today: { href: ctx.link({}), label: label('today', lang) },
         body: (
-          <div class="scroll">
-            <table>
-              <thead>
-                <tr>
-                  {labelHeads(
-                    [
-                      'year',
-                      'yearName',
-                      'leapMonthCol',
-                      'whichOfPair',
-                      'startFirst',
-                      'startSecond',
-                      'bsholphro',
-                    ],
-                    lang,
-                  )}
-                </tr>
-              </thead>
-              <tbody>{rows}</tbody>
-            </table>
-          </div>
+          <ScrollTable
+            head={
+              <tr>
+                {labelHeads(
+                  [
+                    'year',
+                    'yearName',
+                    'leapMonthCol',
+                    'whichOfPair',
+                    'startFirst',
+                    'startSecond',
+                    'bsholphro',
+                  ],
+                  lang,
+                )}
+              </tr>
+            }
+          >
+            {rows}
+          </ScrollTable>
         ),
       };
     },

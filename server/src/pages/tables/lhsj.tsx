@@ -7,7 +7,7 @@ import {
 } from '@velmora/calendar';
 import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
-import { MonthCell, mansionName, monthHolds } from '../display.tsx';
+import { MonthCell, ScrollTable, mansionName, monthHolds } from '../display.tsx';
 import { label } from '../labels.ts';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
@@ -63,9 +63,9 @@ export const lhsj: TableBuilder = (ctx) => {
         ...yearPeriod(ctx, year.value),
         legends: ['legendLongitudes'],
         body: (
-          <div class="scroll">
-            <table>
-              <thead>
+          <ScrollTable
+            head={
+              <>
                 <tr>
                   <th rowspan={2}>{label('month', lang)}</th>
                   <th rowspan={2}>{label('rahuMonth', lang)}</th>
@@ -77,10 +77,11 @@ export const lhsj: TableBuilder = (ctx) => {
                     <th>{p}</th>
                   ))}
                 </tr>
-              </thead>
-              <tbody>{rows}</tbody>
-            </table>
-          </div>
+              </>
+            }
+          >
+            {rows}
+          </ScrollTable>
         ),
       };
     },

@@ -12,6 +12,7 @@ import {
   GregorianDay,
   KaranaName,
   QualityName,
+  ScrollTable,
   TibetanOnly,
   YogaName,
   dayMark,
@@ -136,22 +137,11 @@ export const wysz: TableBuilder = (ctx) => {
         ...monthPeriod(ctx, m),
         legends: ['legendDays', 'legendLongitudes'],
         body: (
-          <div class="scroll">
-            <table>
-              <thead>
-                <tr>{labelHeads(heads, lang)}</tr>
-              </thead>
-              <tbody>
-                {entries.map((e) =>
-                  e.kind === 'day' ? (
-                    <DayRow ctx={ctx} day={e} />
-                  ) : (
-                    <OmittedRow ctx={ctx} entry={e} />
-                  ),
-                )}
-              </tbody>
-            </table>
-          </div>
+          <ScrollTable head={<tr>{labelHeads(heads, lang)}</tr>}>
+            {entries.map((e) =>
+              e.kind === 'day' ? <DayRow ctx={ctx} day={e} /> : <OmittedRow ctx={ctx} entry={e} />,
+            )}
+          </ScrollTable>
         ),
       };
     },

@@ -10,7 +10,7 @@ import {
 } from '@velmora/calendar';
 import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
-import { GregorianDay, dayMark, labelHeads } from '../display.tsx';
+import { GregorianDay, ScrollTable, dayMark, labelHeads } from '../display.tsx';
 import { label } from '../labels.ts';
 import { resolveMonth } from '../period.ts';
 import { monthPeriod, monthParams } from './monthNav.ts';
@@ -165,12 +165,7 @@ export const wyz: TableBuilder = (ctx) => {
         body: (
           <>
             <p class="views">{viewLinks}</p>
-            <div class="scroll">
-              <table>
-                <thead>{head}</thead>
-                <tbody>{rows}</tbody>
-              </table>
-            </div>
+            <ScrollTable head={head}>{rows}</ScrollTable>
           </>
         ),
       };
