@@ -42,13 +42,11 @@ export function TibetanOnly(props: { name: TibetanName; lang: Lang }) {
 }
 
 export function weekdayName(index: number, lang: Lang): string {
-  const w = WEEKDAYS[index]!;
-  return lang === 'bo' ? w.bo : w.zh;
+  return WEEKDAYS[index]![lang];
 }
 
 export function mansionName(index: number, lang: Lang): string {
-  const m = MANSIONS[index]!;
-  return lang === 'bo' ? m.bo : m.zh;
+  return MANSIONS[index]![lang];
 }
 
 export function YogaName(props: { index: number; lang: Lang }) {
@@ -64,13 +62,11 @@ export function QualityName(props: { quality: CombinationKey; lang: Lang }) {
 }
 
 export function fourElementName(index: number, lang: Lang): string {
-  const e = FOUR_ELEMENTS[index]!;
-  return lang === 'bo' ? e.bo : e.zh;
+  return FOUR_ELEMENTS[index]![lang];
 }
 
 export function animalName(index: number, lang: Lang): string {
-  const a = ANIMALS[index]!;
-  return lang === 'bo' ? a.bo : a.zh;
+  return ANIMALS[index]![lang];
 }
 
 /** ISO date of a JDN in the page's digits, e.g. 2026-02-18 / ༢༠༢༦-༠༢-༡༨. */

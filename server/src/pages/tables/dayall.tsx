@@ -1,6 +1,5 @@
 import type { Child } from 'hono/jsx';
 import {
-  ANIMALS,
   SOLAR_DAY_ELEMENTS,
   dayRecord,
   isoOfJdn,
@@ -18,6 +17,7 @@ import {
   ScrollTable,
   TibetanOnly,
   YogaName,
+  animalName,
   civilWeekdayName,
   dayMark,
   fourElementName,
@@ -75,7 +75,7 @@ function render(ctx: TableContext, jdn: number) {
   const c = rec.components;
   const ld = rec.lunarDay;
   const num = (v: string | number) => <span class="num">{digits(v, lang)}</span>;
-  const monthText = lang === 'bo' ? t.monthLabel.bo : t.monthLabel.zh;
+  const monthText = t.monthLabel[lang];
   const month = lunationDays(code, rec.trueMonth.n).month;
   const dateText = lang === 'bo' ? `ཚེས་${digits(t.date, lang)}` : `${t.date}日`;
   const dateMark =
@@ -156,7 +156,7 @@ function render(ctx: TableContext, jdn: number) {
         [
           'lunarDayAttrs',
           <>
-            {ANIMALS[la.animal]![lang]} · {TRIGRAM_NAMES[lang][la.trigram]} · {num(la.smeBa)}
+            {animalName(la.animal, lang)} · {TRIGRAM_NAMES[lang][la.trigram]} · {num(la.smeBa)}
           </>,
         ],
         [
@@ -164,7 +164,7 @@ function render(ctx: TableContext, jdn: number) {
           <>
             {SOLAR_DAY_ELEMENTS[sa.element]![lang]}
             {lang === 'bo' ? '་' : ''}
-            {ANIMALS[sa.animal]![lang]} · {sa.lodgeName}宿 · {num(sa.smeBa)}
+            {animalName(sa.animal, lang)} · {sa.lodgeName}宿 · {num(sa.smeBa)}
           </>,
         ],
       ]}
@@ -295,7 +295,7 @@ function render(ctx: TableContext, jdn: number) {
 function rahuTextCells(p: RahuPositionText, lang: Lang) {
   return [p.root, p.head, p.tail].map((v) => (
     <td>
-      {lang === 'bo' ? v.mansion.bo : v.mansion.zh}
+      {v.mansion[lang]}
       <span class="sub num">{digits(v.mansions, lang)}</span>
     </td>
   ));

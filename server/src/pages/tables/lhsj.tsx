@@ -1,4 +1,5 @@
 import {
+  RAHU_NAMES,
   RAHU_RADIX,
   formatLongitude,
   rahuOfYear,
@@ -39,7 +40,7 @@ export function rahuCells(p: RahuPosition, lang: Lang) {
 }
 
 export function rahuPointLabels(lang: Lang): string[] {
-  return lang === 'bo' ? ['རྩ', 'གདོང', 'མཇུག'] : ['根', '头', '尾'];
+  return [RAHU_NAMES.root, RAHU_NAMES.head, RAHU_NAMES.tail].map((name) => name[lang]);
 }
 
 /** Rahu's root, head and tail at the 15th and the 30th of every month of a year. */
