@@ -15,6 +15,7 @@ import {
   YEAR_ELEMENTS,
 } from '@velmora/calendar';
 import { LABELS, NOTICES } from './labels.ts';
+import { TRIGRAM_NAMES } from './tables/dayall.tsx';
 import { TABLE_LABELS } from './titles.ts';
 
 /**
@@ -29,15 +30,10 @@ export function pageCorpus(): string {
       else if (v && typeof v === 'object') add(...Object.values(v));
     }
   };
-  add(LABELS, NOTICES, TABLE_LABELS);
+  add(LABELS, NOTICES, TABLE_LABELS, TRIGRAM_NAMES);
   add(MANSIONS, WEEKDAYS, MONTHS, MONTH_WORDS, ANIMALS, YEAR_ELEMENTS, GENDERS, FOUR_ELEMENTS);
   add(STEMS, BRANCHES, CHINESE_LODGES, RAB_BYUNG, RAHU_NAMES);
   for (const record of Object.values(TRADITION_RECORDS)) add(record.title, record.basis);
-  add(
-    '页面不存在请检查网址是否正确。',
-    '藏历年月日第绕迥年（）：；，。、·—',
-    '巽离坤兑乾坎艮震',
-    '浦尔派宿个',
-  );
+  add('页面不存在请检查网址是否正确。', '藏历年月日第绕迥年（）：；，。、·—', '浦尔派宿个');
   return texts.join('');
 }

@@ -35,7 +35,7 @@ import type { TableBuilder, TableContext } from './types.ts';
 import { PLANET_ORDER, planetName } from './wyz.tsx';
 
 /** The eight trigrams (spar kha) in cycle order: Tibetan and Chinese names. */
-const TRIGRAM_NAMES: Record<Lang, readonly string[]> = {
+export const TRIGRAM_NAMES: Record<Lang, readonly string[]> = {
   bo: ['ཟོན', 'ལི', 'ཁོན', 'དྭ', 'ཁེན', 'ཁམ', 'གིན', 'ཟིན'],
   zh: ['巽', '离', '坤', '兑', '乾', '坎', '艮', '震'],
 };
