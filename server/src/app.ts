@@ -7,7 +7,7 @@ import { RateLimiter, type RateLimit } from './http/rateLimit.ts';
 import { requestLog, type LogLine } from './http/requestLog.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { notFoundPage } from './pages/notFound.tsx';
-import { tablePageRoutes } from './pages/route.tsx';
+import { NOT_FOUND_PATH, PAGE_CACHE_CONTROL, tablePageRoutes } from './pages/route.tsx';
 import { pageCorpus } from './pages/corpus.ts';
 import { loadPageAssets, STATIC_PREFIX } from './static/pageAssets.ts';
 import { webExportHandler } from './static/webExport.ts';
@@ -51,8 +51,8 @@ export function createApp(options: AppOptions): Hono {
   );
 
   const notFoundHtml = notFoundPage(assets);
-  app.get('/platform/404', (c) => {
-    c.header('Cache-Control', 'public, max-age=300');
+  app.get(NOT_FOUND_PATH, (c) => {
+    c.header('Cache-Control', PAGE_CACHE_CONTROL);
     return c.html(notFoundHtml, 404);
   });
   app.get(`${STATIC_PREFIX}*`, assets.handler);

@@ -25,7 +25,8 @@ export interface TablePageOptions {
 }
 
 export const NOT_FOUND_PATH = '/platform/404';
-const PAGE_CACHE_CONTROL = 'public, max-age=300';
+/** Server-rendered pages may be kept five minutes by the reader and any cache between. */
+export const PAGE_CACHE_CONTROL = 'public, max-age=300';
 
 const BUILDERS: Record<TableCode, TableBuilder> = { jysy, wysz, wyz, lhsj, dayall, leap, dmd };
 
