@@ -1,13 +1,4 @@
-import type { FeedbackField } from './validate.ts';
-
-export const FEEDBACK_FIELDS: readonly FeedbackField[] = [
-  'title',
-  'content',
-  'systemType',
-  'phoneInfo',
-];
-
-export type FeedbackQuery = Record<FeedbackField, string | undefined>;
+import { FEEDBACK_FIELDS, type FeedbackField, type FeedbackQuery } from './validate.ts';
 
 export type QueryReading =
   { ok: true; values: FeedbackQuery } | { ok: false; field: FeedbackField; message: string };

@@ -3,7 +3,11 @@ import type { FeedbackInput } from './store.ts';
 export const CONTENT_MAX_CHARS = 2000;
 export const FIELD_MAX_CHARS = 200;
 
-export type FeedbackField = 'title' | 'content' | 'systemType' | 'phoneInfo';
+/** The query parameters of a submission, in the order of the record. */
+export const FEEDBACK_FIELDS = ['title', 'content', 'systemType', 'phoneInfo'] as const;
+export type FeedbackField = (typeof FEEDBACK_FIELDS)[number];
+
+export type FeedbackQuery = Record<FeedbackField, string | undefined>;
 
 export type Validation =
   { ok: true; value: FeedbackInput } | { ok: false; field: FeedbackField; message: string };
@@ -21,8 +25,8 @@ export function charLength(text: string): number {
  * may hold a NUL character, which PostgreSQL cannot store in text (SQLite could, but both stores
  * accept the same input). Values are kept exactly as received.
  */
-export function validateFeedback(query: Record<FeedbackField, string | undefined>): Validation {
-  for (const field of ['title', 'content', 'systemType', 'phoneInfo'] as const) {
+export function validateFeedback(query: FeedbackQuery): Validation {
+  for (const field of FEEDBACK_FIELDS) {
     if (query[field]?.includes('\u0000')) {
       return { ok: false, field, message: `${field} contains a NUL character` };
     }
