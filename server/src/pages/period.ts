@@ -65,7 +65,7 @@ export function currentTibetanYear(code: TraditionCode, today: number): number {
 }
 
 /** The lunation whose civil days include the JDN. */
-export function monthOfJdn(code: TraditionCode, jdn: number): TibMonth {
+function monthOfJdn(code: TraditionCode, jdn: number): TibMonth {
   return lunationDays(code, lunationOfJdn(code, clampJdn(code, jdn))).month;
 }
 

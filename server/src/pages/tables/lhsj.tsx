@@ -22,7 +22,7 @@ function mansionOf(turns: Rational): number {
 }
 
 /** A Rahu longitude: the mansion's name over the value in [27; 60,60,6,23]. */
-export function RahuValue(props: { turns: Rational; lang: Lang }) {
+function RahuValue(props: { turns: Rational; lang: Lang }) {
   return (
     <>
       {mansionName(mansionOf(props.turns), props.lang)}
@@ -31,7 +31,7 @@ export function RahuValue(props: { turns: Rational; lang: Lang }) {
   );
 }
 
-export function rahuCells(p: RahuPosition, lang: Lang) {
+function rahuCells(p: RahuPosition, lang: Lang) {
   return [p.root, p.head, p.tail].map((turns) => (
     <td>
       <RahuValue turns={turns} lang={lang} />

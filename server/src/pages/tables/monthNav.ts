@@ -10,7 +10,7 @@ export function monthParams(m: Pick<TibMonth, 'year' | 'month' | 'leap'>): LinkP
 }
 
 /** The lunation before and after `m`, across year boundaries, inside the computed years. */
-export function neighbours(ctx: TableContext, m: TibMonth): { prev?: TibMonth; next?: TibMonth } {
+function neighbours(ctx: TableContext, m: TibMonth): { prev?: TibMonth; next?: TibMonth } {
   const range = yearRange(ctx.code);
   const months = yearMonths(ctx.code, m.year);
   const i = months.findIndex((x) => x.n === m.n);

@@ -38,16 +38,16 @@ export function planetName(planet: PlanetName, lang: Lang): string {
   return WEEKDAYS[PLANET_WEEKDAY[planet]]!.planet[lang];
 }
 
-export type PlanetView = 'true' | 'detail' | 'sign';
+type PlanetView = 'true' | 'detail' | 'sign';
 
-export function readView(raw: string | undefined): PlanetView {
+function readView(raw: string | undefined): PlanetView {
   return raw === 'detail' || raw === 'sign' ? raw : 'true';
 }
 
 const DBUGS = [60, 60, 6] as const;
 
 /** m;ct,cs,db of a longitude in turns. */
-export function longitudeDb(turns: Rational): string {
+function longitudeDb(turns: Rational): string {
   return formatLongitude(turns, DBUGS);
 }
 
