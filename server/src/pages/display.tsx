@@ -80,6 +80,16 @@ export function civilWeekdayName(jdn: number, lang: Lang): string {
   return lang === 'bo' ? w.bo : w.zhCivil;
 }
 
+/** A cell with a name over its value in the page's digits. */
+export function NamedValue(props: { name: Child; value: string; lang: Lang }) {
+  return (
+    <td>
+      {props.name}
+      <span class="sub num">{digits(props.value, props.lang)}</span>
+    </td>
+  );
+}
+
 /** Gregorian date with its weekday, in one cell. */
 export function GregorianDay(props: { jdn: number; lang: Lang }) {
   return (

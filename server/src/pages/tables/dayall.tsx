@@ -13,6 +13,7 @@ import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
 import {
   KaranaName,
+  NamedValue,
   QualityName,
   ScrollTable,
   TibetanOnly,
@@ -294,9 +295,6 @@ function render(ctx: TableContext, jdn: number) {
 
 function rahuTextCells(p: RahuPositionText, lang: Lang) {
   return [p.root, p.head, p.tail].map((v) => (
-    <td>
-      {v.mansion[lang]}
-      <span class="sub num">{digits(v.mansions, lang)}</span>
-    </td>
+    <NamedValue lang={lang} name={v.mansion[lang]} value={v.mansions} />
   ));
 }

@@ -8,7 +8,7 @@ import {
 } from '@velmora/calendar';
 import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
-import { MonthCell, ScrollTable, mansionName, monthHolds } from '../display.tsx';
+import { MonthCell, NamedValue, ScrollTable, mansionName, monthHolds } from '../display.tsx';
 import { label } from '../labels.ts';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
@@ -21,21 +21,14 @@ function mansionOf(turns: Rational): number {
   return Number((turns.num * 27n) / turns.den) % 27;
 }
 
-/** A Rahu longitude: the mansion's name over the value in [27; 60,60,6,23]. */
-function RahuValue(props: { turns: Rational; lang: Lang }) {
-  return (
-    <>
-      {mansionName(mansionOf(props.turns), props.lang)}
-      <span class="sub num">{digits(formatLongitude(props.turns, RAHU_RADICES), props.lang)}</span>
-    </>
-  );
-}
-
+/** Root, head and tail: each mansion's name over the value in [27; 60,60,6,23]. */
 function rahuCells(p: RahuPosition, lang: Lang) {
   return [p.root, p.head, p.tail].map((turns) => (
-    <td>
-      <RahuValue turns={turns} lang={lang} />
-    </td>
+    <NamedValue
+      lang={lang}
+      name={mansionName(mansionOf(turns), lang)}
+      value={formatLongitude(turns, RAHU_RADICES)}
+    />
   ));
 }
 

@@ -6,11 +6,11 @@ import {
   type CivilDay,
   type OmittedDate,
 } from '@velmora/calendar';
-import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
 import {
   GregorianDay,
   KaranaName,
+  NamedValue,
   QualityName,
   ScrollTable,
   TibetanOnly,
@@ -44,15 +44,6 @@ function DateCell(props: {
   );
 }
 
-function Named(props: { name: unknown; value: string; lang: Lang }) {
-  return (
-    <td>
-      {props.name}
-      <span class="sub num">{digits(props.value, props.lang)}</span>
-    </td>
-  );
-}
-
 function DayRow(props: { ctx: TableContext; day: CivilDay }) {
   const { ctx, day } = props;
   const { lang } = ctx;
@@ -67,17 +58,17 @@ function DayRow(props: { ctx: TableContext; day: CivilDay }) {
       <td>
         <GregorianDay jdn={day.jdn} lang={lang} />
       </td>
-      <Named
+      <NamedValue
         lang={lang}
         name={weekdayName(day.displayWeekday, lang)}
         value={formatDayEnd(day.end, day.weekday)}
       />
-      <Named
+      <NamedValue
         lang={lang}
         name={mansionName(day.mansion, lang)}
         value={formatLongitude(day.moonAtDaybreak)}
       />
-      <Named
+      <NamedValue
         lang={lang}
         name={<YogaName index={day.yoga} lang={lang} />}
         value={formatLongitude(day.yogaLongitude)}
