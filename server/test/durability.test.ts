@@ -2,11 +2,9 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, it } from 'node:test';
 import { startServer } from './childServer.ts';
-import { tempDir } from './helper.ts';
 import { ask } from './http.ts';
-import { POSTGRES_SKIP, freshDatabase } from './postgres.ts';
 import { seedFrom, seededRandom } from './random.ts';
-import { envFor, storedRows, type StoreLocation } from './storedRows.ts';
+import { envFor, storeBackends, storedRows } from './storedRows.ts';
 
 const SUBMISSIONS = 1000;
 const CLIENTS = 16;
@@ -16,14 +14,7 @@ const submission = (i: number) =>
   '/app/feedback/in?' +
   new URLSearchParams({ content: `durable #${i} བཀྲ་ཤིས།`, title: `t${i}`, systemType: '14' });
 
-const backends: { name: string; skip: string | false; location(): Promise<StoreLocation> }[] = [
-  { name: 'SQLite', skip: false, location: async () => ({ dataDir: tempDir('durable') }) },
-  {
-    name: 'PostgreSQL',
-    skip: POSTGRES_SKIP,
-    location: async () => ({ databaseUrl: await freshDatabase() }),
-  },
-];
+const backends = storeBackends('durable');
 
 describe('a server killed while it takes feedback', () => {
   for (const backend of backends) {

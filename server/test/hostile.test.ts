@@ -3,12 +3,11 @@ import http from 'node:http';
 import { describe, it } from 'node:test';
 import { FEEDBACK_LIMIT_PER_MINUTE, FEEDBACK_WINDOW_MS } from '../src/feedback/limits.ts';
 import { startServer } from './childServer.ts';
-import { makeWebExport, tempDir } from './helper.ts';
+import { makeWebExport } from './helper.ts';
 import { hostilePlan, type Probe } from './hostileInput.ts';
 import { ask, askRaw } from './http.ts';
-import { POSTGRES_SKIP, freshDatabase } from './postgres.ts';
 import { seedFrom, seededRandom } from './random.ts';
-import { envFor, storedRows, type StoreLocation, type StoredRow } from './storedRows.ts';
+import { envFor, storeBackends, storedRows, type StoredRow } from './storedRows.ts';
 
 const REQUESTS = Math.max(10_000, Number(process.env.HOSTILE_REQUESTS ?? 0));
 const SEED = seedFrom('HOSTILE_SEED', 9_001);
@@ -54,14 +53,7 @@ function faults(probe: Probe, seen: Seen): string[] {
 const key = (row: StoredRow) =>
   JSON.stringify([row.title, row.content, row.system_type, row.phone_info]);
 
-const backends: { name: string; skip: string | false; location(): Promise<StoreLocation> }[] = [
-  { name: 'SQLite', skip: false, location: async () => ({ dataDir: tempDir('hostile') }) },
-  {
-    name: 'PostgreSQL',
-    skip: POSTGRES_SKIP,
-    location: async () => ({ databaseUrl: await freshDatabase() }),
-  },
-];
+const backends = storeBackends('hostile');
 
 describe('hostile input on a listening server', () => {
   for (const backend of backends) {

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, it, type TestContext } from 'node:test';
 import { startServer, type ChildServer } from './childServer.ts';
-import { tempDir } from './helper.ts';
 import { ask } from './http.ts';
 import { POSTGRES_SKIP, freshDatabase } from './postgres.ts';
-import { envFor, storedRows, type StoreLocation } from './storedRows.ts';
+import { envFor, storeBackends, storedRows } from './storedRows.ts';
 
 /** Server processes started together on one store, stopped when the test ends. */
 async function instances(
@@ -18,14 +17,7 @@ async function instances(
   return servers;
 }
 
-const backends: { name: string; skip: string | false; location(): Promise<StoreLocation> }[] = [
-  { name: 'SQLite', skip: false, location: async () => ({ dataDir: tempDir('instances') }) },
-  {
-    name: 'PostgreSQL',
-    skip: POSTGRES_SKIP,
-    location: async () => ({ databaseUrl: await freshDatabase() }),
-  },
-];
+const backends = storeBackends('instances');
 
 describe('several server processes on one store', () => {
   for (const backend of backends) {

@@ -2,6 +2,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { SQLITE_FILE_NAME } from '../src/feedback/sqliteStore.ts';
+import { tempDir } from './helper.ts';
+import { POSTGRES_SKIP, freshDatabase } from './postgres.ts';
 
 export interface StoredRow {
   title: string | null;
@@ -12,6 +14,26 @@ export interface StoredRow {
 
 /** Where a server under test keeps feedback: a data folder, or a PostgreSQL database. */
 export type StoreLocation = { dataDir: string } | { databaseUrl: string };
+
+export interface StoreBackend {
+  name: string;
+  /** The `skip` option of a test on this store. */
+  skip: string | false;
+  /** A fresh, empty store. */
+  location(): Promise<StoreLocation>;
+}
+
+/** Both stores: SQLite in a temporary folder named after `prefix`, and PostgreSQL when set up. */
+export function storeBackends(prefix: string): StoreBackend[] {
+  return [
+    { name: 'SQLite', skip: false, location: async () => ({ dataDir: tempDir(prefix) }) },
+    {
+      name: 'PostgreSQL',
+      skip: POSTGRES_SKIP,
+      location: async () => ({ databaseUrl: await freshDatabase() }),
+    },
+  ];
+}
 
 /** The settings that point a server process at `location`. */
 export function envFor(location: StoreLocation): NodeJS.ProcessEnv {
