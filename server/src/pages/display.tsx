@@ -142,7 +142,7 @@ export function monthNameLine(m: MonthLike, record: TraditionRecord, lang: Lang)
   return lang === 'bo' ? `${MONTHS[m.month - 1]!.bo} · ${animal}` : animal;
 }
 
-/** "Year 2026 · 火阳马年（丙午）": the Tibetan year as a heading. */
+/** The Tibetan year as a heading: 藏历2026年 / བོད་ལོ་༢༠༢༦. */
 export function yearHeading(year: number, lang: Lang): string {
   return lang === 'bo' ? `བོད་ལོ་${digits(year, lang)}` : `藏历${year}年`;
 }

@@ -14,27 +14,25 @@ export const jysy: TableBuilder = (ctx) => {
     render: () => {
       const { lang, record } = ctx;
       const months = yearMonths(ctx.code, year.value);
-      const rows = months.map((m) => {
-        return (
-          <tr class={monthHolds(m, ctx.today) ? 'today' : undefined}>
-            <MonthCell month={m} record={record} lang={lang} />
-            <td>
-              <GregorianDay jdn={m.firstJdn} lang={lang} />
-            </td>
-            <td>
-              <GregorianDay jdn={m.lastJdn} lang={lang} />
-            </td>
-            <td class="num">{digits(m.n, lang)}</td>
-            <td class="num">{digits(m.ix, lang)}</td>
-            <td class="num">{digits(formatAnomaly(m.anomaly), lang)}</td>
-            <td class="num">
-              {digits(formatWeekdayValue(m.meanWeekday, record.weekdayRadix), lang)}
-            </td>
-            <td class="num">{digits(formatLongitude(m.meanSun, record.sunRadix), lang)}</td>
-            <td class="num">{digits(m.rahuMonth, lang)}</td>
-          </tr>
-        );
-      });
+      const rows = months.map((m) => (
+        <tr class={monthHolds(m, ctx.today) ? 'today' : undefined}>
+          <MonthCell month={m} record={record} lang={lang} />
+          <td>
+            <GregorianDay jdn={m.firstJdn} lang={lang} />
+          </td>
+          <td>
+            <GregorianDay jdn={m.lastJdn} lang={lang} />
+          </td>
+          <td class="num">{digits(m.n, lang)}</td>
+          <td class="num">{digits(m.ix, lang)}</td>
+          <td class="num">{digits(formatAnomaly(m.anomaly), lang)}</td>
+          <td class="num">
+            {digits(formatWeekdayValue(m.meanWeekday, record.weekdayRadix), lang)}
+          </td>
+          <td class="num">{digits(formatLongitude(m.meanSun, record.sunRadix), lang)}</td>
+          <td class="num">{digits(m.rahuMonth, lang)}</td>
+        </tr>
+      ));
       return {
         ...yearPeriod(ctx, year.value),
         legends: ['legendDays', 'legendLongitudes', 'legendAnomaly'],
