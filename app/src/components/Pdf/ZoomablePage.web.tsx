@@ -2,7 +2,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ZoomablePageProps } from './types';
-import { clampZoom, doubleTapZoom, scrollKeepingFocal, zoomedPageSize } from './zoomMath';
+import {
+  clampZoom,
+  doubleTapZoom,
+  firstPageSize,
+  scrollKeepingFocal,
+  zoomedPageSize,
+} from './zoomMath';
 
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 30;
@@ -35,7 +41,10 @@ export function ZoomablePage({
   maxZoom,
   testID = 'zoomable-page',
 }: ZoomablePageProps) {
-  const [zoom, setZoom] = useState(() => clampZoom(initialZoom, minZoom, maxZoom));
+  // As on phones: never wider than the viewport at first; the lower zoom limit narrows with it.
+  const { fit } = firstPageSize(image, viewport, initialZoom);
+  const lowestZoom = minZoom * fit;
+  const [zoom, setZoom] = useState(() => clampZoom(initialZoom * fit, lowestZoom, maxZoom));
   const zoomNow = useRef(zoom);
   const boxRef = useRef<View>(null);
   const pendingScroll = useRef<{ left: number; topDelta: number } | null>(null);
@@ -48,7 +57,7 @@ export function ZoomablePage({
     (next: number, clientX: number, clientY: number) => {
       const element = box();
       const previous = zoomNow.current;
-      const target = clampZoom(next, minZoom, maxZoom);
+      const target = clampZoom(next, lowestZoom, maxZoom);
       if (!element || target === previous) return;
       const factor = target / previous;
       const rect = element.getBoundingClientRect();
@@ -61,7 +70,7 @@ export function ZoomablePage({
       zoomNow.current = target;
       setZoom(target);
     },
-    [minZoom, maxZoom],
+    [lowestZoom, maxZoom],
   );
 
   useLayoutEffect(() => {
@@ -83,7 +92,7 @@ export function ZoomablePage({
     (clientX: number, clientY: number) => {
       stopAnimation();
       const begin = zoomNow.current;
-      const end = doubleTapZoom(begin, minZoom, maxZoom);
+      const end = doubleTapZoom(begin, lowestZoom, maxZoom);
       if (end === begin) return;
       const started = performance.now();
       const step = (now: number) => {
@@ -94,7 +103,7 @@ export function ZoomablePage({
       };
       animation.current = requestAnimationFrame(step);
     },
-    [minZoom, maxZoom, zoomAbout],
+    [lowestZoom, maxZoom, zoomAbout],
   );
 
   useEffect(() => {
