@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
   dayRecord,
+  dmdEvents,
   formatDayEnd,
   formatLongitude,
   jdnOfGregorian,
+  monthLabelBo,
   monthDays,
   planetsOfMonth,
   rahuOfYear,
@@ -311,6 +313,23 @@ describe('page values are the engine values', () => {
       ),
     );
     assert.ok(dmd.some((r) => r.startsWith('1月 7 缺日')));
+  });
+
+  it('dmd labels an event in the regular month of a doubled pair as the other tables do', async () => {
+    const year = Array.from({ length: 40 }, (_, i) => 2100 + i).find((y) => {
+      const regular = yearMonths('per', y).find((m) => m.pairRole === 'regular');
+      return dmdEvents('per', y).events.some((e) => !e.leap && e.month === regular?.month);
+    })!;
+    const regular = yearMonths('per', year).find((m) => m.pairRole === 'regular')!;
+    const expected = monthLabelBo(regular, true);
+    assert.match(expected, /ཟླ་བཤོལ/);
+    const dmd = rows((await page(`/app/dba/twlsdata/per/dmd?lancode=zw_XZ&year=${year}`)).html).map(
+      text,
+    );
+    assert.ok(
+      dmd.some((r) => r.startsWith(expected)),
+      `${year}: ${dmd.join(' | ')}`,
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { dmdEvents } from '@velmora/calendar';
+import { dmdEvents, yearMonths } from '@velmora/calendar';
 import { digits } from '../digits.ts';
 import { GregorianDay, ScrollTable, labelHeads, monthLabel } from '../display.tsx';
 import { label } from '../labels.ts';
@@ -15,10 +15,15 @@ export const dmd: TableBuilder = (ctx) => {
     render: () => {
       const { lang, record } = ctx;
       const dmdYear = dmdEvents(ctx.code, year.value);
+      // Events carry only month and leap flag; the year's months know which of a doubled pair each is,
+      // so the regular month is labelled as in the other tables.
+      const months = yearMonths(ctx.code, year.value);
+      const pairRoleOf = (month: number, leap: boolean) =>
+        months.find((m) => m.month === month && m.leap === leap)?.pairRole ?? null;
       const rows = dmdYear.events.map((e) => {
         const isToday = e.jdns.includes(ctx.today);
         const monthText = monthLabel(
-          { month: e.month, leap: e.leap, pairRole: e.leap ? 'leap' : null },
+          { month: e.month, leap: e.leap, pairRole: pairRoleOf(e.month, e.leap) },
           record,
           lang,
         );
