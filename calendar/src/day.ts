@@ -188,7 +188,7 @@ export function basicDayRecord(ref: TraditionRef, jdn: number): BasicDayRecord {
       monthName: MONTHS[day.month - 1]!,
       date: day.date,
       occurrence: day.occurrence,
-      tithiName: rec.code === 'jsdz' ? tithiName(day.date) : null,
+      tithiName: rec.showsTithiNames ? tithiName(day.date) : null,
     },
     trueMonth: {
       n: month.n,

@@ -20,7 +20,13 @@ import {
   needsLunarDaySun,
   planetsOfDay,
 } from './planets/index.ts';
-import { RAHU_RADIX, type RahuPosition, rahuOfLunarDay, rahuOfMonth } from './rahu.ts';
+import {
+  RAHU_DISPLAY_RADICES,
+  mansionOfLongitude,
+  type RahuPosition,
+  rahuOfLunarDay,
+  rahuOfMonth,
+} from './rahu.ts';
 import type { Rational } from './rational.ts';
 
 /** A longitude three ways: mansions in mixed radix, decimal degrees, zodiac sign;degree,minute. */
@@ -114,13 +120,11 @@ function planetText(planet: PlanetName, p: PlanetPosition): PlanetText {
   };
 }
 
-const RAHU_RADICES = [60, 60, 6, RAHU_RADIX] as const;
-
 function rahuLongitudeText(turns: Rational): RahuLongitudeText {
-  const index = Number((turns.num * 27n) / turns.den) % 27;
+  const index = mansionOfLongitude(turns);
   const m = MANSIONS[index]!;
   return {
-    ...longitudeText(turns, RAHU_RADICES),
+    ...longitudeText(turns, RAHU_DISPLAY_RADICES),
     mansion: { index, bo: m.bo, wylie: m.wylie, zh: m.zh },
   };
 }

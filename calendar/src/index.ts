@@ -158,6 +158,8 @@ export {
   RAHU_CYCLE_MONTHS,
   RAHU_CYCLE_DAYS,
   RAHU_RADIX,
+  RAHU_DISPLAY_RADICES,
+  mansionOfLongitude,
 } from './rahu.ts';
 export type { RahuPosition, RahuOfMonth } from './rahu.ts';
 export { dayRecord, dayRecordOfDate, dayRecordJson } from './dayRecord.ts';

@@ -17,6 +17,13 @@ export const RAHU_CYCLE_MONTHS = 230;
 export const RAHU_CYCLE_DAYS = 6900;
 /** Last sub-unit of Rahu's display radix [27; 60,60,6,23]. */
 export const RAHU_RADIX = 23;
+/** Sub-unit radices of a Rahu longitude after its mansion: 60, 60, 6, 23. */
+export const RAHU_DISPLAY_RADICES = [60, 60, 6, RAHU_RADIX] as const;
+
+/** Index (0…26) of the mansion holding a longitude of `turns` (0 ≤ turns < 1). */
+export function mansionOfLongitude(turns: Rational): number {
+  return Number((turns.num * 27n) / turns.den) % 27;
+}
 
 export interface RahuPosition {
   /** Lunar day after which the position holds (1…30; 30 is the new moon ending the month). */

@@ -78,6 +78,8 @@ export interface TraditionRecord {
   readonly sunSignShown: 'mean' | 'true' | 'none';
   /** ρ: Rahu month r = (n + ρ) mod 230. */
   readonly rahuOffset: number;
+  /** Whether its almanacs print the tithi's name beside each date. */
+  readonly showsTithiNames: boolean;
 
   /** Tibetan years the engine computes for this tradition (inclusive). */
   readonly years: { readonly first: number; readonly last: number };
@@ -125,6 +127,7 @@ const per: TraditionRecord = {
   monthAnimalOffset: 2,
   sunSignShown: 'mean',
   rahuOffset: 93,
+  showsTithiNames: false,
   years: YEARS,
   sources: 'Generalised Phugpa epoch data, epoch year −1000.',
 };
@@ -163,6 +166,7 @@ const cer: TraditionRecord = {
   monthAnimalOffset: 0,
   sunSignShown: 'none',
   rahuOffset: 93,
+  showsTithiNames: false,
   years: YEARS,
   sources: 'Generalised Tsurphu epoch data, epoch year −1000.',
 };
@@ -200,6 +204,7 @@ const gd: TraditionRecord = {
   monthAnimalOffset: 2,
   sunSignShown: 'mean',
   rahuOffset: 32,
+  showsTithiNames: false,
   years: YEARS,
   sources: 'New Genden epoch data of 1747.',
 };
@@ -239,6 +244,7 @@ const zbdd: TraditionRecord = {
   monthAnimalOffset: 2,
   sunSignShown: 'mean',
   rahuOffset: 118,
+  showsTithiNames: false,
   years: YEARS,
   sources: 'Bhutanese epoch data of 1754 in rational form; leap trigger in the β = 2, τ = 57 form.',
 };
@@ -278,6 +284,7 @@ const jz: TraditionRecord = {
   monthAnimalOffset: 2,
   sunSignShown: 'mean',
   rahuOffset: 122,
+  showsTithiNames: false,
   years: YEARS,
   sources: 'Kālacakra karaṇa epoch of 806 CE in rational form.',
 };
@@ -323,6 +330,7 @@ const jsdz: TraditionRecord = {
   monthAnimalOffset: 0,
   sunSignShown: 'true',
   rahuOffset: 91,
+  showsTithiNames: true,
   years: YEARS,
   sources:
     'Sherab Ling reform epoch data generalised to the year −1000 (same calendar as its 1987 epoch from 1988 on).',

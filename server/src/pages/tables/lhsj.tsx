@@ -1,10 +1,10 @@
 import {
+  RAHU_DISPLAY_RADICES,
   RAHU_NAMES,
-  RAHU_RADIX,
   formatLongitude,
+  mansionOfLongitude,
   rahuOfYear,
   type RahuPosition,
-  type Rational,
 } from '@velmora/calendar';
 import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
@@ -14,20 +14,13 @@ import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
 import { yearPeriod } from './yearNav.ts';
 
-const RAHU_RADICES = [60, 60, 6, RAHU_RADIX] as const;
-
-/** Mansion index of the integer part of a longitude in turns. */
-function mansionOf(turns: Rational): number {
-  return Number((turns.num * 27n) / turns.den) % 27;
-}
-
 /** Root, head and tail: each mansion's name over the value in [27; 60,60,6,23]. */
 function rahuCells(p: RahuPosition, lang: Lang) {
   return [p.root, p.head, p.tail].map((turns) => (
     <NamedValue
       lang={lang}
-      name={mansionName(mansionOf(turns), lang)}
-      value={formatLongitude(turns, RAHU_RADICES)}
+      name={mansionName(mansionOfLongitude(turns), lang)}
+      value={formatLongitude(turns, RAHU_DISPLAY_RADICES)}
     />
   ));
 }

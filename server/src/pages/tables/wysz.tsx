@@ -30,12 +30,12 @@ function DateCell(props: {
   date: number;
   mark?: 'first' | 'second' | 'omitted';
 }) {
-  const { lang, code } = props.ctx;
+  const { lang, record } = props.ctx;
   return (
     <td>
       <span class="num">{digits(props.date, lang)}</span>
       {props.mark ? <span class="mark">{dayMark(props.mark, lang)}</span> : null}
-      {code === 'jsdz' ? (
+      {record.showsTithiNames ? (
         <span class="sub">
           <TibetanOnly name={tithiName(props.date)} lang={lang} />
         </span>
