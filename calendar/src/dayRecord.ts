@@ -10,7 +10,7 @@ import { basicDayRecord, type BasicDayRecord } from './day.ts';
 import { formatLongitude, formatSignDegreeMinute } from './format.ts';
 import { jdnOfGregorian, parseIsoDate } from './gregorian.ts';
 import { lunarDayExact } from './lunarDay.ts';
-import { MANSIONS, WEEKDAYS } from './names.ts';
+import { MANSIONS, PLANET_WEEKDAY, WEEKDAYS } from './names.ts';
 import { PLANET_PARAMS } from './params/planets.ts';
 import { formatDegrees, planetRadices } from './planets/format.ts';
 import {
@@ -90,15 +90,6 @@ export interface DayRecord extends BasicDayRecord {
   readonly planets: Readonly<Record<PlanetName, PlanetText>>;
   readonly rahu: RahuText;
 }
-
-/** Weekday index of each planet (its day), for its names. */
-const PLANET_WEEKDAY: Readonly<Record<PlanetName, number>> = {
-  mars: 3,
-  mercury: 4,
-  jupiter: 5,
-  venus: 6,
-  saturn: 0,
-};
 
 function longitudeText(turns: Rational, radices: readonly number[]): LongitudeText {
   return {

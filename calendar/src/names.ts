@@ -2,6 +2,7 @@
  * Name lists of the calendar: Tibetan script, Wylie transliteration, Sanskrit and Chinese where one is
  * established. Indices are the ones the engine and the CLI print.
  */
+import type { PlanetName } from './planets/tables.ts';
 
 export interface Name {
   readonly bo: string;
@@ -146,6 +147,15 @@ export const WEEKDAYS: readonly WeekdayName[] = [
     'Venus',
   ]),
 ];
+
+/** The weekday each planet rules; that weekday's entry carries the planet's name. */
+export const PLANET_WEEKDAY: Readonly<Record<PlanetName, number>> = {
+  mars: 3,
+  mercury: 4,
+  jupiter: 5,
+  venus: 6,
+  saturn: 0,
+};
 
 function w(
   bo: string,

@@ -3,6 +3,7 @@ import {
   formatSignDegreeMinute,
   planetRadices,
   planetsOfMonth,
+  PLANET_WEEKDAY,
   WEEKDAYS,
   type PlanetName,
   type PlanetPosition,
@@ -24,15 +25,6 @@ export const PLANET_ORDER: readonly PlanetName[] = [
   'mercury',
   'venus',
 ];
-
-/** The weekday each planet rules, which carries the planet's name. */
-const PLANET_WEEKDAY: Record<PlanetName, number> = {
-  saturn: 0,
-  mars: 3,
-  mercury: 4,
-  jupiter: 5,
-  venus: 6,
-};
 
 export function planetName(planet: PlanetName, lang: Lang): string {
   return WEEKDAYS[PLANET_WEEKDAY[planet]]!.planet[lang];
