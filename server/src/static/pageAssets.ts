@@ -4,9 +4,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context, Handler } from 'hono';
 import { buildFontBundle } from './fonts.ts';
+import { LONG_CACHE } from './webExport.ts';
 
 const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
-const LONG_CACHE = 'public, max-age=31536000, immutable';
 
 interface Asset {
   body: Uint8Array<ArrayBuffer>;

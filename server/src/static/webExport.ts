@@ -10,7 +10,8 @@ import { contentTypeOf } from './contentTypes.ts';
 /** Files up to this size are read whole and kept in memory; larger ones are streamed. */
 const READ_WHOLE_LIMIT = 256 * 1024;
 const MEMORY_ENTRIES = 256;
-const LONG_CACHE = 'public, max-age=31536000, immutable';
+/** Files whose names change with their content never need revalidating. */
+export const LONG_CACHE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 /**
