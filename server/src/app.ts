@@ -4,10 +4,11 @@ import { feedbackRoutes } from './feedback/route.ts';
 import type { FeedbackStore } from './feedback/store.ts';
 import { errorHandler } from './http/errors.ts';
 import { RateLimiter, type RateLimit } from './http/rateLimit.ts';
-import { requestLog, type LogLine } from './http/requestLog.ts';
+import { batchedLog, requestLog, type LogLine } from './http/requestLog.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { notFoundPage } from './pages/notFound.tsx';
-import { NOT_FOUND_PATH, PAGE_CACHE_CONTROL, tablePageRoutes } from './pages/route.tsx';
+import { sendPrepared } from './http/prepared.ts';
+import { NOT_FOUND_PATH, preparePage, tablePageRoutes } from './pages/route.tsx';
 import { pageCorpus } from './pages/corpus.ts';
 import { loadPageAssets, STATIC_PREFIX } from './static/pageAssets.ts';
 import { webExportHandler } from './static/webExport.ts';
@@ -29,7 +30,7 @@ export interface AppOptions {
 
 /** Builds the server's Hono app. It never listens: server.ts does, tests call `app.request()`. */
 export function createApp(options: AppOptions): Hono {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? batchedLog();
   const now = options.now ?? (() => new Date());
   const assets = loadPageAssets(pageCorpus());
   const app = new Hono();
@@ -50,11 +51,8 @@ export function createApp(options: AppOptions): Hono {
     }),
   );
 
-  const notFoundHtml = notFoundPage(assets);
-  app.get(NOT_FOUND_PATH, (c) => {
-    c.header('Cache-Control', PAGE_CACHE_CONTROL);
-    return c.html(notFoundHtml, 404);
-  });
+  const notFound = preparePage(notFoundPage(assets), 404);
+  app.get(NOT_FOUND_PATH, (c) => sendPrepared(c, notFound));
   app.get(`${STATIC_PREFIX}*`, assets.handler);
   app.get('/*', webExportHandler({ root: options.staticDir }));
   app.notFound((c) => c.text('Not Found', 404));

@@ -40,15 +40,43 @@ export function appCsp(inlineScriptHashes: readonly string[] = []): string {
   ].join('; ');
 }
 
+/** Headers every answer carries besides its CSP. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'SAMEORIGIN',
+  'Referrer-Policy': 'same-origin',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+/** Answers built with every security header already in place; the middleware leaves them be. */
+const complete = new WeakSet<Response>();
+
+/** `headers` plus the security headers; a CSP must be among `headers`. */
+export function withSecurityHeaders(headers: Record<string, string>): Record<string, string> {
+  return { ...SECURITY_HEADERS, ...headers };
+}
+
+/**
+ * A Response around a header record made once with `withSecurityHeaders`, so that nothing has
+ * to build a Headers object on the way out.
+ */
+export function completeResponse(
+  body: Uint8Array<ArrayBuffer> | null,
+  status: number,
+  headers: Record<string, string>,
+): Response {
+  const res = new Response(body, { status, headers });
+  complete.add(res);
+  return res;
+}
+
 /** Sets the common security headers on every response; a route may set its own CSP first. */
 export function securityHeaders(): MiddlewareHandler {
   return async (c, next) => {
     await next();
+    if (complete.has(c.res)) return;
     const headers = c.res.headers;
     if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', PAGE_CSP);
-    headers.set('X-Content-Type-Options', 'nosniff');
-    headers.set('X-Frame-Options', 'SAMEORIGIN');
-    headers.set('Referrer-Policy', 'same-origin');
-    headers.set('Cross-Origin-Resource-Policy', 'same-origin');
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) headers.set(name, value);
   };
 }

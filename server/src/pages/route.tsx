@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 import { getTradition } from '@velmora/calendar';
 import { LruCache } from '../cache/lru.ts';
+import { prepareBody, sendPrepared, type PreparedBody } from '../http/prepared.ts';
 import { isTableCode, isTraditionCode, lancodeOf, langOf, type TableCode } from './codes.ts';
 import { NOTICES } from './labels.ts';
 import { renderDocument, type PageAssetsRef } from './Layout.tsx';
@@ -30,12 +30,6 @@ export const PAGE_CACHE_CONTROL = 'public, max-age=300';
 
 const BUILDERS: Record<TableCode, TableBuilder> = { jysy, wysz, wyz, lhsj, dayall, leap, dmd };
 
-interface RenderedPage {
-  /** UTF-8 bytes of the document, encoded once. */
-  body: Uint8Array<ArrayBuffer>;
-  etag: string;
-}
-
 function linkBuilder(lancode: string) {
   return (params: LinkParams): string => {
     const search = new URLSearchParams({ lancode });
@@ -46,17 +40,24 @@ function linkBuilder(lancode: string) {
   };
 }
 
-function etagOf(html: string): string {
-  return `"${createHash('sha1').update(html).digest('base64url')}"`;
+const PAGE_TYPE = 'text/html; charset=UTF-8';
+
+/** A rendered document as the bytes, compressed forms and headers it is answered with. */
+export function preparePage(html: string, status = 200): PreparedBody {
+  return prepareBody(new TextEncoder().encode(html), {
+    type: PAGE_TYPE,
+    cacheControl: PAGE_CACHE_CONTROL,
+    status,
+  });
 }
 
 /**
  * GET /app/dba/twlsdata/:pai/:type — one table of one tradition in one language. A page is a
  * pure function of its URL and the current day, so rendered pages are cached by the period
- * they resolved to and carry an ETag.
+ * they resolved to, together with their compressed forms and validator.
  */
 export function tablePageRoutes(options: TablePageOptions): Hono {
-  const cache = new LruCache<string, RenderedPage>(options.cacheSize ?? 1000);
+  const cache = new LruCache<string, PreparedBody>(options.cacheSize ?? 1000);
   const routes = new Hono();
 
   routes.get('/:pai/:type', (c) => {
@@ -93,15 +94,9 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
           view={table.render()}
         />,
       );
-      return { body: new TextEncoder().encode(html), etag: etagOf(html) };
+      return preparePage(html);
     });
-
-    c.header('Cache-Control', PAGE_CACHE_CONTROL);
-    c.header('ETag', page.etag);
-    const match = c.req.header('if-none-match');
-    if (match && match.split(',').some((t) => t.trim() === page.etag)) return c.body(null, 304);
-    c.header('Content-Type', 'text/html; charset=UTF-8');
-    return c.body(page.body);
+    return sendPrepared(c, page);
   });
   // Anything else under the table prefix is no table either.
   routes.get('/*', (c) => c.redirect(NOT_FOUND_PATH, 302));

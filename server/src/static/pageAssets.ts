@@ -3,16 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context, Handler } from 'hono';
+import { prepareBody, sendPrepared, type PreparedBody } from '../http/prepared.ts';
 import { buildFontBundle } from './fonts.ts';
 import { LONG_CACHE } from './webExport.ts';
 
 const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
-
-interface Asset {
-  body: Uint8Array<ArrayBuffer>;
-  type: string;
-  etag: string;
-}
 
 /** The style sheet, notice script and font files of the table pages, under hashed names. */
 export interface PageAssets {
@@ -28,18 +23,19 @@ function hashOf(body: Uint8Array): string {
   return createHash('sha256').update(body).digest('hex').slice(0, 16);
 }
 
-function asset(body: Uint8Array<ArrayBuffer>, type: string): Asset {
-  return { body, type, etag: `"${hashOf(body)}"` };
+/** An asset under a hashed name: kept for good, compressed once here unless it already is. */
+function asset(body: Uint8Array<ArrayBuffer>, type: string): PreparedBody {
+  return prepareBody(body, { type, cacheControl: LONG_CACHE });
 }
 
-/** Reads and hashes the page assets; `corpus` is every text the pages may show. */
+/** Reads, hashes and compresses the page assets; `corpus` is every text the pages may show. */
 export function loadPageAssets(corpus: string): PageAssets {
   const fonts = buildFontBundle({ corpus, urlPrefix: `${STATIC_PREFIX}fonts/` });
   const pageCss = fs.readFileSync(path.join(assetsDir, 'page.css'), 'utf8');
   const css = new TextEncoder().encode(`${fonts.css}\n${pageCss}`);
   const script = new Uint8Array(fs.readFileSync(path.join(assetsDir, 'notice.js')));
 
-  const byPath = new Map<string, Asset>();
+  const byPath = new Map<string, PreparedBody>();
   const cssPath = `${STATIC_PREFIX}page.${hashOf(css)}.css`;
   const scriptPath = `${STATIC_PREFIX}notice.${hashOf(script)}.js`;
   byPath.set(cssPath, asset(css, 'text/css; charset=utf-8'));
@@ -49,11 +45,9 @@ export function loadPageAssets(corpus: string): PageAssets {
   }
 
   const handler: Handler = (c: Context) => {
-    const found = byPath.get(new URL(c.req.url).pathname);
+    const found = byPath.get(c.req.path);
     if (!found) return c.text('Not Found', 404);
-    const headers = { 'Content-Type': found.type, ETag: found.etag, 'Cache-Control': LONG_CACHE };
-    if (c.req.header('if-none-match') === found.etag) return c.body(null, 304, headers);
-    return c.body(found.body, 200, headers);
+    return sendPrepared(c, found);
   };
   return { cssUrl: cssPath, scriptUrl: scriptPath, handler };
 }

@@ -4,11 +4,21 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { Context, Handler } from 'hono';
 import { LruCache } from '../cache/lru.ts';
+import { ifNoneMatchHits } from '../http/etag.ts';
+import {
+  compressLater,
+  isCompressible,
+  prepareBody,
+  sendPrepared,
+  type CompressedForms,
+  type PreparedBody,
+} from '../http/prepared.ts';
+import { rawTarget, requestHeader } from '../http/requestHeaders.ts';
 import { appCsp } from '../http/securityHeaders.ts';
 import { contentTypeOf } from './contentTypes.ts';
 
 /** Files up to this size are read whole and kept in memory; larger ones are streamed. */
-const READ_WHOLE_LIMIT = 256 * 1024;
+const READ_WHOLE_LIMIT = 32 * 1024 * 1024;
 const MEMORY_ENTRIES = 256;
 /** Files whose names change with their content never need revalidating. */
 export const LONG_CACHE = 'public, max-age=31536000, immutable';
@@ -57,7 +67,7 @@ export function inlineScriptHashes(html: string): string[] {
 interface FileInfo {
   file: string;
   size: number;
-  etag: string;
+  mtimeMs: number;
 }
 
 async function statFile(root: string, file: string): Promise<FileInfo | undefined> {
@@ -67,19 +77,33 @@ async function statFile(root: string, file: string): Promise<FileInfo | undefine
     if (real !== root && !real.startsWith(root + path.sep)) return undefined;
     const stat = await fs.promises.stat(real);
     if (!stat.isFile()) return undefined;
-    return {
-      file: real,
-      size: stat.size,
-      etag: `W/"${stat.size.toString(36)}-${stat.mtimeMs.toString(36)}"`,
-    };
+    return { file: real, size: stat.size, mtimeMs: stat.mtimeMs };
   } catch {
     return undefined;
   }
 }
 
-function etagMatches(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
+/** A build-time compressed form beside the file, if it is there and not older than the file. */
+async function sibling(
+  info: FileInfo,
+  suffix: string,
+): Promise<Uint8Array<ArrayBuffer> | undefined> {
+  try {
+    const file = info.file + suffix;
+    const stat = await fs.promises.stat(file);
+    if (!stat.isFile() || stat.mtimeMs < info.mtimeMs) return undefined;
+    return new Uint8Array(await fs.promises.readFile(file));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Compressed forms written by the web build beside each text file. */
+export const COMPRESSED_SUFFIXES = { br: '.br', gzip: '.gz' } as const;
+
+interface LoadedFile {
+  info: FileInfo;
+  body: PreparedBody;
 }
 
 export interface WebExportOptions {
@@ -90,23 +114,15 @@ export interface WebExportOptions {
 /**
  * Serves the app's web export: "/" is index.html, other paths are files of the export with
  * their content types; hashed bundle files are cached for a year, everything else revalidates.
+ * A file is read once, with the brotli and gzip forms the build wrote beside it (or made once
+ * here when they are missing), and answered from memory after that: a hashed name never
+ * changes, so it is not even looked at again; other files are re-checked by size and time.
  * Unknown files answer 404.
  */
 export function webExportHandler(options: WebExportOptions): Handler {
   let rootReal: string | undefined;
-  const indexCsp = new Map<string, string>();
-  // Small files by resolved path; an entry is used only while size and mtime still match.
-  const memory = new LruCache<string, { etag: string; body: Uint8Array<ArrayBuffer> }>(
-    MEMORY_ENTRIES,
-  );
-
-  async function readSmall(info: FileInfo): Promise<Uint8Array<ArrayBuffer>> {
-    const hit = memory.get(info.file);
-    if (hit && hit.etag === info.etag) return hit.body;
-    const body = new Uint8Array(await fs.promises.readFile(info.file));
-    memory.set(info.file, { etag: info.etag, body });
-    return body;
-  }
+  const memory = new LruCache<string, LoadedFile>(MEMORY_ENTRIES);
+  const loading = new Map<string, Promise<LoadedFile>>();
 
   async function realRoot(): Promise<string | undefined> {
     if (rootReal) return rootReal;
@@ -118,42 +134,83 @@ export function webExportHandler(options: WebExportOptions): Handler {
     }
   }
 
-  /** The CSP for an HTML file, with its inline scripts hashed; remembered per file version. */
-  async function htmlCsp(info: FileInfo): Promise<string> {
-    const key = info.file + info.etag;
-    let csp = indexCsp.get(key);
-    if (!csp) {
-      csp = appCsp(inlineScriptHashes(await fs.promises.readFile(info.file, 'utf8')));
-      indexCsp.set(key, csp);
+  async function load(info: FileInfo): Promise<LoadedFile> {
+    const identity = new Uint8Array(await fs.promises.readFile(info.file));
+    const type = contentTypeOf(info.file);
+    let compressed: CompressedForms = {};
+    if (isCompressible(type)) {
+      const [br, gzip] = await Promise.all([
+        sibling(info, COMPRESSED_SUFFIXES.br),
+        sibling(info, COMPRESSED_SUFFIXES.gzip),
+      ]);
+      compressed = br || gzip ? { br, gzip } : await compressLater(identity, type);
     }
-    return csp;
+    const csp = type.startsWith('text/html')
+      ? appCsp(inlineScriptHashes(new TextDecoder().decode(identity)))
+      : appCsp();
+    const body = prepareBody(
+      identity,
+      {
+        type,
+        cacheControl: isHashedName(info.file) ? LONG_CACHE : REVALIDATE,
+        csp,
+        ranges: true,
+      },
+      compressed,
+    );
+    return { info, body };
+  }
+
+  /** The file behind a URL path, from memory when its version is the one on disk. */
+  async function lookup(root: string, urlPath: string): Promise<LoadedFile | undefined> {
+    const hit = memory.get(urlPath);
+    if (hit && isHashedName(hit.info.file)) return hit;
+    const wanted = resolveInside(root, urlPath === '/' ? '/index.html' : urlPath);
+    if (!wanted || Object.values(COMPRESSED_SUFFIXES).some((s) => wanted.endsWith(s))) {
+      return undefined;
+    }
+    const info = await statFile(root, wanted);
+    if (!info) return undefined;
+    if (hit && hit.info.file === info.file && hit.info.size === info.size) {
+      if (hit.info.mtimeMs === info.mtimeMs) return hit;
+    }
+    if (info.size > READ_WHOLE_LIMIT) return undefined;
+    const key = `${info.file}|${info.size}|${info.mtimeMs}`;
+    let pending = loading.get(key);
+    if (!pending) {
+      pending = load(info).finally(() => loading.delete(key));
+      loading.set(key, pending);
+    }
+    const loaded = await pending;
+    memory.set(urlPath, loaded);
+    return loaded;
   }
 
   return async (c: Context) => {
     const root = await realRoot();
-    const urlPath = new URL(c.req.url).pathname;
-    const wanted = root && resolveInside(root, urlPath === '/' ? '/index.html' : urlPath);
-    const info = root && wanted ? await statFile(root, wanted) : undefined;
-    if (!info) return c.text('Not Found', 404);
-
-    const type = contentTypeOf(info.file);
-    const headers: Record<string, string> = {
-      'Content-Type': type,
-      ETag: info.etag,
-      'Cache-Control': isHashedName(info.file) ? LONG_CACHE : REVALIDATE,
-    };
-    if (type.startsWith('text/html')) headers['Content-Security-Policy'] = await htmlCsp(info);
-    else headers['Content-Security-Policy'] = appCsp();
-
-    if (etagMatches(c.req.header('if-none-match'), info.etag)) {
-      return c.body(null, 304, headers);
-    }
-    headers['Content-Length'] = String(info.size);
-    if (c.req.method === 'HEAD') return c.body(null, 200, headers);
-    if (info.size <= READ_WHOLE_LIMIT) {
-      return c.body(await readSmall(info), 200, headers);
-    }
-    const stream = Readable.toWeb(fs.createReadStream(info.file)) as ReadableStream<Uint8Array>;
-    return c.body(stream, 200, headers);
+    if (!root) return c.text('Not Found', 404);
+    const urlPath = rawTarget(c).path;
+    const found = await lookup(root, urlPath);
+    if (found) return sendPrepared(c, found.body);
+    return streamLarge(c, root, urlPath);
   };
+}
+
+/** Files too large to keep in memory go out as they are, in full, streamed from disk. */
+async function streamLarge(c: Context, root: string, urlPath: string): Promise<Response> {
+  const wanted = resolveInside(root, urlPath);
+  const info = wanted ? await statFile(root, wanted) : undefined;
+  if (!info || info.size <= READ_WHOLE_LIMIT) return c.text('Not Found', 404);
+  const etag = `W/"${info.size.toString(36)}-${info.mtimeMs.toString(36)}"`;
+  const headers: Record<string, string> = {
+    'Content-Type': contentTypeOf(info.file),
+    ETag: etag,
+    'Cache-Control': isHashedName(info.file) ? LONG_CACHE : REVALIDATE,
+    'Content-Security-Policy': appCsp(),
+  };
+  if (ifNoneMatchHits(requestHeader(c, 'if-none-match'), etag)) return c.body(null, 304, headers);
+  headers['Content-Length'] = String(info.size);
+  if (c.req.method === 'HEAD') return c.body(null, 200, headers);
+  const stream = Readable.toWeb(fs.createReadStream(info.file)) as ReadableStream<Uint8Array>;
+  return c.body(stream, 200, headers);
 }

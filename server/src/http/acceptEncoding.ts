@@ -1,0 +1,55 @@
+export type Coding = 'br' | 'gzip' | 'identity';
+
+/** Our codings, best first: the order breaks ties between equal q-values. */
+const PREFERENCE: readonly Coding[] = ['br', 'gzip', 'identity'];
+
+/** q-value of each coding named in an Accept-Encoding value (lower-cased; "x-gzip" is gzip). */
+function qValues(header: string): Map<string, number> {
+  const q = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.split(';');
+    let coding = name.trim().toLowerCase();
+    if (coding === '') continue;
+    if (coding === 'x-gzip') coding = 'gzip';
+    let weight = 1;
+    for (const p of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(p);
+      if (m) weight = Math.min(1, Math.max(0, Number(m[1]) || 0));
+    }
+    // A coding named twice keeps its best weight.
+    q.set(coding, Math.max(weight, q.get(coding) ?? 0));
+  }
+  return q;
+}
+
+/**
+ * Identity not named: acceptable (below any named coding) unless `*;q=0` excludes it.
+ */
+function implicitIdentity(star: number | undefined): number {
+  return star === 0 ? 0 : 0.001;
+}
+
+/**
+ * The content coding to send, given the request's Accept-Encoding and the forms we hold.
+ * No header: identity (any coding would be allowed, but an old client that sends none gets the
+ * plain bytes). Otherwise the acceptable form with the highest q-value, ties going to the
+ * smaller form; `*` stands for every coding not named; identity is acceptable unless
+ * `identity;q=0` or `*;q=0` excludes it. When nothing we hold is acceptable, identity is sent
+ * all the same (the header is then ignored rather than answered with 406).
+ */
+export function chooseCoding(header: string | undefined, available: ReadonlySet<Coding>): Coding {
+  if (header === undefined) return 'identity';
+  const q = qValues(header);
+  const star = q.get('*');
+  let best: Coding = 'identity';
+  let bestQ = 0;
+  for (const coding of PREFERENCE) {
+    if (coding !== 'identity' && !available.has(coding)) continue;
+    const weight = q.get(coding) ?? (coding === 'identity' ? implicitIdentity(star) : (star ?? 0));
+    if (weight > bestQ) {
+      best = coding;
+      bestQ = weight;
+    }
+  }
+  return best;
+}

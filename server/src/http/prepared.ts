@@ -1,0 +1,221 @@
+import zlib from 'node:zlib';
+import type { Context } from 'hono';
+import { chooseCoding, type Coding } from './acceptEncoding.ts';
+import { ifNoneMatchHits, notModifiedHeaders, weakEtagOf } from './etag.ts';
+import { requestHeader } from './requestHeaders.ts';
+import { completeResponse, PAGE_CSP, withSecurityHeaders } from './securityHeaders.ts';
+
+/**
+ * A body the server sends many times, prepared once: its bytes, their gzip and brotli forms,
+ * its validator and the complete header set of every answer it can give. Answering it then
+ * costs a header lookup and a Response around bytes that already exist.
+ */
+export interface PreparedBody {
+  readonly etag: string;
+  readonly status: number;
+  readonly forms: ReadonlyMap<Coding, Uint8Array<ArrayBuffer>>;
+  readonly codings: ReadonlySet<Coding>;
+  /** Headers of the full answer in each coding we hold. */
+  readonly headers: ReadonlyMap<Coding, Record<string, string>>;
+  readonly notModified: Record<string, string>;
+  /** Whether single byte ranges of the plain bytes are served. */
+  readonly ranges: boolean;
+}
+
+export interface PrepareOptions {
+  type: string;
+  cacheControl: string;
+  /** Content-Security-Policy; the table pages' policy unless given. */
+  csp?: string;
+  status?: number;
+  ranges?: boolean;
+  /** A validator of its own (file versions); by default a hash of the bytes. */
+  etag?: string;
+}
+
+export interface CompressedForms {
+  gzip?: Uint8Array<ArrayBuffer>;
+  br?: Uint8Array<ArrayBuffer>;
+}
+
+/** Bodies below this size are not worth a coding (headers dominate). */
+const MIN_COMPRESS_BYTES = 256;
+
+/** Text formats compress; images, woff2, archives and PDFs already are compressed. */
+export function isCompressible(type: string): boolean {
+  const mime = type.split(';')[0].trim().toLowerCase();
+  return (
+    mime.startsWith('text/') ||
+    /^application\/(javascript|json|manifest\+json|xml|wasm|.*\+xml|.*\+json)$/.test(mime) ||
+    mime === 'image/svg+xml' ||
+    mime === 'image/x-icon' ||
+    mime === 'font/ttf' ||
+    mime === 'font/otf'
+  );
+}
+
+function bytesOf(buffer: Buffer): Uint8Array<ArrayBuffer> {
+  return new Uint8Array(buffer.buffer as ArrayBuffer, buffer.byteOffset, buffer.byteLength);
+}
+
+/** A compressed form is kept only when it saves something worth a round of decoding. */
+function worthKeeping(form: Uint8Array, identity: Uint8Array): boolean {
+  return form.byteLength < identity.byteLength * 0.95;
+}
+
+/**
+ * gzip (level 9) and brotli forms of a body, made synchronously: for bodies made while
+ * answering (a page's first render), so brotli quality 9, a few milliseconds a page and within
+ * a few per cent of quality 11.
+ */
+export function compressNow(identity: Uint8Array, type: string): CompressedForms {
+  if (!isCompressible(type) || identity.byteLength < MIN_COMPRESS_BYTES) return {};
+  const gzip = bytesOf(zlib.gzipSync(identity, { level: 9 }));
+  const br = bytesOf(
+    zlib.brotliCompressSync(identity, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.byteLength,
+      },
+    }),
+  );
+  return {
+    gzip: worthKeeping(gzip, identity) ? gzip : undefined,
+    br: worthKeeping(br, identity) ? br : undefined,
+  };
+}
+
+/** The same forms made on the thread pool, for files found without build-time siblings. */
+export async function compressLater(identity: Uint8Array, type: string): Promise<CompressedForms> {
+  if (!isCompressible(type) || identity.byteLength < MIN_COMPRESS_BYTES) return {};
+  const [gzip, br] = await Promise.all([
+    new Promise<Buffer>((resolve, reject) =>
+      zlib.gzip(identity, { level: 9 }, (err, out) => (err ? reject(err) : resolve(out))),
+    ),
+    new Promise<Buffer>((resolve, reject) =>
+      zlib.brotliCompress(
+        identity,
+        {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.byteLength,
+          },
+        },
+        (err, out) => (err ? reject(err) : resolve(out)),
+      ),
+    ),
+  ]);
+  return {
+    gzip: worthKeeping(gzip, identity) ? bytesOf(gzip) : undefined,
+    br: worthKeeping(br, identity) ? bytesOf(br) : undefined,
+  };
+}
+
+/** Builds the answers of one body from its plain bytes and whichever compressed forms exist. */
+export function prepareBody(
+  identity: Uint8Array<ArrayBuffer>,
+  options: PrepareOptions,
+  compressed: CompressedForms = compressNow(identity, options.type),
+): PreparedBody {
+  const etag = options.etag ?? weakEtagOf(identity);
+  const forms = new Map<Coding, Uint8Array<ArrayBuffer>>([['identity', identity]]);
+  if (compressed.br) forms.set('br', compressed.br);
+  if (compressed.gzip) forms.set('gzip', compressed.gzip);
+  const ranges = options.ranges ?? false;
+
+  const status = options.status ?? 200;
+  const common: Record<string, string> = {
+    'Content-Type': options.type,
+    'Cache-Control': options.cacheControl,
+    'Content-Security-Policy': options.csp ?? PAGE_CSP,
+  };
+  // Only a 200 has a validator: a 304 stands for a 200, never for an error page.
+  if (status === 200) common.ETag = etag;
+  if (forms.size > 1) common.Vary = 'Accept-Encoding';
+  if (ranges) common['Accept-Ranges'] = 'bytes';
+
+  const headers = new Map<Coding, Record<string, string>>();
+  for (const [coding, bytes] of forms) {
+    const h: Record<string, string> = { ...common, 'Content-Length': String(bytes.byteLength) };
+    if (coding !== 'identity') h['Content-Encoding'] = coding;
+    headers.set(coding, withSecurityHeaders(h));
+  }
+  return {
+    etag,
+    status,
+    forms,
+    codings: new Set(forms.keys()),
+    headers,
+    notModified: withSecurityHeaders(notModifiedHeaders(common)),
+    ranges,
+  };
+}
+
+/** A single `bytes=` range of a body of `size` bytes; undefined means "send it all". */
+export function byteRange(
+  header: string,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
+  // Several ranges (or none we can read): the whole body, which a client must accept.
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+    if (m[2] !== '' && Number(m[2]) < start) return undefined;
+  }
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+function rangeAnswer(c: Context, body: PreparedBody, header: string): Response | undefined {
+  // A range is only for the version the client holds; our tags are weak, which If-Range
+  // never accepts, so with If-Range the whole body goes out.
+  if (requestHeader(c, 'if-range') !== undefined) return undefined;
+  const identity = body.forms.get('identity')!;
+  const range = byteRange(header, identity.byteLength);
+  if (range === undefined) return undefined;
+  const base = body.headers.get('identity')!;
+  if (range === 'unsatisfiable') {
+    return completeResponse(null, 416, {
+      ...body.notModified,
+      'Content-Range': `bytes */${identity.byteLength}`,
+    });
+  }
+  const part = identity.subarray(range.start, range.end + 1);
+  return completeResponse(part, 206, {
+    ...base,
+    'Content-Length': String(part.byteLength),
+    'Content-Range': `bytes ${range.start}-${range.end}/${identity.byteLength}`,
+  });
+}
+
+/**
+ * Answers a request with a prepared body: 304 when `If-None-Match` matches, a single range
+ * when asked and allowed, otherwise the best coding the client accepts.
+ */
+export function sendPrepared(c: Context, body: PreparedBody): Response {
+  if (body.status === 200 && ifNoneMatchHits(requestHeader(c, 'if-none-match'), body.etag)) {
+    return completeResponse(null, 304, body.notModified);
+  }
+  if (body.ranges && body.status === 200) {
+    const range = requestHeader(c, 'range');
+    if (range !== undefined) {
+      const partial = rangeAnswer(c, body, range);
+      if (partial) return partial;
+    }
+  }
+  const coding =
+    body.codings.size > 1
+      ? chooseCoding(requestHeader(c, 'accept-encoding'), body.codings)
+      : 'identity';
+  return completeResponse(body.forms.get(coding)!, body.status, body.headers.get(coding)!);
+}
