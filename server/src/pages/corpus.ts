@@ -2,17 +2,25 @@ import {
   ANIMALS,
   BRANCHES,
   CHINESE_LODGES,
+  COMBINATION_QUALITIES,
   FOUR_ELEMENTS,
   GENDERS,
+  KARANAS,
   MANSIONS,
   MONTHS,
   MONTH_WORDS,
   RAB_BYUNG,
+  PLANET_NAMES,
   RAHU_NAMES,
+  SOLAR_DAY_ELEMENTS,
   STEMS,
+  TIBETAN_DIGITS,
+  TITHI_NAMES,
   TRADITION_RECORDS,
+  TRIGRAMS,
   WEEKDAYS,
   YEAR_ELEMENTS,
+  YOGAS,
 } from '@velmora/calendar';
 import { LABELS, NOTICES } from './labels.ts';
 import { TRIGRAM_NAMES } from './tables/dayall.tsx';
@@ -32,7 +40,8 @@ export function pageCorpus(): string {
   };
   add(LABELS, NOTICES, TABLE_LABELS, TRIGRAM_NAMES);
   add(MANSIONS, WEEKDAYS, MONTHS, MONTH_WORDS, ANIMALS, YEAR_ELEMENTS, GENDERS, FOUR_ELEMENTS);
-  add(STEMS, BRANCHES, CHINESE_LODGES, RAB_BYUNG, RAHU_NAMES);
+  add(STEMS, BRANCHES, CHINESE_LODGES, RAB_BYUNG, RAHU_NAMES, YOGAS, KARANAS, TITHI_NAMES);
+  add(TRIGRAMS, SOLAR_DAY_ELEMENTS, COMBINATION_QUALITIES, PLANET_NAMES, TIBETAN_DIGITS);
   for (const record of Object.values(TRADITION_RECORDS)) add(record.title, record.basis);
   add('页面不存在请检查网址是否正确。', '藏历年月日第绕迥年（）：；，。、·—', '浦尔派宿个');
   return texts.join('');

@@ -2,8 +2,29 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Where the table pages' Tibetan subset fonts and their manifest live, from the server folder. */
+export const PAGE_FONT_DIR = 'assets/fonts';
+export const PAGE_FONT_MANIFEST = 'assets/fonts/page-tibetan.json';
+export const PAGE_FONT_WEIGHTS = ['400', '700'] as const;
+/** The family of the subsets; the full face keeps its own name and follows it in the CSS. */
+export const PAGE_FONT_FAMILY = 'Page Tibetan';
+
+export interface PageFontManifest {
+  /** Every character the subsets hold, in code point order. */
+  codePoints: string;
+  files: Record<string, { name: string; source: string; sourceSha256: string }>;
+}
+
+export function readPageFontManifest(): PageFontManifest {
+  return JSON.parse(
+    fs.readFileSync(path.join(serverDir, PAGE_FONT_MANIFEST), 'utf8'),
+  ) as PageFontManifest;
+}
 
 /** A web font file served by us under a content-hashed name. */
 export interface FontFile {
@@ -71,6 +92,17 @@ function readFaces(pkg: string, cssFile: string): FontFace[] {
   return faces;
 }
 
+/** Consecutive code points folded into ranges. */
+function rangesOf(codePoints: readonly number[]): Range[] {
+  const ranges: Range[] = [];
+  for (const cp of [...codePoints].sort((a, b) => a - b)) {
+    const last = ranges[ranges.length - 1];
+    if (last && cp === last[1] + 1) last[1] = cp;
+    else ranges.push([cp, cp]);
+  }
+  return ranges;
+}
+
 function clip(ranges: Range[], from: number): Range[] {
   return ranges.filter(([, hi]) => hi >= from).map(([lo, hi]): Range => [Math.max(lo, from), hi]);
 }
@@ -91,16 +123,20 @@ export interface FontRequest {
 }
 
 /**
- * Builds the @font-face rules for the table pages: the Tibetan subset of the serif Tibetan
- * face (regular and bold), and those CJK subsets of the Chinese face that hold a character of
- * the corpus, clipped to CJK code points so that Latin text keeps the system face. A locally
- * installed CJK face is preferred over the download.
+ * Builds the @font-face rules for the table pages. Tibetan comes first from our subsets of the
+ * serif Tibetan face (regular and bold), made from the page corpus, whose unicode-range names
+ * exactly the characters they hold; the full Tibetan face follows as a second family, fetched
+ * only when a page shows a Tibetan character outside the subset. Then those CJK subsets of the
+ * Chinese face that hold a character of the corpus, clipped to CJK code points so that Latin
+ * text keeps the system face. A locally installed CJK face is preferred over the download.
  */
 export function buildFontBundle(request: FontRequest): FontBundle {
   const codePoints = new Set<number>();
   for (const ch of request.corpus) codePoints.add(ch.codePointAt(0)!);
   const cjk = new Set([...codePoints].filter((cp) => cp >= CJK_START));
 
+  const manifest = readPageFontManifest();
+  const inSubset = new Set([...manifest.codePoints].map((ch) => ch.codePointAt(0)!));
   const tibetan = ['400.css', '700.css'].flatMap((f) =>
     readFaces('@fontsource/noto-serif-tibetan', f).filter((face) =>
       face.ranges.some(([lo, hi]) => lo <= 0x0f00 && hi >= 0x0fff),
@@ -110,9 +146,17 @@ export function buildFontBundle(request: FontRequest): FontBundle {
     .map((face) => ({ ...face, ranges: clip(face.ranges, CJK_START) }))
     .filter((face) => face.ranges.length > 0 && covers(face.ranges, cjk));
 
+  const subsetRanges = rangesOf([...inSubset]);
+  const subsets: FontFace[] = PAGE_FONT_WEIGHTS.map((weight) => ({
+    family: PAGE_FONT_FAMILY,
+    weight,
+    woff2: path.join(serverDir, PAGE_FONT_DIR, manifest.files[weight].name),
+    ranges: subsetRanges,
+  }));
+
   const files = new Map<string, FontFile>();
   const rules: string[] = [];
-  for (const face of [...tibetan, ...chinese]) {
+  for (const face of [...subsets, ...tibetan, ...chinese]) {
     const body = new Uint8Array(fs.readFileSync(face.woff2));
     const hash = createHash('sha256').update(body).digest('hex').slice(0, 12);
     const name = `${path.basename(face.woff2, '.woff2')}.${hash}.woff2`;
