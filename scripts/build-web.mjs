@@ -1,12 +1,15 @@
-// Builds the app's web export (app/dist) when it is missing or older than anything it is built from.
+// Builds the app's web export (app/dist) when it is missing or older than anything it is built
+// from, and writes the brotli and gzip forms of its text files beside them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
-const marker = join(app, 'dist', 'index.html');
+const dist = join(app, 'dist');
+const marker = join(dist, 'index.html');
 
 const SOURCES = [
   'src',
@@ -39,8 +42,17 @@ function webExportIsStale() {
   return sources > built;
 }
 
+/** Compresses what is not yet compressed (a no-op on an export already done). */
+function compressWebExport() {
+  const count = precompress(dist);
+  if (count > 0) console.log(`Compressed ${count} files of the web app (.br, .gz)`);
+}
+
 export function buildWebExport({ force = false } = {}) {
-  if (!force && !webExportIsStale()) return false;
+  if (!force && !webExportIsStale()) {
+    compressWebExport();
+    return false;
+  }
   console.log('Building the web app (app/dist)…');
   const result = spawnSync('npm', ['run', '-s', 'export:web', '-w', 'app'], {
     cwd: root,
@@ -50,6 +62,7 @@ export function buildWebExport({ force = false } = {}) {
   if (result.status !== 0) {
     throw new Error(`web export failed (exit code ${result.status ?? result.signal})`);
   }
+  compressWebExport();
   return true;
 }
 

@@ -9,6 +9,7 @@ import { SQLITE_FILE_NAME } from '../src/feedback/sqliteStore.ts';
 import { TABLE_CODES, TRADITION_CODES } from '../src/pages/codes.ts';
 import { startServer, type ChildServer } from '../test/childServer.ts';
 import { insertRate, sqliteInsertRates } from './inserts.ts';
+import { againstNginx } from './againstNginx.ts';
 import Database from 'better-sqlite3';
 
 /**
@@ -16,7 +17,8 @@ import Database from 'better-sqlite3';
  *  1. table pages against a static file of the same size, 64 connections;
  *  2. feedback inserts per second, SQLite with synchronous NORMAL and FULL (and PostgreSQL when
  *     TEST_DATABASE_URL names a server to create a scratch database on);
- *  3. a mixed load of pages and feedback submissions from many clients, 64 connections.
+ *  3. a mixed load of pages and feedback submissions from many clients, 64 connections;
+ *  4. beside nginx, when it is on PATH: a cached page and the app's bundle, bytes on the wire.
  * Prints figures; it never fails on a number.
  */
 const CONNECTIONS = 64;
@@ -237,6 +239,7 @@ async function main(): Promise<void> {
     }
     await inserts();
     await mixedLoad(work);
+    await againstNginx(work);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

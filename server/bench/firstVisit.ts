@@ -21,16 +21,17 @@ export async function launchBrowser(): Promise<Browser | undefined> {
 }
 
 /**
- * A first visit at phone width in a fresh browser profile: every byte received until the page
- * and its fonts have loaded, counted by the browser itself.
+ * Visits at phone width in one fresh browser profile, one after the other: the first is a first
+ * visit, the later ones find the browser's cache filled by the earlier. For each, every byte
+ * received until the page and its fonts have loaded, counted by the browser itself.
  */
-export async function firstVisit(browser: Browser, url: string): Promise<VisitWeight> {
+export async function visits(browser: Browser, urls: readonly string[]): Promise<VisitWeight[]> {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    const byId = new Map<string, { path: string; status: number; bytes: number }>();
+    let byId = new Map<string, { path: string; status: number; bytes: number }>();
     cdp.on('Network.responseReceived', (e) => {
       byId.set(e.requestId, {
         path: new URL(e.response.url).pathname,
@@ -42,13 +43,18 @@ export async function firstVisit(browser: Browser, url: string): Promise<VisitWe
       const file = byId.get(e.requestId);
       if (file) file.bytes = e.encodedDataLength;
     });
-    await page.goto(url, { waitUntil: 'networkidle' });
-    await page.evaluate(async () => {
-      await document.fonts.ready;
-    });
-    await page.waitForLoadState('networkidle');
-    const files = [...byId.values()];
-    return { bytes: files.reduce((sum, f) => sum + f.bytes, 0), files };
+    const weights: VisitWeight[] = [];
+    for (const url of urls) {
+      byId = new Map();
+      await page.goto(url, { waitUntil: 'networkidle', timeout: 60_000 });
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+      });
+      await page.waitForLoadState('networkidle');
+      const files = [...byId.values()];
+      weights.push({ bytes: files.reduce((sum, f) => sum + f.bytes, 0), files });
+    }
+    return weights;
   } finally {
     await context.close();
   }

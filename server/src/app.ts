@@ -4,8 +4,8 @@ import { feedbackRoutes } from './feedback/route.ts';
 import type { FeedbackStore } from './feedback/store.ts';
 import { errorHandler } from './http/errors.ts';
 import { RateLimiter, type RateLimit } from './http/rateLimit.ts';
-import { batchedLog, requestLog, type LogLine } from './http/requestLog.ts';
-import { securityHeaders } from './http/securityHeaders.ts';
+import { batchedLog, withRequestLog, type LogLine } from './http/requestLog.ts';
+import { addSecurityHeaders } from './http/securityHeaders.ts';
 import { notFoundPage } from './pages/notFound.tsx';
 import { sendPrepared } from './http/prepared.ts';
 import { NOT_FOUND_PATH, preparePage, tablePageRoutes } from './pages/route.tsx';
@@ -35,8 +35,6 @@ export function createApp(options: AppOptions): Hono {
   const assets = loadPageAssets(pageCorpus());
   const app = new Hono();
 
-  app.use('*', requestLog(log));
-  app.use('*', securityHeaders());
   app.onError(errorHandler(log));
 
   app.route('/app/dba/twlsdata', tablePageRoutes({ assets, timeZone: options.timeZone, now }));
@@ -54,7 +52,12 @@ export function createApp(options: AppOptions): Hono {
   const notFound = preparePage(notFoundPage(assets), 404);
   app.get(NOT_FOUND_PATH, (c) => sendPrepared(c, notFound));
   app.get(`${STATIC_PREFIX}*`, assets.handler);
-  app.get('/*', webExportHandler({ root: options.staticDir }));
-  app.notFound((c) => c.text('Not Found', 404));
+  // The web export answers whatever no route claims: as a catch-all route it would match
+  // every request beside its own route, and two handlers make Hono chain them asynchronously.
+  app.notFound(webExportHandler({ root: options.staticDir }));
+
+  // Every answer, also from tests' app.request(), gets the security headers and a log line.
+  const fetch = app.fetch;
+  app.fetch = withRequestLog(fetch, log, addSecurityHeaders);
   return app;
 }

@@ -1,20 +1,47 @@
-import type { MiddlewareHandler } from 'hono';
-import { rawTarget } from './requestHeaders.ts';
+import type { Hono } from 'hono';
 
 export type LogLine = (line: string) => void;
 
 /** Paths whose query string holds reader text, which stays out of the log. */
 const PRIVATE_QUERY_PATHS = ['/app/feedback/'];
 
-/** One line per request: method, path (with query unless private), status, duration. */
-export function requestLog(log: LogLine): MiddlewareHandler {
-  return async (c, next) => {
+type Fetch = Hono['fetch'];
+
+/** The log line of one answer: method, path (with query unless private), status, duration. */
+function lineOf(request: Request, env: unknown, res: Response, started: number): string {
+  const target = (env as { incoming?: { url?: string } } | undefined)?.incoming?.url;
+  let path: string;
+  let search: string;
+  if (target !== undefined && target.startsWith('/')) {
+    const q = target.indexOf('?');
+    path = q < 0 ? target : target.slice(0, q);
+    search = q < 0 ? '' : target.slice(q);
+  } else {
+    const url = new URL(request.url);
+    path = url.pathname;
+    search = url.search;
+  }
+  const hideQuery = search === '' || PRIVATE_QUERY_PATHS.some((p) => path.startsWith(p));
+  const ms = (performance.now() - started).toFixed(1);
+  return `${request.method} ${hideQuery ? path : path + search} ${res.status} ${ms}ms`;
+}
+
+/**
+ * Wraps an app's fetch so that every answer goes through `finish` and is logged, one line per
+ * request. It wraps fetch rather than sitting in a middleware: a middleware makes every
+ * request a promise chain, while a handler that answers at once (a cached page) stays
+ * synchronous all the way to the socket.
+ */
+export function withRequestLog(fetch: Fetch, log: LogLine, finish: (res: Response) => void): Fetch {
+  return (request, env, ctx) => {
     const started = performance.now();
-    await next();
-    const { path, search } = rawTarget(c);
-    const hideQuery = search === '' || PRIVATE_QUERY_PATHS.some((p) => path.startsWith(p));
-    const ms = (performance.now() - started).toFixed(1);
-    log(`${c.req.method} ${hideQuery ? path : path + search} ${c.res.status} ${ms}ms`);
+    const done = (res: Response): Response => {
+      finish(res);
+      log(lineOf(request, env, res, started));
+      return res;
+    };
+    const res = fetch(request, env, ctx);
+    return res instanceof Promise ? res.then(done) : done(res);
   };
 }
 

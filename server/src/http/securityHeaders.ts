@@ -1,5 +1,3 @@
-import type { MiddlewareHandler } from 'hono';
-
 /**
  * Content Security Policy of the server-rendered pages: everything from our own origin only,
  * no inline script or style, framing only by our own app.
@@ -70,13 +68,10 @@ export function completeResponse(
   return res;
 }
 
-/** Sets the common security headers on every response; a route may set its own CSP first. */
-export function securityHeaders(): MiddlewareHandler {
-  return async (c, next) => {
-    await next();
-    if (complete.has(c.res)) return;
-    const headers = c.res.headers;
-    if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', PAGE_CSP);
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) headers.set(name, value);
-  };
+/** Sets the common security headers on an answer; a route may set its own CSP first. */
+export function addSecurityHeaders(res: Response): void {
+  if (complete.has(res)) return;
+  const headers = res.headers;
+  if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', PAGE_CSP);
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) headers.set(name, value);
 }

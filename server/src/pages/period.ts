@@ -30,9 +30,20 @@ export interface PeriodQuery {
 }
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
+/** Last answer per zone, by UTC minute: every zone's offset is a whole number of minutes. */
+const lastAnswer = new Map<string, { minute: number; jdn: number }>();
 
 /** The civil date of `now` in `timeZone`, as a JDN. */
 export function todayJdn(now: Date, timeZone: string): number {
+  const minute = Math.floor(now.getTime() / 60_000);
+  const last = lastAnswer.get(timeZone);
+  if (last && last.minute === minute) return last.jdn;
+  const jdn = civilJdn(now, timeZone);
+  lastAnswer.set(timeZone, { minute, jdn });
+  return jdn;
+}
+
+function civilJdn(now: Date, timeZone: string): number {
   let format = dateFormats.get(timeZone);
   if (!format) {
     // Building a formatter costs far more than using one.

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { getTradition } from '@velmora/calendar';
 import { LruCache } from '../cache/lru.ts';
 import { prepareBody, sendPrepared, type PreparedBody } from '../http/prepared.ts';
+import { rawTarget } from '../http/requestHeaders.ts';
 import { isTableCode, isTraditionCode, lancodeOf, langOf, type TableCode } from './codes.ts';
 import { NOTICES } from './labels.ts';
 import { renderDocument, type PageAssetsRef } from './Layout.tsx';
@@ -58,15 +59,23 @@ export function preparePage(html: string, status = 200): PreparedBody {
  */
 export function tablePageRoutes(options: TablePageOptions): Hono {
   const cache = new LruCache<string, PreparedBody>(options.cacheSize ?? 1000);
+  // The same page by request target: a repeated request skips even reading its query. Entries
+  // are shared with `cache`, so this costs keys, not pages.
+  const byTarget = new LruCache<string, PreparedBody>(options.cacheSize ?? 1000);
   const routes = new Hono();
 
   routes.get('/:pai/:type', (c) => {
+    const today = todayJdn(options.now(), options.timeZone);
+    const { path, search } = rawTarget(c);
+    const targetKey = `${today}|${path}${search}`;
+    const known = byTarget.get(targetKey);
+    if (known) return sendPrepared(c, known);
+
     const pai = c.req.param('pai');
     const type = c.req.param('type');
     if (!isTraditionCode(pai) || !isTableCode(type)) return c.redirect(NOT_FOUND_PATH, 302);
 
     const lang = langOf(c.req.query('lancode'));
-    const today = todayJdn(options.now(), options.timeZone);
     const ctx: TableContext = {
       code: pai,
       record: getTradition(pai).record,
@@ -96,9 +105,13 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
       );
       return preparePage(html);
     });
+    byTarget.set(targetKey, page);
     return sendPrepared(c, page);
   });
-  // Anything else under the table prefix is no table either.
-  routes.get('/*', (c) => c.redirect(NOT_FOUND_PATH, 302));
+  // Anything else under the table prefix is no table either. The pattern leaves out the
+  // two-segment paths, so that a table page matches one handler only and Hono answers it
+  // without a middleware chain.
+  routes.get('/', (c) => c.redirect(NOT_FOUND_PATH, 302));
+  routes.get('/:rest{(?![^/]+/[^/]+$).*}', (c) => c.redirect(NOT_FOUND_PATH, 302));
   return routes;
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import type { Context, Handler } from 'hono';
+import type { Context } from 'hono';
 import { LruCache } from '../cache/lru.ts';
 import { ifNoneMatchHits } from '../http/etag.ts';
 import {
@@ -119,7 +119,7 @@ export interface WebExportOptions {
  * changes, so it is not even looked at again; other files are re-checked by size and time.
  * Unknown files answer 404.
  */
-export function webExportHandler(options: WebExportOptions): Handler {
+export function webExportHandler(options: WebExportOptions): (c: Context) => Promise<Response> {
   let rootReal: string | undefined;
   const memory = new LruCache<string, LoadedFile>(MEMORY_ENTRIES);
   const loading = new Map<string, Promise<LoadedFile>>();

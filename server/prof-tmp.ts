@@ -1,0 +1,11 @@
+import { makeApp } from './test/helper.ts';
+import { todayJdn } from './src/pages/period.ts';
+const { app } = makeApp();
+const url = '/app/dba/twlsdata/per/wysz?lancode=zw_XZ';
+await app.request(url);
+let t = performance.now();
+for (let i = 0; i < 5000; i++) await app.request(url);
+console.log('app.request per call µs', ((performance.now() - t) / 5000 * 1000).toFixed(1));
+t = performance.now();
+for (let i = 0; i < 5000; i++) todayJdn(new Date(), 'Asia/Shanghai');
+console.log('todayJdn µs', ((performance.now() - t) / 5000 * 1000).toFixed(1));
