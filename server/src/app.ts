@@ -8,7 +8,7 @@ import { batchedLog, withRequestLog, type LogLine } from './http/requestLog.ts';
 import { addSecurityHeaders } from './http/securityHeaders.ts';
 import { notFoundPage } from './pages/notFound.tsx';
 import { sendPrepared } from './http/prepared.ts';
-import { NOT_FOUND_PATH, preparePage, tablePageRoutes } from './pages/route.tsx';
+import { NOT_FOUND_PATH, preparePage, TABLE_PREFIX, tablePageRoutes } from './pages/route.tsx';
 import { pageCorpus } from './pages/corpus.ts';
 import { loadPageAssets, STATIC_PREFIX } from './static/pageAssets.ts';
 import { webExportHandler } from './static/webExport.ts';
@@ -37,7 +37,8 @@ export function createApp(options: AppOptions): Hono {
 
   app.onError(errorHandler(log));
 
-  app.route('/app/dba/twlsdata', tablePageRoutes({ assets, timeZone: options.timeZone, now }));
+  app.route(TABLE_PREFIX, tablePageRoutes({ assets, timeZone: options.timeZone, now }));
+  app.get(`${TABLE_PREFIX}/`, (c) => c.redirect(NOT_FOUND_PATH, 302));
   app.route(
     '/app/feedback',
     feedbackRoutes({

@@ -39,6 +39,20 @@ function implicitIdentity(star: number | undefined): number {
  */
 export function chooseCoding(header: string | undefined, available: ReadonlySet<Coding>): Coding {
   if (header === undefined) return 'identity';
+  // Clients send a handful of distinct values: each is parsed once per set of forms.
+  const key = `${available.has('br') ? 'b' : ''}${available.has('gzip') ? 'g' : ''}|${header}`;
+  const known = chosen.get(key);
+  if (known) return known;
+  if (chosen.size >= CHOSEN_MAX) chosen.clear();
+  const coding = negotiate(header, available);
+  chosen.set(key, coding);
+  return coding;
+}
+
+const chosen = new Map<string, Coding>();
+const CHOSEN_MAX = 256;
+
+function negotiate(header: string, available: ReadonlySet<Coding>): Coding {
   const q = qValues(header);
   const star = q.get('*');
   let best: Coding = 'identity';

@@ -26,6 +26,8 @@ export interface TablePageOptions {
 }
 
 export const NOT_FOUND_PATH = '/platform/404';
+/** Where the table pages live. */
+export const TABLE_PREFIX = '/app/dba/twlsdata';
 /** Server-rendered pages may be kept five minutes by the reader and any cache between. */
 export const PAGE_CACHE_CONTROL = 'public, max-age=300';
 
@@ -108,10 +110,11 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
     byTarget.set(targetKey, page);
     return sendPrepared(c, page);
   });
-  // Anything else under the table prefix is no table either. The pattern leaves out the
-  // two-segment paths, so that a table page matches one handler only and Hono answers it
-  // without a middleware chain.
-  routes.get('/', (c) => c.redirect(NOT_FOUND_PATH, 302));
-  routes.get('/:rest{(?![^/]+/[^/]+$).*}', (c) => c.redirect(NOT_FOUND_PATH, 302));
+  // Anything else under the table prefix is no table either. The patterns leave out the
+  // two-segment paths, so that a table page matches one handler only (and Hono answers it
+  // without a middleware chain), and they stay within what the fast router compiles.
+  for (const other of ['/', '/:a', '/:a/', '/:a/:b/', '/:a/:b/:rest{.+}']) {
+    routes.get(other, (c) => c.redirect(NOT_FOUND_PATH, 302));
+  }
   return routes;
 }

@@ -143,7 +143,9 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
         sibling(info, COMPRESSED_SUFFIXES.br),
         sibling(info, COMPRESSED_SUFFIXES.gzip),
       ]);
-      compressed = br || gzip ? { br, gzip } : await compressLater(identity, type);
+      // A form the build did not write (or wrote for an older file) is made here, once.
+      const made = br && gzip ? {} : await compressLater(identity, type);
+      compressed = { br: br ?? made.br, gzip: gzip ?? made.gzip };
     }
     const csp = type.startsWith('text/html')
       ? appCsp(inlineScriptHashes(new TextDecoder().decode(identity)))
