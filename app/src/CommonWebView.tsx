@@ -30,6 +30,7 @@ import {
   onConnectivityChanged,
 } from './util/network';
 import { useScaleFactor } from './util/screenScale';
+import { textForm } from './util/textForm';
 
 /** The status before any answer, and after the web view reports that the device is offline. */
 export const NETWORK_UNKNOWN = 'Unknown';
@@ -119,7 +120,7 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
 
   useEffect(() => {
     shown.current = true;
-    console.log(JSON.stringify(_arguments));
+    console.log(textForm(_arguments));
     void initConnectivity();
     _networkSubscription.current = _networkService.onConnectivityChanged((result) => {
       setNetworkStatus(result);

@@ -9,7 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -39,6 +39,7 @@ import { lockPortraitUp } from './util/orientation';
 import { ScreenAdapter } from './util/ScreenAdapter';
 import { scaleFactor } from './util/screenScale';
 import { Storage } from './util/Storage';
+import { formatReal } from './util/textForm';
 import { LANGUAGE_KEY, Tools } from './util/Tools';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -98,12 +99,15 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
   const navigation = useNavigation<HomeNavigation>();
   const window = useWindowDimensions();
   const [languageCode, setLanguageCode] = useState('zw');
+  // Marking the state as changed builds the screen again even when the loaded code is the same.
+  const [, markNeedsBuild] = useReducer((builds: number) => builds + 1, 0);
   const mounted = useRef(true);
 
   const _languageChange = useCallback(async () => {
     const code = await Tools.languageModel();
     if (!mounted.current) return;
     setLanguageCode(Tools.stringIsNULL(code) ? 'zw' : code);
+    markNeedsBuild();
   }, []);
 
   const initLanguage = useCallback(async () => {
@@ -120,7 +124,7 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
 
   ScreenAdapter.init(window);
   const s = scaleFactor(window.height);
-  console.log(s);
+  console.log(formatReal(s));
   lockPortraitUp();
 
   // The menu reports after it has closed; the code of that moment goes to the opened screen.
