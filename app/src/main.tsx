@@ -12,7 +12,6 @@ import {
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   Pressable,
   StyleSheet,
   useColorScheme,
@@ -28,6 +27,7 @@ import { ProtocolPage } from './Protocol';
 import { ShowPdfPage } from './ShowPdf';
 import { SplashPage } from './Splash';
 import { AppBar } from './components/AppBar';
+import { Backdrop } from './components/Backdrop';
 import { ImageButton } from './components/ImageButton';
 import { OverlayHost } from './components/OverlayHost';
 import { Constant } from './config/Constant';
@@ -178,10 +178,11 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
           </Pressable>
         }
       />
-      <ImageBackground
+      <Backdrop
         source={require('../images/home_bj.png')}
-        resizeMode="cover"
+        fit="cover"
         style={styles.body}
+        testID="home-body"
       >
         <Image
           source={require('../images/home_yun.png')}
@@ -208,7 +209,7 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
             />
           ))}
         </View>
-      </ImageBackground>
+      </Backdrop>
     </View>
   );
 }
