@@ -39,6 +39,7 @@ import { lockPortraitUp } from './util/orientation';
 import { ScreenAdapter } from './util/ScreenAdapter';
 import { scaleFactor } from './util/screenScale';
 import { Storage } from './util/Storage';
+import { WindowInsetsRecorder } from './util/windowInsets';
 import { formatReal } from './util/textForm';
 import { LANGUAGE_KEY, Tools } from './util/Tools';
 
@@ -56,6 +57,7 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
+      <WindowInsetsRecorder />
       <OverlayHost>
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => Constant.appTitle }}>
           <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
