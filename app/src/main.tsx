@@ -34,7 +34,12 @@ import { Constant } from './config/Constant';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { loadAppFonts } from './theme/fonts';
 import { TRADITIONS } from './traditions';
-import { DialogRouter, dialogRouteOptions, KelPopMenus } from './util/kel_pop_menus';
+import {
+  DialogRouter,
+  dialogRouteOptions,
+  KelPopMenus,
+  menuScreenLayout,
+} from './util/kel_pop_menus';
 import { lockPortraitUp } from './util/orientation';
 import { ScreenAdapter } from './util/ScreenAdapter';
 import { scaleFactor } from './util/screenScale';
@@ -60,7 +65,11 @@ export function MyApp() {
       <WindowInsetsRecorder />
       <OverlayHost>
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => Constant.appTitle }}>
-          <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="SplashPage"
+            screenOptions={{ headerShown: false }}
+            screenLayout={menuScreenLayout}
+          >
             <Stack.Screen name="SplashPage" component={SplashPage} />
             <Stack.Screen
               name="MyHomePage"
