@@ -40,7 +40,43 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const f0 = (n: number) => n.toFixed(0);
 const f2 = (n: number) => n.toFixed(2);
 
-function throughputRow(name: string, ours?: WrkResult, nginx?: WrkResult): string {
+/** Rounds of wrk, ours and nginx taking turns, so that a busy moment of the machine hits both. */
+const ROUNDS = 3;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function medianOf(results: (WrkResult | undefined)[]): WrkResult | undefined {
+  const got = results.filter((r): r is WrkResult => r !== undefined);
+  if (got.length === 0) return undefined;
+  return {
+    rps: median(got.map((r) => r.rps)),
+    p50ms: median(got.map((r) => r.p50ms)),
+    p99ms: median(got.map((r) => r.p99ms)),
+    errors: got.map((r) => r.errors).find((e) => e !== 'none') ?? 'none',
+  };
+}
+
+/** Throughput of one URL of ours and one of nginx, median of the alternating rounds. */
+function compare(
+  wrkBinary: string,
+  ours: string,
+  theirs: string,
+  headers: Record<string, string> = {},
+): [WrkResult | undefined, WrkResult | undefined] {
+  const a: (WrkResult | undefined)[] = [];
+  const b: (WrkResult | undefined)[] = [];
+  const seconds = Math.max(1, Math.round(SECONDS / ROUNDS));
+  for (let i = 0; i < ROUNDS; i++) {
+    a.push(wrk(wrkBinary, ours, seconds, CONNECTIONS, headers));
+    b.push(wrk(wrkBinary, theirs, seconds, CONNECTIONS, headers));
+  }
+  return [medianOf(a), medianOf(b)];
+}
+
+function throughputRow(name: string, [ours, nginx]: [WrkResult?, WrkResult?]): string {
   if (!ours || !nginx) return `  ${name.padEnd(26)} (wrk gave no figures)`;
   return (
     `  ${name.padEnd(26)}${f0(ours.rps).padStart(9)}${f0(nginx.rps).padStart(9)}` +
@@ -105,15 +141,13 @@ export async function againstNginx(work: string): Promise<void> {
     console.log(
       throughputRow(
         `table page (${kb(page.byteLength)})`,
-        wrk(wrkBinary, ours + TIBETAN_PAGE, SECONDS, CONNECTIONS),
-        wrk(wrkBinary, `${theirs}/page.html`, SECONDS, CONNECTIONS),
+        compare(wrkBinary, ours + TIBETAN_PAGE, `${theirs}/page.html`),
       ),
     );
     console.log(
       throughputRow(
         'table page, gzip',
-        wrk(wrkBinary, ours + TIBETAN_PAGE, SECONDS, CONNECTIONS, gzip),
-        wrk(wrkBinary, `${theirs}/page.html`, SECONDS, CONNECTIONS, gzip),
+        compare(wrkBinary, ours + TIBETAN_PAGE, `${theirs}/page.html`, gzip),
       ),
     );
     if (bundle) {
@@ -121,16 +155,11 @@ export async function againstNginx(work: string): Promise<void> {
       console.log(
         throughputRow(
           `JS bundle (${kb(size)})`,
-          wrk(wrkBinary, ours + bundle, SECONDS, CONNECTIONS),
-          wrk(wrkBinary, theirs + bundle, SECONDS, CONNECTIONS),
+          compare(wrkBinary, ours + bundle, theirs + bundle),
         ),
       );
       console.log(
-        throughputRow(
-          'JS bundle, gzip',
-          wrk(wrkBinary, ours + bundle, SECONDS, CONNECTIONS, gzip),
-          wrk(wrkBinary, theirs + bundle, SECONDS, CONNECTIONS, gzip),
-        ),
+        throughputRow('JS bundle, gzip', compare(wrkBinary, ours + bundle, theirs + bundle, gzip)),
       );
     } else {
       console.log('  JS bundle: skipped, no web export (npm run build:web failed?)');

@@ -33,15 +33,17 @@ function lineOf(request: Request, env: unknown, res: Response, started: number):
  * synchronous all the way to the socket.
  */
 export function withRequestLog(fetch: Fetch, log: LogLine, finish: (res: Response) => void): Fetch {
+  const done = (request: Request, env: unknown, res: Response, started: number): Response => {
+    finish(res);
+    log(lineOf(request, env, res, started));
+    return res;
+  };
   return (request, env, ctx) => {
     const started = performance.now();
-    const done = (res: Response): Response => {
-      finish(res);
-      log(lineOf(request, env, res, started));
-      return res;
-    };
     const res = fetch(request, env, ctx);
-    return res instanceof Promise ? res.then(done) : done(res);
+    return res instanceof Promise
+      ? res.then((answer) => done(request, env, answer, started))
+      : done(request, env, res, started);
   };
 }
 
