@@ -46,8 +46,13 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
-/** Answers built with every security header already in place; the middleware leaves them be. */
-const complete = new WeakSet<Response>();
+/**
+ * Marks answers built with every security header already in place, which are then left be.
+ * A property rather than a WeakSet: one weak entry per request is work for the collector.
+ */
+const COMPLETE = Symbol('complete');
+
+type Marked = Response & { [COMPLETE]?: true };
 
 /** `headers` plus the security headers; a CSP must be among `headers`. */
 export function withSecurityHeaders(headers: Record<string, string>): Record<string, string> {
@@ -63,14 +68,14 @@ export function completeResponse(
   status: number,
   headers: Record<string, string>,
 ): Response {
-  const res = new Response(body, { status, headers });
-  complete.add(res);
+  const res: Marked = new Response(body, { status, headers });
+  res[COMPLETE] = true;
   return res;
 }
 
 /** Sets the common security headers on an answer; a route may set its own CSP first. */
 export function addSecurityHeaders(res: Response): void {
-  if (complete.has(res)) return;
+  if ((res as Marked)[COMPLETE]) return;
   const headers = res.headers;
   if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', PAGE_CSP);
   for (const [name, value] of Object.entries(SECURITY_HEADERS)) headers.set(name, value);

@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context, Handler } from 'hono';
-import { prepareBody, sendPrepared, type PreparedBody } from '../http/prepared.ts';
+import {
+  BROTLI_AT_START,
+  compressNow,
+  prepareBody,
+  sendPrepared,
+  type PreparedBody,
+} from '../http/prepared.ts';
 import { buildFontBundle } from './fonts.ts';
 import { LONG_CACHE } from './webExport.ts';
 
@@ -25,7 +31,11 @@ function hashOf(body: Uint8Array): string {
 
 /** An asset under a hashed name: kept for good, compressed once here unless it already is. */
 function asset(body: Uint8Array<ArrayBuffer>, type: string): PreparedBody {
-  return prepareBody(body, { type, cacheControl: LONG_CACHE });
+  return prepareBody(
+    body,
+    { type, cacheControl: LONG_CACHE },
+    compressNow(body, type, BROTLI_AT_START),
+  );
 }
 
 /** Reads, hashes and compresses the page assets; `corpus` is every text the pages may show. */

@@ -104,7 +104,15 @@ export const COMPRESSED_SUFFIXES = { br: '.br', gzip: '.gz' } as const;
 interface LoadedFile {
   info: FileInfo;
   body: PreparedBody;
+  /** When the file on disk was last seen to be this version (performance.now()). */
+  checkedAt: number;
 }
+
+/**
+ * A file whose name carries no hash is looked at on disk again at most this often: a rebuilt
+ * index.html is served within a second, and a busy server does not stat it for every request.
+ */
+const RECHECK_MS = 1000;
 
 export interface WebExportOptions {
   /** Root folder of the web export. */
@@ -116,7 +124,8 @@ export interface WebExportOptions {
  * their content types; hashed bundle files are cached for a year, everything else revalidates.
  * A file is read once, with the brotli and gzip forms the build wrote beside it (or made once
  * here when they are missing), and answered from memory after that: a hashed name never
- * changes, so it is not even looked at again; other files are re-checked by size and time.
+ * changes, so it is not even looked at again; other files are re-checked by size and time,
+ * at most once a second.
  * Unknown files answer 404.
  */
 export function webExportHandler(options: WebExportOptions): (c: Context) => Promise<Response> {
@@ -160,13 +169,14 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
       },
       compressed,
     );
-    return { info, body };
+    return { info, body, checkedAt: performance.now() };
   }
 
   /** The file behind a URL path, from memory when its version is the one on disk. */
   async function lookup(root: string, urlPath: string): Promise<LoadedFile | undefined> {
     const hit = memory.get(urlPath);
-    if (hit && isHashedName(hit.info.file)) return hit;
+    const now = performance.now();
+    if (hit && (isHashedName(hit.info.file) || now - hit.checkedAt < RECHECK_MS)) return hit;
     const wanted = resolveInside(root, urlPath === '/' ? '/index.html' : urlPath);
     if (!wanted || Object.values(COMPRESSED_SUFFIXES).some((s) => wanted.endsWith(s))) {
       return undefined;
@@ -174,7 +184,10 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
     const info = await statFile(root, wanted);
     if (!info) return undefined;
     if (hit && hit.info.file === info.file && hit.info.size === info.size) {
-      if (hit.info.mtimeMs === info.mtimeMs) return hit;
+      if (hit.info.mtimeMs === info.mtimeMs) {
+        hit.checkedAt = now;
+        return hit;
+      }
     }
     if (info.size > READ_WHOLE_LIMIT) return undefined;
     const key = `${info.file}|${info.size}|${info.mtimeMs}`;
