@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,28 @@ const RATE_PER_WORKER = 100;
 const TIBETAN_PAGE = '/app/dba/twlsdata/per/wysz?lancode=zw_XZ';
 const OTHER_TIBETAN_PAGE = '/app/dba/twlsdata/per/dayall?lancode=zw_XZ';
 const CHINESE_PAGE = '/app/dba/twlsdata/per/wysz?lancode=zh_CN';
+
+/** The bare adapter (bareHono.ts) in its own process, serving one file's bytes. */
+async function startBareHono(file: string): Promise<Peer> {
+  const port = 20000 + Math.floor(Math.random() * 20000);
+  const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bareHono.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', script, file, String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.once('data', () => resolve());
+    child.once('exit', (code) => reject(new Error(`bare adapter exited with ${code}`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
 
 /** The web export, built (and compressed) first when it is missing; undefined if that fails. */
 function webExport(): string | undefined {
@@ -136,7 +158,10 @@ export async function againstNginx(work: string): Promise<void> {
     const ours = server.url;
     const theirs = nginx.url;
 
-    console.log(`  throughput, wrk ${CONNECTIONS} connections ${SECONDS} s   ours    nginx  ratio`);
+    console.log(
+      `  throughput (req/s), wrk ${CONNECTIONS} connections, median of ${ROUNDS} alternating turns\n` +
+        '                                 ours    nginx  ratio',
+    );
     const gzip = { 'Accept-Encoding': 'gzip' };
     console.log(
       throughputRow(
@@ -150,6 +175,18 @@ export async function againstNginx(work: string): Promise<void> {
         compare(wrkBinary, ours + TIBETAN_PAGE, `${theirs}/page.html`, gzip),
       ),
     );
+    const bare = await startBareHono(path.join(nginxRoot, 'page.html'));
+    try {
+      const [floor, peer] = compare(wrkBinary, bare.url + '/page.html', `${theirs}/page.html`);
+      if (floor && peer) {
+        console.log(
+          `  (floor: the bare adapter answering the page's bytes from memory ${f0(floor.rps)} req/s, ` +
+            `${f2(floor.rps / peer.rps)} of nginx's ${f0(peer.rps)} in the same turns)`,
+        );
+      }
+    } finally {
+      await bare.stop();
+    }
     if (bundle) {
       const size = fs.statSync(path.join(root!, bundle)).size;
       console.log(
