@@ -1,7 +1,7 @@
 // Generates the native Android and iOS projects from the app's config, with the project template
 // of the installed SDK (a dev dependency, so it needs no network and always matches the SDK).
 //
-// Usage, from app/: node scripts/native-project.mjs [--platform android|ios] [--clean]
+// Usage: npm run native -w app [-- --platform android|ios] [--clean]
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
