@@ -7,7 +7,8 @@ import { seedFrom, seededRandom } from './random.ts';
 import { envFor, storeBackends, storedRows } from './storedRows.ts';
 
 const SUBMISSIONS = 1000;
-const CLIENTS = 16;
+/** Enough clients that submissions arrive together and share commits. */
+const CLIENTS = 64;
 const SEED = seedFrom('DURABILITY_SEED', 20_261_219);
 
 const submission = (i: number) =>
