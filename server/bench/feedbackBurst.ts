@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { moduleWorker } from '../src/moduleWorker.ts';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { SQLITE_FILE_NAME, SqliteFeedbackStore } from '../src/feedback/sqliteStore.ts';
 import { TABLE_CODES, TRADITION_CODES } from '../src/pages/codes.ts';
 import { startServer } from '../test/childServer.ts';
@@ -15,7 +17,8 @@ import { TYPICAL, insertRate } from './inserts.ts';
  *     transaction (and one sync) per submission, committed on the calling thread;
  *  2. a burst of 2000 valid submissions from 200 clients against a running server while a probe
  *     on a thread of its own fetches table pages, beside the same probe on the idle server.
- * Prints figures and the targets; it never fails on a number.
+ * The burst runs against PostgreSQL too when TEST_DATABASE_URL names a server to create a scratch
+ * database on. Prints figures and the targets; it never fails on a number.
  */
 const INSERT_MS = Number(process.env.BENCH_INSERT_MS ?? 3000);
 const BURST = 2000;
@@ -148,10 +151,58 @@ const summary = (sorted: number[]) =>
   `median ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, ` +
   `max ${sorted[sorted.length - 1].toFixed(1)} ms (${sorted.length} pages)`;
 
-async function pagesDuringBurst(work: string): Promise<void> {
+/** Where the server under load keeps feedback, and how many rows it holds. */
+interface BurstStore {
+  name: string;
+  env: NodeJS.ProcessEnv;
+  count(): Promise<number>;
+}
+
+function sqliteBurstStore(work: string): BurstStore {
   const dataDir = path.join(work, 'burst-data');
+  return {
+    name: 'SQLite FULL',
+    env: { DATA_DIR: dataDir },
+    count: async () => {
+      const db = new Database(path.join(dataDir, SQLITE_FILE_NAME), { readonly: true });
+      try {
+        return db.prepare('SELECT count(*) FROM feedback').pluck().get() as number;
+      } finally {
+        db.close();
+      }
+    },
+  };
+}
+
+/** A scratch database on the server TEST_DATABASE_URL names, dropped by `drop`. */
+async function postgresBurstStore(server: string): Promise<BurstStore & { drop(): Promise<void> }> {
+  const name = `velmora_bench_${randomBytes(6).toString('hex')}`;
+  const query = async (connectionString: string, sql: string) => {
+    const client = new pg.Client({ connectionString });
+    await client.connect();
+    try {
+      return (await client.query<{ n: string }>(sql)).rows;
+    } finally {
+      await client.end();
+    }
+  };
+  await query(server, `CREATE DATABASE ${name} ENCODING 'UTF8' TEMPLATE template0`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    name: 'PostgreSQL',
+    env: { DATABASE_URL: url.toString() },
+    count: async () =>
+      Number((await query(url.toString(), 'SELECT count(*) AS n FROM feedback'))[0].n),
+    drop: async () => {
+      await query(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
+
+async function pagesDuringBurst(work: string, store: BurstStore): Promise<void> {
   const server = await startServer({
-    DATA_DIR: dataDir,
+    ...store.env,
     STATIC_DIR: path.join(work, 'web'),
     FEEDBACK_LIMIT_PER_MINUTE: '1000000',
   });
@@ -168,9 +219,8 @@ async function pagesDuringBurst(work: string): Promise<void> {
       for (let round = 0; round < ROUNDS; round++) results.push(await burst(server.url));
     });
     await server.stop();
-    const db = new Database(path.join(dataDir, SQLITE_FILE_NAME), { readonly: true });
-    const stored = (db.prepare('SELECT count(*) FROM feedback').pluck().get() as number) - 1;
-    db.close();
+    // Less the warm-up.
+    const stored = (await store.count()) - 1;
 
     const ms = results.reduce((sum, r) => sum + r.ms, 0);
     const statuses = new Map<number, number>();
@@ -179,7 +229,7 @@ async function pagesDuringBurst(work: string): Promise<void> {
     }
     console.log(
       `\n${ROUNDS} bursts of ${BURST} submissions from ${CLIENTS} clients against the server, ` +
-        'SQLite FULL, table pages fetched one after another on a thread of their own',
+        `${store.name}, table pages fetched one after another on a thread of their own`,
     );
     console.log(`  pages, idle server:   ${summary(idle)}`);
     console.log(`  pages, during burst:  ${summary(loaded)}`);
@@ -206,7 +256,18 @@ async function main(): Promise<void> {
   console.log(`feedback bench: ${os.cpus().length} CPUs, node ${process.version}`);
   try {
     await inserts(work);
-    await pagesDuringBurst(work);
+    await pagesDuringBurst(work, sqliteBurstStore(work));
+    const server = process.env.TEST_DATABASE_URL?.trim();
+    if (!server) {
+      console.log('\nthe same with PostgreSQL: skipped, TEST_DATABASE_URL is not set');
+      return;
+    }
+    const postgres = await postgresBurstStore(server);
+    try {
+      await pagesDuringBurst(work, postgres);
+    } finally {
+      await postgres.drop();
+    }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
