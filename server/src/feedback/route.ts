@@ -61,7 +61,10 @@ function notStored(c: Context, err: unknown, log: LogLine): Response {
   log(`feedback not stored (${status}): ${err instanceof Error ? err.message : String(err)}`);
   if (!unavailable) return c.json({ ok: false, error: 'internal error' }, 500);
   c.header('Retry-After', String(STORE_UNAVAILABLE_RETRY_S));
-  return c.json({ ok: false, error: 'feedback cannot be stored at the moment, try again later' }, 503);
+  return c.json(
+    { ok: false, error: 'feedback cannot be stored at the moment, try again later' },
+    503,
+  );
 }
 
 function methodNotAllowed(c: Context): Response {

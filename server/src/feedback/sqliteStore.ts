@@ -173,7 +173,10 @@ export class SqliteFeedbackStore implements FeedbackStore {
         break;
       }
       case 'broken':
-        this.failAll(writer, storeError('cannot open the feedback file for writing', message.error));
+        this.failAll(
+          writer,
+          storeError('cannot open the feedback file for writing', message.error),
+        );
         break;
     }
   }
