@@ -309,6 +309,39 @@ describe('migrations', () => {
   });
 });
 
+describe('PostgreSQL writes', { skip: POSTGRES_SKIP }, () => {
+  it('are refused as unavailable by a read-only database', async () => {
+    const url = await freshDatabase();
+    const store = await PostgresFeedbackStore.open(url, { log: () => {} });
+    try {
+      await store.add(entry('before'), new Date());
+      const name = new URL(url).pathname.slice(1);
+      await withPool(url, async (pool) => {
+        await pool.query(`ALTER DATABASE ${name} SET default_transaction_read_only = on`);
+        // Sessions take the setting when they start: end the store's.
+        await pool.query(
+          'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
+          [name],
+        );
+      });
+      while (store.pool.totalCount > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+      const err = await store.add(entry('after'), new Date()).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      assert.ok(err instanceof FeedbackStoreError, String(err));
+      assert.equal(err.unavailable, true);
+      assert.match(err.message, /25006/);
+      assert.deepEqual(
+        (await store.list()).map((r) => r.content),
+        ['before'],
+      );
+    } finally {
+      await store.close();
+    }
+  });
+});
+
 describe('SQLite writes', () => {
   /** Frames in the write-ahead log: each commit appends the pages it changed. */
   function walFrames(file: string): number {
