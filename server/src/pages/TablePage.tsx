@@ -16,6 +16,8 @@ export interface TableView {
   today: NavLink;
   /** Unit legends shown under the table. */
   legends?: LabelKey[];
+  /** The form that opens the table on any period. */
+  form?: Child;
   body: Child;
 }
 
@@ -67,6 +69,7 @@ export function TablePage(props: TablePageProps) {
           {view.periodSub ? <small>{view.periodSub}</small> : null}
         </p>
         <Pager view={view} />
+        {view.form}
         <p class="basis">{basis[lang]}</p>
         {view.body}
         {(view.legends ?? []).map((key) => (

@@ -76,6 +76,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
         month: c.req.query('month'),
         leap: c.req.query('leap'),
         date: c.req.query('date'),
+        day: c.req.query('day'),
         view: c.req.query('view'),
       },
       link: linkBuilder(lancodeOf(lang)),

@@ -29,8 +29,9 @@ import {
   weekdayName,
   yearHeading,
 } from '../display.tsx';
-import { label, type LabelKey } from '../labels.ts';
-import { resolveDay } from '../period.ts';
+import { NOTICES, label, type LabelKey } from '../labels.ts';
+import { DayForms } from '../forms.tsx';
+import { resolveDay, type ResolvedDay } from '../period.ts';
 import { rahuPointLabels } from './lhsj.tsx';
 import type { TableBuilder, TableContext } from './types.ts';
 import { PLANET_ORDER, planetName } from './wyz.tsx';
@@ -62,14 +63,26 @@ function lon(text: LongitudeText, lang: Lang): string {
 export const dayall: TableBuilder = (ctx) => {
   const day = resolveDay(ctx.code, ctx.query, ctx.today);
   const jdn = day.value;
+  const asked = day.asked && { n: day.asked.month.n, date: day.asked.date };
   return {
-    key: `d${jdn}`,
+    // A Tibetan date that led elsewhere (omitted, doubled) keeps its own form values and note.
+    key: asked ? `d${jdn}:t${asked.n}-${asked.date}` : `d${jdn}`,
     notice: day.notice,
-    render: () => render(ctx, jdn),
+    render: () => render(ctx, jdn, day),
   };
 };
 
-function render(ctx: TableContext, jdn: number) {
+/** What the page says about the Tibetan date asked for when the day shown is not simply it. */
+function lookupNote(day: ResolvedDay, lang: Lang) {
+  if (day.notice !== 'omittedDate' && day.notice !== 'doubledDate') return null;
+  return (
+    <p class="note" role="status">
+      {NOTICES[day.notice][lang]}
+    </p>
+  );
+}
+
+function render(ctx: TableContext, jdn: number, day: ResolvedDay) {
   const { lang, code } = ctx;
   const rec = dayRecord(code, jdn);
   const t = rec.tibetan;
@@ -275,8 +288,18 @@ function render(ctx: TableContext, jdn: number) {
     next: jdn < range.last ? { href: dayLink(jdn + 1), label: label('nextDay', lang) } : undefined,
     today: { href: ctx.link({}), label: label('today', lang) },
     legends: ['legendDays', 'legendLongitudes', 'legendAnomaly'] as LabelKey[],
+    form: (
+      <DayForms
+        ctx={ctx}
+        jdn={jdn}
+        tibetan={
+          day.asked ?? { month: { year: t.year, month: t.month, leap: t.leap }, date: t.date }
+        }
+      />
+    ),
     body: (
       <>
+        {lookupNote(day, lang)}
         {t.occurrence === 'first' ? <p class="note">{label('dupFirstNote', lang)}</p> : null}
         <h2>{label('dateAndYear', lang)}</h2>
         {dateSection}

@@ -1,6 +1,7 @@
 import { formatAnomaly, formatLongitude, formatWeekdayValue, yearMonths } from '@velmora/calendar';
 import { digits } from '../digits.ts';
 import { GregorianDay, MonthCell, ScrollTable, labelHeads, monthHolds } from '../display.tsx';
+import { YearForm } from '../forms.tsx';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
 import { yearPeriod } from './yearNav.ts';
@@ -35,6 +36,7 @@ export const jysy: TableBuilder = (ctx) => {
       ));
       return {
         ...yearPeriod(ctx, year.value),
+        form: <YearForm ctx={ctx} year={year.value} />,
         legends: ['legendDays', 'legendLongitudes', 'legendAnomaly'],
         body: (
           <ScrollTable

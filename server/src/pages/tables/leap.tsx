@@ -1,6 +1,7 @@
 import { leapYears, yearName } from '@velmora/calendar';
 import { digits } from '../digits.ts';
 import { GregorianDay, ScrollTable, labelHeads, monthLabel } from '../display.tsx';
+import { YearForm } from '../forms.tsx';
 import { label } from '../labels.ts';
 import { currentTibetanYear, cycleOf, resolveCycle, yearRange } from '../period.ts';
 import type { TableBuilder } from './types.ts';
@@ -70,6 +71,7 @@ export const leap: TableBuilder = (ctx) => {
             ? { href: ctx.link({ year: c.last + 1 }), label: label('nextCycle', lang) }
             : undefined,
         today: { href: ctx.link({}), label: label('today', lang) },
+        form: <YearForm ctx={ctx} year={c.first} />,
         body: (
           <ScrollTable
             head={

@@ -21,6 +21,7 @@ import {
   mansionName,
   weekdayName,
 } from '../display.tsx';
+import { MonthForm } from '../forms.tsx';
 import { resolveMonth } from '../period.ts';
 import { monthPeriod } from './monthNav.ts';
 import type { TableBuilder, TableContext } from './types.ts';
@@ -126,6 +127,7 @@ export const wysz: TableBuilder = (ctx) => {
       ] as const;
       return {
         ...monthPeriod(ctx, m),
+        form: <MonthForm ctx={ctx} month={m} />,
         legends: ['legendDays', 'legendLongitudes'],
         body: (
           <ScrollTable head={<tr>{labelHeads(heads, lang)}</tr>}>

@@ -13,6 +13,7 @@ import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
 import { GregorianDay, ScrollTable, dayMark, labelHeads } from '../display.tsx';
 import { label } from '../labels.ts';
+import { MonthForm } from '../forms.tsx';
 import { resolveMonth } from '../period.ts';
 import { monthPeriod, monthParams } from './monthNav.ts';
 import type { TableBuilder } from './types.ts';
@@ -153,6 +154,7 @@ export const wyz: TableBuilder = (ctx) => {
 
       return {
         ...monthPeriod(ctx, m, viewParam),
+        form: <MonthForm ctx={ctx} month={m} extra={viewParam} />,
         legends: view === 'sign' ? [] : ['legendLongitudes'],
         body: (
           <>
