@@ -3,6 +3,7 @@ import { getTradition } from '@velmora/calendar';
 import type { Lang, TableCode, TraditionCode } from './codes.ts';
 import { label, type LabelKey } from './labels.ts';
 import { Layout, type NavLink, type PageAssetsRef } from './Layout.tsx';
+import { BonNote } from './observances.tsx';
 import { SOURCES } from './sources.ts';
 import { pageTitle } from './titles.ts';
 
@@ -71,6 +72,7 @@ export function TablePage(props: TablePageProps) {
         <Pager view={view} />
         {view.form}
         <p class="basis">{basis[lang]}</p>
+        <BonNote code={props.tradition} lang={lang} />
         {view.body}
         {(view.legends ?? []).map((key) => (
           <p class="legend">{label(key, lang)}</p>

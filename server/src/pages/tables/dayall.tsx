@@ -31,6 +31,7 @@ import {
 } from '../display.tsx';
 import { NOTICES, label, type LabelKey } from '../labels.ts';
 import { DayForms } from '../forms.tsx';
+import { ObservanceList, observancesByDay } from '../observances.tsx';
 import { resolveDay, type ResolvedDay } from '../period.ts';
 import { rahuPointLabels } from './lhsj.tsx';
 import type { TableBuilder, TableContext } from './types.ts';
@@ -97,6 +98,7 @@ function render(ctx: TableContext, jdn: number, day: ResolvedDay) {
   const range = supportedJdnRange(code);
   const dayLink = (j: number) => ctx.link({ date: isoOfJdn(j) });
 
+  const observances = observancesByDay(code, jdn, jdn).get(jdn) ?? [];
   const la = rec.lunarDayAttributes;
   const sa = rec.solarDayAttributes;
   const points = rahuPointLabels(lang);
@@ -300,6 +302,12 @@ function render(ctx: TableContext, jdn: number, day: ResolvedDay) {
     body: (
       <>
         {lookupNote(day, lang)}
+        {observances.length > 0 ? (
+          <>
+            <h2>{label('observances', lang)}</h2>
+            <ObservanceList list={observances} code={code} lang={lang} />
+          </>
+        ) : null}
         {t.occurrence === 'first' ? <p class="note">{label('dupFirstNote', lang)}</p> : null}
         <h2>{label('dateAndYear', lang)}</h2>
         {dateSection}
