@@ -228,7 +228,7 @@ describe('page values are the engine values', () => {
 
   it('Losar 2026 is today and its row is highlighted, in Tibetan digits', async () => {
     const { html } = await page('/app/dba/twlsdata/per/wysz?lancode=zw_XZ');
-    const today = rows(html).filter((r) => r.startsWith('<tr class="today"'));
+    const today = rows(html).filter((r) => /^<tr class="today[ "]/.test(r));
     assert.equal(today.length, 1);
     const day = monthDays('per', 2026, 1).entries[0] as CivilDay;
     assert.equal(day.jdn, jdnOfGregorian(2026, 2, 18));
@@ -364,7 +364,7 @@ describe('HTTP manners of table pages', () => {
     const { html, res } = await page('/app/dba/twlsdata/per/dayall?lancode=zw_XZ');
     assert.match(res.headers.get('content-security-policy') ?? '', /script-src 'self';/);
     assert.deepEqual(
-      [...html.matchAll(/(?:href|src)="([^"?][^"]*)"/g)].map((m) =>
+      [...html.matchAll(/<(?:link|script)\b[^>]*(?:href|src)="([^"]*)"/g)].map((m) =>
         m[1].replace(/\.[0-9a-f]+\./, '.#.'),
       ),
       ['/static/page.#.css', '/static/notice.#.js'],

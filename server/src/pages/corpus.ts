@@ -7,6 +7,7 @@ import {
   MANSIONS,
   MONTHS,
   MONTH_WORDS,
+  OBSERVANCES,
   RAB_BYUNG,
   RAHU_NAMES,
   STEMS,
@@ -16,7 +17,7 @@ import {
 } from '@velmora/calendar';
 import { LABELS, NOTICES } from './labels.ts';
 import { TRIGRAM_NAMES } from './tables/dayall.tsx';
-import { TABLE_LABELS } from './titles.ts';
+import { COMPARE_TITLE, TABLE_LABELS } from './titles.ts';
 
 /**
  * Every text the pages can show: our labels, the calendar's name lists and basis lines, and
@@ -30,7 +31,8 @@ export function pageCorpus(): string {
       else if (v && typeof v === 'object') add(...Object.values(v));
     }
   };
-  add(LABELS, NOTICES, TABLE_LABELS, TRIGRAM_NAMES);
+  add(LABELS, NOTICES, TABLE_LABELS, COMPARE_TITLE, TRIGRAM_NAMES);
+  for (const o of OBSERVANCES) add(o.bo, o.zh, o.note);
   add(MANSIONS, WEEKDAYS, MONTHS, MONTH_WORDS, ANIMALS, YEAR_ELEMENTS, GENDERS, FOUR_ELEMENTS);
   add(STEMS, BRANCHES, CHINESE_LODGES, RAB_BYUNG, RAHU_NAMES);
   for (const record of Object.values(TRADITION_RECORDS)) add(record.title, record.basis);

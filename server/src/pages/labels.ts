@@ -16,6 +16,20 @@ export const LABELS = {
   sources: { zh: '资料来源', bo: 'ཁུངས།' },
   otherPeriod: { zh: '查看其他日期', bo: 'དུས་གཞན་ལ་བལྟ།' },
   show: { zh: '显示', bo: 'སྟོན།' },
+  // The traditions side by side.
+  compareLink: { zh: '七派对照 ›', bo: 'ལུགས་བདུན་བསྡུར་བ། ›' },
+  tradition: { zh: '历算派', bo: 'རྩིས་ལུགས' },
+  losarCol: { zh: '新年', bo: 'ལོ་གསར' },
+  doubledMonthCol: { zh: '重月', bo: 'ཟླ་ལྷག' },
+  differsFromPhugpa: { zh: '与浦尔派不同', bo: 'ཕུག་ལུགས་དང་མི་མཐུན།' },
+  legendCompare: {
+    zh: '≠ 与浦尔派不同（框出）。重月一栏列闰月及该对重月第一个月的初一；缺日、重日为本年合计。',
+    bo: '≠ ཕུག་ལུགས་དང་མི་མཐུན། ཚེས་ཆད་དང་ཚེས་ལྷག་ནི་ལོ་འདིའི་བསྡོམས་ཡིན།',
+  },
+  legendCompareBon: {
+    zh: '苯教（先派新算）的节日与修持日尚未列入。',
+    bo: 'བོན་(གཤེན་གྱི་རྩིས་གསར)གྱི་དུས་ཆེན་དང་དུས་བཟང་ད་དུང་བཀོད་མེད།',
+  },
   // Festivals and practice days.
   festival: { zh: '节日', bo: 'དུས་ཆེན' },
   practiceDay: { zh: '修持日', bo: 'དུས་བཟང' },

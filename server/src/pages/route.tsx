@@ -2,11 +2,12 @@ import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 import { getTradition } from '@velmora/calendar';
 import { LruCache } from '../cache/lru.ts';
-import { isTableCode, isTraditionCode, lancodeOf, langOf, type TableCode } from './codes.ts';
+import { isPageCode, isTraditionCode, lancodeOf, langOf, type PageCode } from './codes.ts';
 import { NOTICES } from './labels.ts';
 import { renderDocument, type PageAssetsRef } from './Layout.tsx';
 import { todayJdn } from './period.ts';
 import { TablePage } from './TablePage.tsx';
+import { compare } from './tables/compare.tsx';
 import { dayall } from './tables/dayall.tsx';
 import { dmd } from './tables/dmd.tsx';
 import { jysy } from './tables/jysy.tsx';
@@ -28,7 +29,16 @@ export const NOT_FOUND_PATH = '/platform/404';
 /** Server-rendered pages may be kept five minutes by the reader and any cache between. */
 export const PAGE_CACHE_CONTROL = 'public, max-age=300';
 
-const BUILDERS: Record<TableCode, TableBuilder> = { jysy, wysz, wyz, lhsj, dayall, leap, dmd };
+const BUILDERS: Record<PageCode, TableBuilder> = {
+  jysy,
+  wysz,
+  wyz,
+  lhsj,
+  dayall,
+  leap,
+  dmd,
+  compare,
+};
 
 interface RenderedPage {
   /** UTF-8 bytes of the document, encoded once. */
@@ -62,7 +72,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
   routes.get('/:pai/:type', (c) => {
     const pai = c.req.param('pai');
     const type = c.req.param('type');
-    if (!isTraditionCode(pai) || !isTableCode(type)) return c.redirect(NOT_FOUND_PATH, 302);
+    if (!isTraditionCode(pai) || !isPageCode(type)) return c.redirect(NOT_FOUND_PATH, 302);
 
     const lang = langOf(c.req.query('lancode'));
     const today = todayJdn(options.now(), options.timeZone);

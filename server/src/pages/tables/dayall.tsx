@@ -284,6 +284,7 @@ function render(ctx: TableContext, jdn: number, day: ResolvedDay) {
   );
 
   return {
+    year: t.year,
     period: `${isoDate(jdn, lang)} ${civilWeekdayName(jdn, lang)}`,
     periodSub: `${yearHeading(t.year, lang)} ${monthText} ${dateText}`,
     prev: jdn > range.first ? { href: dayLink(jdn - 1), label: label('prevDay', lang) } : undefined,

@@ -54,6 +54,7 @@ export const leap: TableBuilder = (ctx) => {
       const first = yearName(c.first);
       const cycleText = lang === 'bo' ? `རབ་བྱུང་${digits(c.rabjung, lang)}` : `第${c.rabjung}绕迥`;
       return {
+        year: c.first,
         period:
           lang === 'bo'
             ? `${cycleText} (${digits(c.first, lang)}–${digits(c.last, lang)})`
