@@ -124,10 +124,10 @@ describe('query values never reach the page unescaped', () => {
     '"><img src=x onerror=alert(1)>',
     "'><svg onload=alert(1)>",
   ];
-  for (const key of ['year', 'month', 'leap', 'date', 'view', 'lancode', 'other']) {
+  for (const key of ['year', 'month', 'leap', 'date', 'day', 'view', 'lancode', 'other']) {
     for (const payload of payloads) {
       it(`${key}=${payload}`, async () => {
-        for (const type of ['jysy', 'wysz', 'wyz', 'dayall', 'leap']) {
+        for (const type of ['jysy', 'wysz', 'wyz', 'dayall', 'leap', 'compare']) {
           const q = new URLSearchParams({ lancode: 'zh_CN', [key]: payload });
           const { status, html } = await page(`/app/dba/twlsdata/per/${type}?${q}`);
           assert.equal(status, 200);
@@ -395,7 +395,7 @@ describe('edges of the computed years', () => {
   ];
   for (const pai of Object.keys(TRADITIONS)) {
     it(`${pai}: every table at the first and last computed period`, async () => {
-      for (const type of Object.keys(TABLES)) {
+      for (const type of [...Object.keys(TABLES), 'compare']) {
         for (const q of edges) {
           const { status, html } = await page(
             `/app/dba/twlsdata/${pai}/${type}?lancode=zw_XZ&${q}`,
