@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { FEEDBACK_LIMIT_PER_MINUTE, FEEDBACK_WINDOW_MS } from './feedback/limits.ts';
 import { feedbackRoutes } from './feedback/route.ts';
 import type { FeedbackStore } from './feedback/store.ts';
+import { FEED_PREFIX, feedRoutes } from './feed/route.ts';
 import { errorHandler } from './http/errors.ts';
 import { RateLimiter, type RateLimit } from './http/rateLimit.ts';
 import { requestLog, type LogLine } from './http/requestLog.ts';
@@ -39,6 +40,7 @@ export function createApp(options: AppOptions): Hono {
   app.onError(errorHandler(log));
 
   app.route('/app/dba/twlsdata', tablePageRoutes({ assets, timeZone: options.timeZone, now }));
+  app.route(FEED_PREFIX, feedRoutes({ timeZone: options.timeZone, now }));
   app.route(
     '/app/feedback',
     feedbackRoutes({
