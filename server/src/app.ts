@@ -26,6 +26,8 @@ export interface AppOptions {
   log?: LogLine;
   /** The clock; tests fix it. */
   now?: () => Date;
+  /** Origin named by the pages' feed links; unset: the request's own host. */
+  publicOrigin?: string;
 }
 
 /** Builds the server's Hono app. It never listens: server.ts does, tests call `app.request()`. */
@@ -39,7 +41,15 @@ export function createApp(options: AppOptions): Hono {
   app.use('*', securityHeaders());
   app.onError(errorHandler(log));
 
-  app.route('/app/dba/twlsdata', tablePageRoutes({ assets, timeZone: options.timeZone, now }));
+  app.route(
+    '/app/dba/twlsdata',
+    tablePageRoutes({
+      assets,
+      timeZone: options.timeZone,
+      now,
+      publicOrigin: options.publicOrigin,
+    }),
+  );
   app.route(FEED_PREFIX, feedRoutes({ timeZone: options.timeZone, now }));
   app.route(
     '/app/feedback',

@@ -8,7 +8,8 @@ import {
   observancesOfYear,
   type ObservanceKey,
 } from '@velmora/calendar';
-import { makeApp } from './helper.ts';
+import { TABLE_CODES } from '../src/pages/codes.ts';
+import { makeApp, type TestApp } from './helper.ts';
 
 /** Noon in Lhasa on 2026-02-18: Losar 2026 in the Phugpa calendar. */
 const LOSAR_2026 = new Date('2026-02-18T04:00:00Z');
@@ -172,5 +173,60 @@ describe('calendar feed', () => {
       assert.deepEqual([body.ok, body.field], [false, field], path);
       assert.ok(!body.error.includes('<script>'));
     }
+  });
+
+  it('every table page links to its tradition feeds, https: and webcal:', async () => {
+    for (const table of TABLE_CODES) {
+      const res = await app.request(`/app/dba/twlsdata/jz/${table}?lancode=zw_XZ`, {
+        headers: { host: 'tables.example.org:8080' },
+      });
+      const links = [...(await res.text()).matchAll(/href="([^"]*\.ics[^"]*)"/g)].map((m) =>
+        m[1]!.replace(/&amp;/g, '&'),
+      );
+      assert.deepEqual(
+        links,
+        [
+          '/app/dba/feed/jz.ics?lancode=zw_XZ',
+          'webcal://tables.example.org:8080/app/dba/feed/jz.ics?lancode=zw_XZ',
+          '/app/dba/feed/jz.ics?lancode=zw_XZ&only=festivals',
+          'webcal://tables.example.org:8080/app/dba/feed/jz.ics?lancode=zw_XZ&only=festivals',
+        ],
+        table,
+      );
+      const linked = await feed(links[2]!);
+      assert.equal(parse(linked.text).events.length, 9 * 5);
+    }
+  });
+
+  it('links name the configured origin, never a Host header that is no host name', async () => {
+    const configured = makeApp({
+      now: () => LOSAR_2026,
+      publicOrigin: 'https://tables.example.org',
+    });
+    const cases: [TestApp['app'], string, string[]][] = [
+      [
+        configured.app,
+        'evil.example',
+        [
+          'https://tables.example.org/app/dba/feed/per.ics?lancode=zh_CN',
+          'webcal://tables.example.org/app/dba/feed/per.ics?lancode=zh_CN',
+        ],
+      ],
+      [app, 'a"><script>x</script>', ['/app/dba/feed/per.ics?lancode=zh_CN']],
+      [app, 'user@evil.example', ['/app/dba/feed/per.ics?lancode=zh_CN']],
+    ];
+    for (const [server, host, expected] of cases) {
+      const res = await server.request('/app/dba/twlsdata/per/wysz', { headers: { host } });
+      const html = await res.text();
+      const links = [...html.matchAll(/href="([^"]*\.ics[^"]*)"/g)].map((m) => m[1]!);
+      assert.deepEqual(links.slice(0, expected.length), expected, host);
+      assert.equal(links.length, expected.length * 2, host);
+      assert.ok(!html.includes('evil') && !html.includes('<script>x'), host);
+    }
+  });
+
+  it('the Bon tradition pages carry no feed links', async () => {
+    const html = await (await app.request('/app/dba/twlsdata/ssqy/wysz')).text();
+    assert.ok(!html.includes('.ics'));
   });
 });

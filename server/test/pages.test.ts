@@ -367,7 +367,12 @@ describe('HTTP manners of table pages', () => {
       [...html.matchAll(/(?:href|src)="([^"?][^"]*)"/g)].map((m) =>
         m[1].replace(/\.[0-9a-f]+\./, '.#.'),
       ),
-      ['/static/page.#.css', '/static/notice.#.js'],
+      [
+        '/static/page.#.css',
+        '/static/notice.#.js',
+        '/app/dba/feed/per.ics?lancode=zw_XZ',
+        '/app/dba/feed/per.ics?lancode=zw_XZ&amp;only=festivals',
+      ],
     );
     assert.ok(!/<style|style="|<script>/.test(html));
   });

@@ -18,7 +18,7 @@ import {
 import type { Lang } from '../pages/codes.ts';
 import { digits } from '../pages/digits.ts';
 import { yearHeading } from '../pages/display.tsx';
-import type { Bilingual } from '../pages/labels.ts';
+import { FEED_NAMES } from './names.ts';
 
 /** What one feed holds: a tradition's observances in one language, all of them or festivals only. */
 export interface FeedRequest {
@@ -35,11 +35,6 @@ export function feedYears(code: TraditionCode, today: number): { first: number; 
   const years = getTradition(code).record.years;
   return { first: Math.max(years.first, current - 1), last: Math.min(years.last, current + 3) };
 }
-
-const FEED_NAMES: Record<'all' | 'festivals', Bilingual> = {
-  all: { zh: '节日与修持日', bo: 'དུས་ཆེན་དང་དུས་བཟང་།' },
-  festivals: { zh: '节日', bo: 'དུས་ཆེན།' },
-};
 
 /** Stable across releases and servers: tradition, observance and civil date. */
 export function eventUid(code: TraditionCode, o: ObservanceDay): string {

@@ -7,7 +7,8 @@ import { todayJdn } from '../pages/period.ts';
 import { PAGE_CACHE_CONTROL } from '../pages/route.tsx';
 import { feedCalendar, feedYears, type FeedRequest } from './ics.ts';
 
-export const FEED_PREFIX = '/app/dba/feed';
+export { FEED_PREFIX } from './paths.ts';
+
 export const FEED_CONTENT_TYPE = 'text/calendar; charset=utf-8';
 
 export type FeedParameter = 'pai' | 'lancode' | 'only';

@@ -14,6 +14,7 @@ import {
   WEEKDAYS,
   YEAR_ELEMENTS,
 } from '@velmora/calendar';
+import { FEED_LINK_WORDS, FEED_NAMES } from '../feed/names.ts';
 import { LABELS, NOTICES } from './labels.ts';
 import { TRIGRAM_NAMES } from './tables/dayall.tsx';
 import { TABLE_LABELS } from './titles.ts';
@@ -30,7 +31,7 @@ export function pageCorpus(): string {
       else if (v && typeof v === 'object') add(...Object.values(v));
     }
   };
-  add(LABELS, NOTICES, TABLE_LABELS, TRIGRAM_NAMES);
+  add(LABELS, NOTICES, TABLE_LABELS, TRIGRAM_NAMES, FEED_NAMES, FEED_LINK_WORDS);
   add(MANSIONS, WEEKDAYS, MONTHS, MONTH_WORDS, ANIMALS, YEAR_ELEMENTS, GENDERS, FOUR_ELEMENTS);
   add(STEMS, BRANCHES, CHINESE_LODGES, RAB_BYUNG, RAHU_NAMES);
   for (const record of Object.values(TRADITION_RECORDS)) add(record.title, record.basis);

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { getTradition } from '@velmora/calendar';
 import { LruCache } from '../cache/lru.ts';
+import { feedOrigin } from '../feed/FeedLinks.tsx';
 import { prepareBody, sendPrepared, type PreparedBody } from '../http/prepared.ts';
 import { isTableCode, isTraditionCode, lancodeOf, langOf, type TableCode } from './codes.ts';
 import { NOTICES } from './labels.ts';
@@ -22,6 +23,8 @@ export interface TablePageOptions {
   now: () => Date;
   /** Rendered pages kept in memory. */
   cacheSize?: number;
+  /** Origin named by the feed links; unset: the request's own host. */
+  publicOrigin?: string;
 }
 
 export const NOT_FOUND_PATH = '/platform/404';
@@ -71,7 +74,8 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
       link: linkBuilder(lancodeOf(lang)),
     };
     const table = BUILDERS[type](ctx);
-    const key = `${today}|${pai}|${type}|${lang}|${table.key}|${table.notice ?? ''}`;
+    const feeds = feedOrigin(options.publicOrigin, c.req.header('host'));
+    const key = `${today}|${pai}|${type}|${lang}|${table.key}|${table.notice ?? ''}|${feeds.host}`;
     const page = cache.getOrCompute(key, () =>
       prepareBody(
         renderDocument(
@@ -82,6 +86,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
             assets={options.assets}
             notice={table.notice && NOTICES[table.notice][lang]}
             view={table.render()}
+            feedOrigin={feeds}
           />,
         ),
       ),
