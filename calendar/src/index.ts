@@ -176,6 +176,7 @@ export type {
 export {
   OBSERVANCES,
   OBSERVANCE_KEYS,
+  DATE_OMITTED_TEXT,
   isObservanceKey,
   observance,
   observancesListed,

@@ -235,6 +235,13 @@ export const OBSERVANCES: readonly Observance[] = [
   },
 ];
 
+/** What a day's entry says when its lunar date is omitted and it is kept a day early. */
+export const DATE_OMITTED_TEXT: ObservanceText = {
+  bo: 'ཚེས་ཆད།',
+  zh: '该日缺',
+  en: 'date omitted',
+};
+
 export const OBSERVANCE_KEYS: readonly ObservanceKey[] = OBSERVANCES.map((o) => o.key);
 
 const BY_KEY = new Map<string, Observance>(OBSERVANCES.map((o) => [o.key, o]));
@@ -262,6 +269,8 @@ export interface ObservanceDay {
   readonly kind: ObservanceKind;
   /** The civil day it falls on. */
   readonly jdn: number;
+  /** The lunation (true month count) whose date is observed. */
+  readonly n: number;
   /** The lunar date observed: the tradition's own year, month label and date. */
   readonly year: number;
   readonly month: number;
@@ -309,6 +318,7 @@ function placementsOfYear(months: readonly MonthDays[]): ObservanceDay[] {
         kind: o.kind,
         // Losar opens the year: the first civil day of the first month 1, whatever its label.
         jdn: o.key === 'losar' ? month.firstJdn : day.jdn,
+        n: month.n,
         year: month.year,
         month: month.month,
         leap: month.leap,

@@ -1,5 +1,6 @@
 import type { Child } from 'hono/jsx';
 import { getTradition } from '@velmora/calendar';
+import { FeedLinks, type FeedOrigin } from '../feed/FeedLinks.tsx';
 import { lancodeOf, type Lang, type PageCode, type TraditionCode } from './codes.ts';
 import { label, type LabelKey } from './labels.ts';
 import { Layout, type NavLink, type PageAssetsRef } from './Layout.tsx';
@@ -31,6 +32,8 @@ export interface TablePageProps {
   assets: PageAssetsRef;
   notice?: string;
   view: TableView;
+  /** Where the links to the tradition's calendar feeds point. */
+  feedOrigin: FeedOrigin;
 }
 
 function Pager(props: { view: TableView }) {
@@ -93,6 +96,7 @@ export function TablePage(props: TablePageProps) {
         {(view.legends ?? []).map((key) => (
           <p class="legend">{label(key, lang)}</p>
         ))}
+        <FeedLinks tradition={props.tradition} lang={lang} origin={props.feedOrigin} />
         <footer>
           <div>{label('sources', lang)}</div>
           <ul lang="en">

@@ -15,6 +15,7 @@ import {
   WEEKDAYS,
   YEAR_ELEMENTS,
 } from '@velmora/calendar';
+import { FEED_LINK_WORDS, FEED_NAMES } from '../feed/names.ts';
 import { LABELS, NOTICES } from './labels.ts';
 import { TRIGRAM_NAMES } from './tables/dayall.tsx';
 import { COMPARE_TITLE, TABLE_LABELS } from './titles.ts';
@@ -31,7 +32,7 @@ export function pageCorpus(): string {
       else if (v && typeof v === 'object') add(...Object.values(v));
     }
   };
-  add(LABELS, NOTICES, TABLE_LABELS, COMPARE_TITLE, TRIGRAM_NAMES);
+  add(LABELS, NOTICES, TABLE_LABELS, COMPARE_TITLE, TRIGRAM_NAMES, FEED_NAMES, FEED_LINK_WORDS);
   for (const o of OBSERVANCES) add(o.bo, o.zh, o.note);
   add(MANSIONS, WEEKDAYS, MONTHS, MONTH_WORDS, ANIMALS, YEAR_ELEMENTS, GENDERS, FOUR_ELEMENTS);
   add(STEMS, BRANCHES, CHINESE_LODGES, RAB_BYUNG, RAHU_NAMES);

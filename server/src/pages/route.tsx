@@ -1,7 +1,8 @@
-import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 import { getTradition } from '@velmora/calendar';
 import { LruCache } from '../cache/lru.ts';
+import { feedOrigin } from '../feed/FeedLinks.tsx';
+import { prepareBody, sendPrepared, type PreparedBody } from '../http/prepared.ts';
 import { isPageCode, isTraditionCode, lancodeOf, langOf, type PageCode } from './codes.ts';
 import { NOTICES } from './labels.ts';
 import { renderDocument, type PageAssetsRef } from './Layout.tsx';
@@ -23,6 +24,8 @@ export interface TablePageOptions {
   now: () => Date;
   /** Rendered pages kept in memory. */
   cacheSize?: number;
+  /** Origin named by the feed links; unset: the request's own host. */
+  publicOrigin?: string;
 }
 
 export const NOT_FOUND_PATH = '/platform/404';
@@ -40,12 +43,6 @@ const BUILDERS: Record<PageCode, TableBuilder> = {
   compare,
 };
 
-interface RenderedPage {
-  /** UTF-8 bytes of the document, encoded once. */
-  body: Uint8Array<ArrayBuffer>;
-  etag: string;
-}
-
 function linkBuilder(lancode: string) {
   return (params: LinkParams): string => {
     const search = new URLSearchParams({ lancode });
@@ -56,17 +53,13 @@ function linkBuilder(lancode: string) {
   };
 }
 
-function etagOf(html: string): string {
-  return `"${createHash('sha1').update(html).digest('base64url')}"`;
-}
-
 /**
  * GET /app/dba/twlsdata/:pai/:type — one table of one tradition in one language. A page is a
  * pure function of its URL and the current day, so rendered pages are cached by the period
  * they resolved to and carry an ETag.
  */
 export function tablePageRoutes(options: TablePageOptions): Hono {
-  const cache = new LruCache<string, RenderedPage>(options.cacheSize ?? 1000);
+  const cache = new LruCache<string, PreparedBody>(options.cacheSize ?? 1000);
   const routes = new Hono();
 
   routes.get('/:pai/:type', (c) => {
@@ -92,27 +85,24 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
       link: linkBuilder(lancodeOf(lang)),
     };
     const table = BUILDERS[type](ctx);
-    const key = `${today}|${pai}|${type}|${lang}|${table.key}|${table.notice ?? ''}`;
-    const page = cache.getOrCompute(key, () => {
-      const html = renderDocument(
-        <TablePage
-          tradition={pai}
-          table={type}
-          lang={lang}
-          assets={options.assets}
-          notice={table.notice && NOTICES[table.notice][lang]}
-          view={table.render()}
-        />,
-      );
-      return { body: new TextEncoder().encode(html), etag: etagOf(html) };
-    });
-
-    c.header('Cache-Control', PAGE_CACHE_CONTROL);
-    c.header('ETag', page.etag);
-    const match = c.req.header('if-none-match');
-    if (match && match.split(',').some((t) => t.trim() === page.etag)) return c.body(null, 304);
-    c.header('Content-Type', 'text/html; charset=UTF-8');
-    return c.body(page.body);
+    const feeds = feedOrigin(options.publicOrigin, c.req.header('host'));
+    const key = `${today}|${pai}|${type}|${lang}|${table.key}|${table.notice ?? ''}|${feeds.host}`;
+    const page = cache.getOrCompute(key, () =>
+      prepareBody(
+        renderDocument(
+          <TablePage
+            tradition={pai}
+            table={type}
+            lang={lang}
+            assets={options.assets}
+            notice={table.notice && NOTICES[table.notice][lang]}
+            view={table.render()}
+            feedOrigin={feeds}
+          />,
+        ),
+      ),
+    );
+    return sendPrepared(c, page, 'text/html; charset=UTF-8', PAGE_CACHE_CONTROL);
   });
   // Anything else under the table prefix is no table either.
   routes.get('/*', (c) => c.redirect(NOT_FOUND_PATH, 302));
