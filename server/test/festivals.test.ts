@@ -9,6 +9,7 @@ import {
   observancesOfYear,
   yearMonths,
 } from '@velmora/calendar';
+import { pageCorpus } from '../src/pages/corpus.ts';
 import { makeApp } from './helper.ts';
 
 const { app } = makeApp({ now: () => new Date('2026-02-18T04:00:00Z'), timeZone: 'Asia/Shanghai' });
@@ -243,5 +244,25 @@ describe('the seven traditions side by side', () => {
     }
     const page = await html('/app/dba/twlsdata/per/compare?lancode=zh_CN&year=1027');
     assert.equal(comparisonRows(page).length, 7);
+  });
+});
+
+describe('the font subset', () => {
+  it('holds every Chinese character the festival, comparison and any-date parts show', async () => {
+    const corpus = new Set(pageCorpus());
+    const paths = [
+      'per/compare?lancode=zh_CN&year=2024',
+      'per/compare?lancode=zw_XZ&year=2024',
+      'per/dayall?lancode=zh_CN&date=2024-07-10',
+      'per/dayall?lancode=zw_XZ&date=2024-07-10',
+      'per/dayall?lancode=zh_CN&date=2026-02-18',
+      'per/jysy?lancode=zh_CN&year=2024',
+      'ssqy/wysz?lancode=zh_CN',
+    ];
+    for (const path of paths) {
+      const shown = text(await html(`/app/dba/twlsdata/${path}`));
+      const missing = [...new Set(shown)].filter((ch) => ch >= '\u2e80' && !corpus.has(ch));
+      assert.deepEqual(missing, [], path);
+    }
   });
 });

@@ -2,6 +2,7 @@ import {
   ANIMALS,
   BRANCHES,
   CHINESE_LODGES,
+  DATE_OMITTED_TEXT,
   FOUR_ELEMENTS,
   GENDERS,
   MANSIONS,
@@ -34,6 +35,7 @@ export function pageCorpus(): string {
   };
   add(LABELS, NOTICES, TABLE_LABELS, COMPARE_TITLE, TRIGRAM_NAMES, FEED_NAMES, FEED_LINK_WORDS);
   for (const o of OBSERVANCES) add(o.bo, o.zh, o.note);
+  add(DATE_OMITTED_TEXT);
   add(MANSIONS, WEEKDAYS, MONTHS, MONTH_WORDS, ANIMALS, YEAR_ELEMENTS, GENDERS, FOUR_ELEMENTS);
   add(STEMS, BRANCHES, CHINESE_LODGES, RAB_BYUNG, RAHU_NAMES);
   for (const record of Object.values(TRADITION_RECORDS)) add(record.title, record.basis);

@@ -35,7 +35,6 @@ export const LABELS = {
   practiceDay: { zh: '修持日', bo: 'དུས་བཟང' },
   observances: { zh: '节日与修持日', bo: 'དུས་ཆེན་དང་དུས་བཟང' },
   yearFestivals: { zh: '本年节日', bo: 'ལོ་འདིའི་དུས་ཆེན' },
-  dateOmittedShort: { zh: '该日缺', bo: 'ཚེས་ཆད' },
   omittedKept: {
     zh: '该日期本月缺，按惯例提前于此日纪念。',
     bo: 'ཚེས་དེ་ཆད་པས་ཉིན་འདིར་སྔ་བསྐྱོད་ནས་མཆོད།',

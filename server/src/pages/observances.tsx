@@ -1,7 +1,8 @@
 import {
+  DATE_OMITTED_TEXT,
   getTradition,
+  lunationDays,
   observance,
-  yearMonths,
   observancesListed,
   observancesOfRange,
   type ObservanceDay,
@@ -43,14 +44,7 @@ export function observancesByDay(
  * delayed month): 闰6月4日 / ཟླ་༦ ཟླ་ལྷག ཚེས་༤.
  */
 function lunarDateText(o: ObservanceDay, code: TraditionCode, lang: Lang): string {
-  const pairRole =
-    yearMonths(code, o.year).find((m) => m.month === o.month && m.leap === o.leap)?.pairRole ??
-    null;
-  const month = monthLabel(
-    { month: o.month, leap: o.leap, pairRole },
-    getTradition(code).record,
-    lang,
-  );
+  const month = monthLabel(lunationDays(code, o.n).month, getTradition(code).record, lang);
   return lang === 'bo' ? `${month} ཚེས་${digits(o.date, lang)}` : `${month}${o.date}日`;
 }
 
@@ -67,7 +61,7 @@ export function ObservanceMarks(props: { list: readonly ObservanceDay[] | undefi
         <span class={`obs ${o.kind}`}>
           {o.kind === 'festival' ? '◆ ' : '○ '}
           {observanceName(o.key, lang)}
-          {o.dateOmitted ? <small> ({label('dateOmittedShort', lang)})</small> : null}
+          {o.dateOmitted ? <small> ({DATE_OMITTED_TEXT[lang]})</small> : null}
         </span>
       ))}
     </span>
@@ -101,7 +95,7 @@ function PlacementNote(props: { o: ObservanceDay; lang: Lang }) {
   if (o.dateOmitted) {
     return (
       <span class="sub">
-        <span class="mark">{label('dateOmittedShort', lang)}</span> {label('omittedKept', lang)}
+        <span class="mark">{DATE_OMITTED_TEXT[lang]}</span> {label('omittedKept', lang)}
       </span>
     );
   }
