@@ -25,7 +25,7 @@ function Cell(props: { diff: boolean; lang: TableContext['lang']; children?: Chi
   if (!props.diff) return <td>{props.children}</td>;
   return (
     <td class="diff">
-      <span class="diff-mark" title={label('differsFromPhugpa', props.lang)}>
+      <span class="diff-mark" role="img" aria-label={label('differsFromPhugpa', props.lang)}>
         ≠
       </span>
       {props.children}
