@@ -68,6 +68,23 @@ test.describe('festivals on the table pages at 360 px', () => {
   }
 });
 
+test('the year table lists its festivals; a Bon page says its own are not listed yet', async ({
+  page,
+}, testInfo) => {
+  await open(page, 'per/jysy?lancode=zw_XZ&year=2024');
+  const festivals = page.locator('h2 + .scroll tbody tr');
+  await expect(festivals).toHaveCount(9);
+  await expectNoPageOverflow(page);
+  await festivals.first().scrollIntoViewIfNeeded();
+  await page.evaluate(() => window.scrollBy(0, -120));
+  await saveScreenshot(page, testInfo, 'festivals-jysy-per-2024-zw_XZ');
+
+  await open(page, 'ssqy/wysz?lancode=zh_CN&year=2024&month=4');
+  await expect(page.locator('p.note')).toHaveText('苯教的节日与修持日尚未列入。');
+  await expect(page.locator('.obs')).toHaveCount(0);
+  await saveScreenshot(page, testInfo, 'festivals-ssqy-wysz-zh_CN');
+});
+
 test.describe('any date without scripts', () => {
   test.use({ javaScriptEnabled: false });
 

@@ -131,7 +131,7 @@ export function ObservanceList(props: {
   );
 }
 
-/** The festivals of one Tibetan year with their civil days (true-month table). */
+/** The festivals of one Tibetan year with their civil days, the date first for a narrow screen. */
 export function FestivalTable(props: {
   list: readonly ObservanceDay[];
   code: TraditionCode;
@@ -139,7 +139,7 @@ export function FestivalTable(props: {
 }) {
   const { list, code, lang } = props;
   return (
-    <ScrollTable head={<tr>{labelHeads(['festival', 'tibetanDate', 'gregorian'], lang)}</tr>}>
+    <ScrollTable head={<tr>{labelHeads(['festival', 'gregorian', 'tibetanDate'], lang)}</tr>}>
       {list.map((o) => (
         <tr>
           <td>
@@ -147,11 +147,11 @@ export function FestivalTable(props: {
             <OtherName o={o} lang={lang} />
           </td>
           <td>
-            {lunarDateText(o, code, lang)}
-            <PlacementNote o={o} lang={lang} />
+            <GregorianDay jdn={o.jdn} lang={lang} />
           </td>
           <td>
-            <GregorianDay jdn={o.jdn} lang={lang} />
+            {lunarDateText(o, code, lang)}
+            <PlacementNote o={o} lang={lang} />
           </td>
         </tr>
       ))}
