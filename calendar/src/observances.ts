@@ -19,6 +19,7 @@ import {
   yearMonthDays,
   type TraditionRef,
 } from './calendar.ts';
+import type { Tradition } from './tradition.ts';
 import { CalendarInputError } from './errors.ts';
 import type { TraditionCode } from './params/traditions.ts';
 import type { DayEntry, MonthDays } from './types.ts';
@@ -336,7 +337,7 @@ function byDayThenTable(a: ObservanceDay, b: ObservanceDay): number {
 }
 
 const YEAR_CACHE_SIZE = 64;
-const yearCache = new Map<string, readonly ObservanceDay[]>();
+const yearCache = new WeakMap<Tradition, Map<number, readonly ObservanceDay[]>>();
 
 /**
  * Every observance of a Tibetan year of the tradition, in day order (a day's festivals before its
@@ -346,15 +347,16 @@ export function observancesOfYear(ref: TraditionRef, year: number): readonly Obs
   const t = tradition(ref);
   assertYear(t, year);
   if (!observancesListed(t.code)) return [];
-  // Only registered traditions are cached: a modified record must not share their entries.
-  const cacheKey = typeof ref === 'string' ? `${t.code}:${year}` : null;
-  const hit = cacheKey === null ? undefined : yearCache.get(cacheKey);
+  let cache = yearCache.get(t);
+  if (!cache) {
+    cache = new Map();
+    yearCache.set(t, cache);
+  }
+  const hit = cache.get(year);
   if (hit) return hit;
   const value = Object.freeze(placementsOfYear(yearMonthDays(t, year)));
-  if (cacheKey !== null) {
-    yearCache.set(cacheKey, value);
-    if (yearCache.size > YEAR_CACHE_SIZE) yearCache.delete(yearCache.keys().next().value!);
-  }
+  cache.set(year, value);
+  if (cache.size > YEAR_CACHE_SIZE) cache.delete(cache.keys().next().value!);
   return value;
 }
 
@@ -362,7 +364,7 @@ export function observancesOfYear(ref: TraditionRef, year: number): readonly Obs
 export function observancesOfDay(ref: TraditionRef, jdn: number): readonly ObservanceDay[] {
   const t = tradition(ref);
   const { year } = civilDayOfJdn(t, jdn);
-  return observancesOfYear(ref, year).filter((o) => o.jdn === jdn);
+  return observancesOfYear(t, year).filter((o) => o.jdn === jdn);
 }
 
 /**
@@ -386,7 +388,7 @@ export function observancesOfRange(
   const lastYear = civilDayOfJdn(t, to).year;
   const out: ObservanceDay[] = [];
   for (let year = firstYear; year <= lastYear; year++) {
-    for (const o of observancesOfYear(ref, year)) if (o.jdn >= from && o.jdn <= to) out.push(o);
+    for (const o of observancesOfYear(t, year)) if (o.jdn >= from && o.jdn <= to) out.push(o);
   }
   return out;
 }

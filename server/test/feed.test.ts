@@ -160,6 +160,8 @@ describe('calendar feed', () => {
       ['/app/dba/feed/ssqy.ics', 'pai'],
       ['/app/dba/feed/per.ics?lancode=en', 'lancode'],
       ['/app/dba/feed/per.ics?lancode=', 'lancode'],
+      ['/app/dba/feed/per.ics?lancode=constructor', 'lancode'],
+      ['/app/dba/feed/per.ics?lancode=__proto__&only=festivals', 'lancode'],
       ['/app/dba/feed/per.ics?lancode=zh_CN&lancode=zw_XZ', 'lancode'],
       ['/app/dba/feed/per.ics?only=practice', 'only'],
       ['/app/dba/feed/per.ics?only=festivals&only=festivals', 'only'],

@@ -1,5 +1,6 @@
 import { PAGE_CODES, TRADITION_CODES } from '../src/pages/codes.ts';
 import type { FeedbackField } from '../src/feedback/validate.ts';
+import type { FeedParameter } from '../src/feed/route.ts';
 import type { StoredRow } from './storedRows.ts';
 
 /**
@@ -16,8 +17,8 @@ export interface Probe {
   headers: Record<string, string>;
   /** The exact status expected, when the generator knows it; otherwise any status below 500. */
   status?: number;
-  /** For a 400 from the feedback route: the field it must name. */
-  field?: FeedbackField;
+  /** For a 400 from the feedback route or the feed: the field it must name. */
+  field?: FeedbackField | FeedParameter;
   /** What a feedback submission stores when it is accepted. */
   stores?: StoredRow;
   /** Decoded input that must not come back unescaped. */
@@ -361,6 +362,11 @@ const ODD_PATHS = [
   '/app/dba/twlsdata/per%2Fjysy',
   '/app/dba/twlsdata/%3Cscript%3E/jysy',
   '/app/dba/twlsdata/per/%3Cscript%3Ealert(1)%3C%2Fscript%3E',
+  '/app/dba/feed',
+  '/app/dba/feed/',
+  '/app/dba/feed/per.ics/extra',
+  '/app/dba/feed/..%2Fper.ics',
+  '/app/dba/feed/per.ics%00',
   '/app/feedback',
   '/app/feedback/',
   '/app/feedback/in/',
@@ -427,6 +433,70 @@ function pageProbe(random: Random, staticPaths: readonly string[]): Probe {
   };
 }
 
+const FEED_CODES = TRADITION_CODES.filter((code) => code !== 'ssqy');
+
+/**
+ * A request for a calendar feed: valid, or wrong in its tradition, language or festivals flag.
+ * The feed names the first wrong one of these, in that order.
+ */
+function feedProbe(random: Random): Probe {
+  const headers: Record<string, string> = { 'x-forwarded-for': `10.${int(random, 0, 255)}.1.1` };
+  if (random() < 0.1) headers['if-none-match'] = `"${encode(random, pick(random, NASTY))}"`;
+  const method = random() < 0.92 ? 'GET' : pick(random, ['HEAD', 'POST', 'PUT', 'DELETE']);
+  const decoded: string[] = [];
+  let defect: FeedParameter | undefined;
+  let exact = true;
+
+  const r = random();
+  let file: string;
+  if (r < 0.8) file = `${pick(random, FEED_CODES)}.ics`;
+  else if (r < 0.9) {
+    file = pick(random, ['xx.ics', 'PER.ics', 'ssqy.ics', 'per1.ics', '.ics', 'per', 'per.ICS']);
+    defect = 'pai';
+  } else {
+    const value = pick(random, NASTY);
+    decoded.push(value);
+    file = `${encode(random, value)}.ics`;
+    defect = 'pai';
+    exact = false; // an escaped slash or dot may take it to another route
+  }
+
+  const params: string[] = [];
+  const param = (name: FeedParameter, valid: readonly string[]) => {
+    const r = random();
+    if (r < 0.3) return;
+    if (r < 0.8) {
+      params.push(`${name}=${pick(random, valid)}`);
+      return;
+    }
+    const value =
+      r < 0.9 ? pick(random, [...NASTY, 'zh', 'bo', 'en', 'FESTIVALS', '']) : text(random, 80);
+    decoded.push(value);
+    params.push(
+      `${name}=${encode(random, value)}${random() < 0.2 ? pick(random, BAD_ESCAPES) : ''}`,
+    );
+    if (!valid.includes(value)) defect ??= name;
+  };
+  param('lancode', ['zh_CN', 'zw_XZ']);
+  if (random() < 0.05) {
+    params.push(`lancode=zh_CN`); // a second copy: refused even when both are valid
+    if (params.filter((p) => p.startsWith('lancode=')).length > 1) defect ??= 'lancode';
+  }
+  param('only', ['festivals']);
+  const query = shuffle(random, [...params, ...noise(random)]).join('&');
+  const path = `/app/dba/feed/${file}${query === '' ? '' : '?' + query}`;
+  const plain = /^[\x21-\x7e]*$/.test(path);
+  const known = method === 'GET' && plain && exact;
+  return {
+    method,
+    path,
+    headers,
+    status: known ? (defect ? 400 : 200) : undefined,
+    field: known ? defect : undefined,
+    payloads: payloadsOf(decoded),
+  };
+}
+
 function decodeLoosely(text: string): string {
   try {
     return decodeURIComponent(text);
@@ -445,6 +515,8 @@ function rawProbe(random: Random): Probe {
     '/app/dba/twlsdata/per/jysy?year=2026\u007f',
     '/app/feedback/in?content=བཀྲ་ཤིས།',
     '/app/dba/twlsdata/per/jysy?lancode=zh_CN&year=<script>',
+    '/app/dba/feed/per.ics?lancode=zh CN',
+    '/app/dba/feed/<script>.ics',
     '/\u001b[31m',
     '/' + 'x'.repeat(20_000),
     '/' + 'x'.repeat(60_000),
@@ -519,7 +591,14 @@ export function hostilePlan(
   while (requests < floods) submitter(options.limit + int(random, 1, options.limit));
   while (requests < submissions) submitter(int(random, 1, options.limit));
   while (requests < options.requests) {
-    scripts.push([random() < 0.02 ? rawProbe(random) : pageProbe(random, options.staticPaths)]);
+    const r = random();
+    scripts.push([
+      r < 0.02
+        ? rawProbe(random)
+        : r < 0.1
+          ? feedProbe(random)
+          : pageProbe(random, options.staticPaths),
+    ]);
     requests++;
   }
   return { scripts: shuffle(random, scripts), requests, expectedRows, expected429 };

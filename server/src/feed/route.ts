@@ -20,7 +20,10 @@ export interface FeedRouteOptions {
 
 type Read = { ok: true; request: FeedRequest } | { ok: false; field: FeedParameter; error: string };
 
-const LANGS: Record<string, Lang> = { zh_CN: 'zh', zw_XZ: 'bo' };
+const LANGS = new Map<string, Lang>([
+  ['zh_CN', 'zh'],
+  ['zw_XZ', 'bo'],
+]);
 
 /** One query value: absent, once, or given twice (which is refused: which one would count?). */
 function single(c: Context, name: string): string | undefined | null {
@@ -39,7 +42,7 @@ export function readFeedRequest(c: Context, file: string): Read {
     return { ok: false, field: 'pai', error: 'no observances are listed for this tradition' };
   }
   const lancode = single(c, 'lancode');
-  const lang = lancode === undefined ? 'zh' : lancode === null ? undefined : LANGS[lancode];
+  const lang = lancode === undefined ? 'zh' : lancode === null ? undefined : LANGS.get(lancode);
   if (lang === undefined) {
     return { ok: false, field: 'lancode', error: 'lancode must be zh_CN or zw_XZ, once' };
   }
