@@ -222,7 +222,7 @@ describe('generated Android project', () => {
     }
   });
 
-  it('has the adaptive icon on the theme colour and the Tibetan font embedded', () => {
+  it('has the adaptive icon on the theme colour, the Tibetan font, and follows the system theme', () => {
     const icon = read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
     assert.match(icon, /foreground android:drawable="@mipmap\/ic_launcher_foreground"/);
     assert.match(read('android/app/src/main/res/values/colors.xml'), /"iconBackground">#193737</);
@@ -230,6 +230,11 @@ describe('generated Android project', () => {
       existsSync(
         join(projectDir, 'android/app/src/main/assets/fonts/NotoSerifTibetan_400Regular.ttf'),
       ),
+    );
+    // Without expo-system-ui, Android ignores the configured interface style.
+    assert.match(
+      read('android/app/src/main/res/values/strings.xml'),
+      /"expo_system_ui_user_interface_style"[^>]*>automatic</,
     );
   });
 });
@@ -243,6 +248,7 @@ describe('generated iOS project', () => {
     assert.equal(info.CFBundleVersion, '10000');
     assert.equal(info.ITSAppUsesNonExemptEncryption, false);
     assert.deepEqual(info.UIAppFonts, ['NotoSerifTibetan_400Regular.ttf']);
+    assert.equal(info.UIUserInterfaceStyle, 'Automatic');
     assert.equal(info.NSAppTransportSecurity.NSAllowsArbitraryLoads, false);
     // The root view behind the screens: 0xFF193737.
     assert.equal(info.RCTRootViewBackgroundColor, 0xff193737);
