@@ -74,6 +74,7 @@ describe('content codings', () => {
     const routes = [
       '/app/dba/twlsdata/per/wysz?lancode=zw_XZ',
       '/app/dba/twlsdata/gd/dayall?lancode=zh_CN',
+      '/app/dba/feed/per.ics?lancode=zw_XZ',
       '/platform/404',
       css,
       script,

@@ -1,13 +1,15 @@
 import { Hono } from 'hono';
 import { getTradition } from '@velmora/calendar';
 import { LruCache } from '../cache/lru.ts';
+import { feedOrigin } from '../feed/FeedLinks.tsx';
 import { prepareBody, sendPrepared, type PreparedBody } from '../http/prepared.ts';
-import { rawTarget } from '../http/requestHeaders.ts';
-import { isTableCode, isTraditionCode, lancodeOf, langOf, type TableCode } from './codes.ts';
+import { rawTarget, requestHeader } from '../http/requestHeaders.ts';
+import { isPageCode, isTraditionCode, lancodeOf, langOf, type PageCode } from './codes.ts';
 import { NOTICES } from './labels.ts';
 import { renderDocument, type PageAssetsRef } from './Layout.tsx';
 import { todayJdn } from './period.ts';
 import { TablePage } from './TablePage.tsx';
+import { compare } from './tables/compare.tsx';
 import { dayall } from './tables/dayall.tsx';
 import { dmd } from './tables/dmd.tsx';
 import { jysy } from './tables/jysy.tsx';
@@ -23,6 +25,8 @@ export interface TablePageOptions {
   now: () => Date;
   /** Rendered pages kept in memory. */
   cacheSize?: number;
+  /** Origin named by the feed links; unset: the request's own host. */
+  publicOrigin?: string;
 }
 
 export const NOT_FOUND_PATH = '/platform/404';
@@ -31,7 +35,16 @@ export const TABLE_PREFIX = '/app/dba/twlsdata';
 /** Server-rendered pages may be kept five minutes by the reader and any cache between. */
 export const PAGE_CACHE_CONTROL = 'public, max-age=300';
 
-const BUILDERS: Record<TableCode, TableBuilder> = { jysy, wysz, wyz, lhsj, dayall, leap, dmd };
+const BUILDERS: Record<PageCode, TableBuilder> = {
+  jysy,
+  wysz,
+  wyz,
+  lhsj,
+  dayall,
+  leap,
+  dmd,
+  compare,
+};
 
 function linkBuilder(lancode: string) {
   return (params: LinkParams): string => {
@@ -69,13 +82,15 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
   routes.get('/:pai/:type', (c) => {
     const today = todayJdn(options.now(), options.timeZone);
     const { path, search } = rawTarget(c);
-    const targetKey = `${today}|${path}${search}`;
+    // The feed links name the request's host unless a public origin is set.
+    const host = requestHeader(c, 'host');
+    const targetKey = `${today}|${host}|${path}${search}`;
     const known = byTarget.get(targetKey);
     if (known) return sendPrepared(c, known);
 
     const pai = c.req.param('pai');
     const type = c.req.param('type');
-    if (!isTraditionCode(pai) || !isTableCode(type)) return c.redirect(NOT_FOUND_PATH, 302);
+    if (!isTraditionCode(pai) || !isPageCode(type)) return c.redirect(NOT_FOUND_PATH, 302);
 
     const lang = langOf(c.req.query('lancode'));
     const ctx: TableContext = {
@@ -88,25 +103,29 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
         month: c.req.query('month'),
         leap: c.req.query('leap'),
         date: c.req.query('date'),
+        day: c.req.query('day'),
         view: c.req.query('view'),
       },
       link: linkBuilder(lancodeOf(lang)),
     };
     const table = BUILDERS[type](ctx);
-    const key = `${today}|${pai}|${type}|${lang}|${table.key}|${table.notice ?? ''}`;
-    const page = cache.getOrCompute(key, () => {
-      const html = renderDocument(
-        <TablePage
-          tradition={pai}
-          table={type}
-          lang={lang}
-          assets={options.assets}
-          notice={table.notice && NOTICES[table.notice][lang]}
-          view={table.render()}
-        />,
-      );
-      return preparePage(html);
-    });
+    const feeds = feedOrigin(options.publicOrigin, host);
+    const key = `${today}|${pai}|${type}|${lang}|${table.key}|${table.notice ?? ''}|${feeds.host}`;
+    const page = cache.getOrCompute(key, () =>
+      preparePage(
+        renderDocument(
+          <TablePage
+            tradition={pai}
+            table={type}
+            lang={lang}
+            assets={options.assets}
+            notice={table.notice && NOTICES[table.notice][lang]}
+            view={table.render()}
+            feedOrigin={feeds}
+          />,
+        ),
+      ),
+    );
     byTarget.set(targetKey, page);
     return sendPrepared(c, page);
   });
