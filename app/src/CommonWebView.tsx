@@ -30,6 +30,8 @@ import {
   onConnectivityChanged,
 } from './util/network';
 import { useScaleFactor } from './util/screenScale';
+import { useWebDocument } from './util/webDocument';
+import { calculateItem, calculateTitle } from './item';
 
 /** The status before any answer, and after the web view reports that the device is offline. */
 export const NETWORK_UNKNOWN = 'Unknown';
@@ -134,6 +136,11 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
   }, [_arguments, _networkService, initConnectivity]);
 
   const address = dataPageAddress(_arguments);
+  const language = argument(_arguments, 'language');
+  const pai = argument(_arguments, 'pai') ?? '';
+  const type = argument(_arguments, 'type') ?? '';
+  const title = argument(_arguments, 'title') ?? '';
+  useWebDocument([calculateTitle(pai, language), calculateItem(type, language)], language);
 
   const _toasterJavascriptChannel = (messenger: MessageBarHandle): JavascriptChannel => ({
     name: TOASTER_CHANNEL,
@@ -171,12 +178,8 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
 
   return (
     <View style={styles.screen} testID="data-page">
-      <AppBar
-        title={argument(_arguments, 'title') ?? ''}
-        scale={s}
-        onBack={() => navigation.goBack()}
-      />
-      <View style={styles.bodyFrame} onLayout={bodyHeight.onLayout}>
+      <AppBar title={title} scale={s} onBack={() => navigation.goBack()} languageCode={language} />
+      <View style={styles.bodyFrame} onLayout={bodyHeight.onLayout} role="main">
         <View style={[styles.body, bodyHeight.style]}>
           {showsWebView(_networkStatus) ? (
             <ImageBackground
@@ -186,6 +189,7 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
             >
               <WebView
                 testID="data-page-webview"
+                title={title}
                 initialUrl={address}
                 javascriptChannel={_toasterJavascriptChannel(messageBar)}
                 navigationDelegate={navigationDelegate}

@@ -30,7 +30,9 @@ import { SplashPage } from './Splash';
 import { AppBar } from './components/AppBar';
 import { ImageButton } from './components/ImageButton';
 import { OverlayHost } from './components/OverlayHost';
+import { accessibilityLabel } from './config/accessibilityLabels';
 import { Constant } from './config/Constant';
+import { linking, navigationRef } from './linking';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { loadAppFonts } from './theme/fonts';
 import { TRADITIONS } from './traditions';
@@ -40,6 +42,7 @@ import { ScreenAdapter } from './util/ScreenAdapter';
 import { scaleFactor } from './util/screenScale';
 import { Storage } from './util/Storage';
 import { LANGUAGE_KEY, Tools } from './util/Tools';
+import { useWebDocument } from './util/webDocument';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,7 +59,13 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <OverlayHost>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => Constant.appTitle }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          // Each screen names the page itself (with its language), see useWebDocument.
+          documentTitle={{ enabled: false }}
+        >
           <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="SplashPage" component={SplashPage} />
             <Stack.Screen
@@ -122,6 +131,7 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
   const s = scaleFactor(window.height);
   console.log(s);
   lockPortraitUp();
+  useWebDocument([homeTitle(languageCode)], languageCode);
 
   // The menu reports after it has closed; the code of that moment goes to the opened screen.
   const languageCodeNow = useRef(languageCode);
@@ -169,7 +179,13 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
         title={homeTitle(languageCode)}
         scale={s}
         action={
-          <Pressable onPress={onMenuPress} testID="home-menu-button" accessibilityRole="button">
+          <Pressable
+            onPress={onMenuPress}
+            testID="home-menu-button"
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel('menu', languageCode)}
+            aria-haspopup="menu"
+          >
             <Image source={require('../images/hengxian.png')} />
           </Pressable>
         }
@@ -189,7 +205,7 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
           resizeMode="cover"
           style={[styles.lowerBand, { width: W, height: (W * 419) / 750 }]}
         />
-        <View style={styles.column}>
+        <View style={styles.column} role="main">
           {TRADITIONS.map((row, index) => (
             <ImageButton
               key={row.code}

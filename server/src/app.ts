@@ -10,6 +10,7 @@ import { notFoundPage } from './pages/notFound.tsx';
 import { NOT_FOUND_PATH, PAGE_CACHE_CONTROL, tablePageRoutes } from './pages/route.tsx';
 import { pageCorpus } from './pages/corpus.ts';
 import { loadPageAssets, STATIC_PREFIX } from './static/pageAssets.ts';
+import { isAppAddress } from './static/appAddresses.ts';
 import { webExportHandler } from './static/webExport.ts';
 
 export interface AppOptions {
@@ -56,7 +57,7 @@ export function createApp(options: AppOptions): Hono {
     return c.html(notFoundHtml, 404);
   });
   app.get(`${STATIC_PREFIX}*`, assets.handler);
-  app.get('/*', webExportHandler({ root: options.staticDir }));
+  app.get('/*', webExportHandler({ root: options.staticDir, isAppAddress }));
   app.notFound((c) => c.text('Not Found', 404));
   return app;
 }

@@ -85,10 +85,12 @@ function etagMatches(header: string | undefined, etag: string): boolean {
 export interface WebExportOptions {
   /** Root folder of the web export. */
   root: string;
+  /** Paths of the app's own screens, answered with index.html like "/". */
+  isAppAddress?: (pathname: string) => boolean;
 }
 
 /**
- * Serves the app's web export: "/" is index.html, other paths are files of the export with
+ * Serves the app's web export: "/" and the app's screen addresses are index.html, other paths are files of the export with
  * their content types; hashed bundle files are cached for a year, everything else revalidates.
  * Unknown files answer 404.
  */
@@ -132,7 +134,8 @@ export function webExportHandler(options: WebExportOptions): Handler {
   return async (c: Context) => {
     const root = await realRoot();
     const urlPath = new URL(c.req.url).pathname;
-    const wanted = root && resolveInside(root, urlPath === '/' ? '/index.html' : urlPath);
+    const isIndex = urlPath === '/' || (options.isAppAddress?.(urlPath) ?? false);
+    const wanted = root && resolveInside(root, isIndex ? '/index.html' : urlPath);
     const info = root && wanted ? await statFile(root, wanted) : undefined;
     if (!info) return c.text('Not Found', 404);
 

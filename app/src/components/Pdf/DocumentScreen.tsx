@@ -6,6 +6,7 @@ import { KelScreenUtils } from '../../util/kel_screen_utils';
 import { lockPortraitUp } from '../../util/orientation';
 import { ScreenAdapter } from '../../util/ScreenAdapter';
 import { scaleFactor } from '../../util/screenScale';
+import { useWebDocument } from '../../util/webDocument';
 import { PdfController } from './PdfController';
 import { PdfView } from './PdfView';
 import { openPdfDocument } from './service';
@@ -50,6 +51,8 @@ interface DocumentScreenProps {
   initialPage: number;
   onBack: () => void;
   testID: string;
+  /** The language the screen was opened with. */
+  languageCode: string;
 }
 
 /** App bar and page viewer of a document screen; the document is opened once per screen. */
@@ -59,7 +62,9 @@ export function DocumentScreen({
   initialPage,
   onBack,
   testID,
+  languageCode,
 }: DocumentScreenProps) {
+  useWebDocument([title], languageCode);
   const [_documentController] = useState(() => loadDocument(document, initialPage));
   useEffect(() => () => _documentController.dispose(), [_documentController]);
   const window = useWindowDimensions();
@@ -94,7 +99,7 @@ export function DocumentScreen({
 
   return (
     <View style={styles.screen} testID={testID}>
-      <AppBar title={title} scale={scaleFactor(H)} onBack={onBack} />
+      <AppBar title={title} scale={scaleFactor(H)} onBack={onBack} languageCode={languageCode} />
       <PdfView
         controller={_documentController}
         builder={builder}
