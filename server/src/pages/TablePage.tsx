@@ -1,6 +1,7 @@
 import type { Child } from 'hono/jsx';
 import { getTradition } from '@velmora/calendar';
 import type { Lang, TableCode, TraditionCode } from './codes.ts';
+import { PAGE_TITLE_ID } from './display.tsx';
 import { label, type LabelKey } from './labels.ts';
 import { Layout, type NavLink, type PageAssetsRef } from './Layout.tsx';
 import { SOURCES } from './sources.ts';
@@ -61,7 +62,7 @@ export function TablePage(props: TablePageProps) {
   return (
     <Layout lang={lang} title={title} assets={props.assets} notice={props.notice}>
       <main>
-        <h1>{title}</h1>
+        <h1 id={PAGE_TITLE_ID}>{title}</h1>
         <p class="period">
           {view.period}
           {view.periodSub ? <small>{view.periodSub}</small> : null}
