@@ -105,6 +105,7 @@ export function DocumentScreen({
         builder={builder}
         renderScale={2}
         fadeDurationMs={1000}
+        label={title}
       />
     </View>
   );

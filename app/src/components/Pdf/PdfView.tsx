@@ -25,6 +25,8 @@ export interface PdfViewProps {
   /** Cross-fade from the loading view to the pages (or the error). */
   fadeDurationMs?: number;
   testID?: string;
+  /** The document's name: the page list is a scrolling region the keyboard reaches, named so. */
+  label?: string;
 }
 
 type DocumentState =
@@ -53,6 +55,7 @@ export function PdfView({
   renderScale = 2,
   fadeDurationMs = 1000,
   testID = 'pdf-view',
+  label,
 }: PdfViewProps) {
   const [documentState, setDocumentState] = useState<DocumentState>({ kind: 'opening' });
   const [viewport, setViewport] = useState<Viewport | null>(null);
@@ -180,6 +183,9 @@ export function PdfView({
                 onViewableItemsChanged={onViewableItemsChanged}
                 viewabilityConfig={VIEWABILITY}
                 showsVerticalScrollIndicator
+                focusable
+                role="region"
+                aria-label={label}
                 testID={`${testID}-pages`}
               />
             </PdfScrollContext.Provider>

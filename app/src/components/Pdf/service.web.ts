@@ -45,6 +45,9 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
     await page.render({ canvas, viewport, background: '#ffffff' }).promise;
+    // The text goes over the image as an invisible, selectable layer that screen readers read.
+    const content = await page.getTextContent();
+    const unscaled = page.getViewport({ scale: 1 });
     const uri = await toPngUrl(canvas);
     // Release the bitmap now; the encoded image is what stays on screen.
     canvas.width = 0;
@@ -55,7 +58,12 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
       throw new Error(PDF_CLOSED_MESSAGE);
     }
     urls.add(uri);
-    return { uri, width: Math.floor(viewport.width), height: Math.floor(viewport.height) };
+    return {
+      uri,
+      width: Math.floor(viewport.width),
+      height: Math.floor(viewport.height),
+      text: { content, viewport: unscaled, pageWidth: unscaled.width },
+    };
   }
 
   return {
