@@ -231,12 +231,12 @@ const resumedHistoryEntry: boolean =
   (window.history?.state as { id?: unknown } | null)?.id !== undefined;
 
 /**
- * Whether the splash screen waits before it continues: only on a fresh start at the home screen.
- * A reload, or an address of another screen, shows that screen at once.
+ * Whether the splash screen waits its two seconds before it continues: on a start at the home
+ * screen. An address of another screen (a bookmark, a shared link, a reload) is shown at once.
  */
 export function startsAtHome(next: string | undefined): boolean {
   const routes = routesForPath(next ?? '/') ?? [HOME];
-  return routes.length === 1 && !resumedHistoryEntry;
+  return routes.length === 1;
 }
 
 interface SplashNavigation {

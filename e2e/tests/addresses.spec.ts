@@ -126,4 +126,30 @@ test.describe('addresses', () => {
     await page.getByTestId('pop-menu-entry-2').click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
   });
+
+  test('the web manifest reads without errors and makes the app installable', async ({ page }) => {
+    await page.goto(serverInfo().baseURL);
+    await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 20_000 });
+    const cdp = await page.context().newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+      name: 'Velmora',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#193737',
+    });
+    const installability = await cdp.send('Page.getInstallabilityErrors');
+    // Test browsers run in private contexts, where nothing can be installed; nothing else may stop it.
+    const errors = installability.installabilityErrors.map((error) => error.errorId);
+    expect(errors.filter((id) => id !== 'in-incognito')).toEqual([]);
+    for (const size of [192, 512]) {
+      const icon = await page.request.get(
+        new URL(`/icons/icon-${size}.png`, serverInfo().baseURL).href,
+      );
+      expect(icon.status()).toBe(200);
+      expect(icon.headers()['content-type']).toBe('image/png');
+    }
+  });
 });
