@@ -53,6 +53,25 @@ test.describe('addresses', () => {
     await expectAddress(page, '/tradition/per?lang=zh');
   });
 
+  test('moving through periods inside the data page adds no steps to Back', async ({ page }) => {
+    await openAsReturningReader(page, 'zh');
+    await page.getByTestId('tradition-per').click();
+    await page.getByTestId('table-leap').click();
+    const frame = page.frameLocator('[data-testid=data-page-webview]');
+    const period = frame.locator('.period');
+    await expect(period).toBeVisible({ timeout: 20_000 });
+    const first = await period.innerText();
+    await frame.locator('a[rel=next]').click();
+    await expect(period).not.toHaveText(first);
+    await frame.locator('a[rel=next]').click();
+    await expectAddress(page, '/table/per/leap?lang=zh');
+
+    await page.goBack();
+    await expect(page.getByTestId('item-screen')).toBeVisible();
+    await expect(page.getByTestId('data-page')).toHaveCount(0);
+    await expectAddress(page, '/tradition/per?lang=zh');
+  });
+
   test("the app's own back button and the browser's agree", async ({ page }) => {
     await openAsReturningReader(page, 'zw');
     await page.getByTestId('tradition-gd').click();
