@@ -1,14 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Backdrop } from './components/Backdrop';
 import { continueFromSplash, startsAtHome } from './linking';
 import type { ScreenProps } from './navigation';
 import { LoadingUtils } from './net/loading_utils';
@@ -67,9 +60,9 @@ export function SplashPage({ navigation, route }: ScreenProps<'SplashPage'>) {
   useWebDocument([], '');
 
   return (
-    <ImageBackground
+    <Backdrop
       source={require('../images/launch_image.png')}
-      resizeMode="stretch"
+      fit="stretch"
       style={styles.screen}
       testID="splash-screen"
     >
@@ -137,7 +130,7 @@ export function SplashPage({ navigation, route }: ScreenProps<'SplashPage'>) {
         </Text>
         <View style={{ height: ScreenAdapter.width(120) }} />
       </View>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

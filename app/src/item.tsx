@@ -1,6 +1,7 @@
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from './components/AppBar';
+import { Backdrop } from './components/Backdrop';
 import { ImageButton } from './components/ImageButton';
 import type { DataPageArguments, ScreenProps } from './navigation';
 import { traditionByCode, type Tradition } from './traditions';
@@ -83,10 +84,11 @@ export function ItemPage({ navigation, route }: ScreenProps<'ItemPage'>) {
         onBack={() => navigation.goBack()}
         languageCode={languageCode}
       />
-      <ImageBackground
+      <Backdrop
         source={require('../images/erji_bj.png')}
-        resizeMode="cover"
+        fit="cover"
         style={styles.body}
+        testID="item-body"
       >
         <View style={styles.column} role="main">
           {DATA_TABLES.map((table, index) => (
@@ -107,7 +109,7 @@ export function ItemPage({ navigation, route }: ScreenProps<'ItemPage'>) {
             />
           ))}
         </View>
-      </ImageBackground>
+      </Backdrop>
     </View>
   );
 }
