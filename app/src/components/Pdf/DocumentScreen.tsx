@@ -96,15 +96,20 @@ export function DocumentScreen({
   return (
     <View style={styles.screen} testID={testID}>
       <AppBar title={title} scale={scaleFactor(H)} onBack={onBack} languageCode={languageCode} />
-      <PdfView
-        controller={_documentController}
-        builder={builder}
-        renderScale={2}
-        fadeDurationMs={1000}
-        label={title}
-      />
+      <View style={styles.body} role="main">
+        <PdfView
+          controller={_documentController}
+          builder={builder}
+          renderScale={2}
+          fadeDurationMs={1000}
+          label={title}
+        />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+});
