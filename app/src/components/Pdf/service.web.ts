@@ -5,6 +5,7 @@ import {
   PDF_CLOSED_MESSAGE,
   PDF_UNSUPPORTED_MESSAGE,
   type OpenPdfDocument,
+  type PageText,
   type RenderedPage,
 } from './types';
 
@@ -23,6 +24,22 @@ function toPngUrl(canvas: HTMLCanvasElement): Promise<string> {
       else reject(new Error('the page could not be encoded'));
     }, 'image/png');
   });
+}
+
+type PdfPage = Awaited<ReturnType<Awaited<ReturnType<typeof getDocument>['promise']>['getPage']>>;
+
+/**
+ * The page's text, laid over its image as an invisible, selectable layer that screen readers
+ * read; none when it cannot be read (the page is still shown).
+ */
+async function readText(page: PdfPage): Promise<PageText | undefined> {
+  try {
+    const content = await page.getTextContent();
+    const viewport = page.getViewport({ scale: 1 });
+    return { content, viewport, pageWidth: viewport.width };
+  } catch {
+    return undefined;
+  }
 }
 
 /** Browsers: the document is parsed in a worker and each page is drawn on a canvas, then encoded. */
@@ -45,9 +62,7 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
     await page.render({ canvas, viewport, background: '#ffffff' }).promise;
-    // The text goes over the image as an invisible, selectable layer that screen readers read.
-    const content = await page.getTextContent();
-    const unscaled = page.getViewport({ scale: 1 });
+    const text = await readText(page);
     const uri = await toPngUrl(canvas);
     // Release the bitmap now; the encoded image is what stays on screen.
     canvas.width = 0;
@@ -62,7 +77,7 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
       uri,
       width: Math.floor(viewport.width),
       height: Math.floor(viewport.height),
-      text: { content, viewport: unscaled, pageWidth: unscaled.width },
+      text,
     };
   }
 
