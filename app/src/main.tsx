@@ -2,6 +2,7 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
+  useFocusEffect,
   useNavigation,
   type Theme,
 } from '@react-navigation/native';
@@ -12,6 +13,7 @@ import {
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   useColorScheme,
@@ -183,7 +185,19 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
     }
   };
 
+  // Keyboard focus comes back to the menu button when the menu closes without opening a screen.
+  const menuButton = useRef<View>(null);
+  const menuOpen = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!menuOpen.current) return;
+      menuOpen.current = false;
+      if (Platform.OS === 'web') menuButton.current?.focus();
+    }, []),
+  );
+
   const onMenuPress = () => {
+    menuOpen.current = true;
     void KelPopMenus.showLinePop(navigation, _menuCallback);
   };
 
@@ -195,6 +209,7 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
         scale={s}
         action={
           <Pressable
+            ref={menuButton}
             onPress={onMenuPress}
             testID="home-menu-button"
             accessibilityRole="button"

@@ -106,6 +106,7 @@ test.describe('accessibility audit', () => {
       expect(await audit(page, 'menu')).toEqual([]);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('pop-menu')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: menu })).toBeFocused();
 
       await page.getByTestId('tradition-jz').click();
       const item = page.getByTestId('item-screen');
