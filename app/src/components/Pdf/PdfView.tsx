@@ -148,9 +148,10 @@ export function PdfView({
           viewport={pageArea}
           builder={builder}
           isCurrentPage={index === currentPage}
+          label={label}
         />
       ) : null,
-    [documentState, pageArea, renderScale, builder, currentPage],
+    [documentState, pageArea, renderScale, builder, currentPage, label],
   );
 
   const loaderOpacity = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
@@ -197,7 +198,7 @@ export function PdfView({
           style={[styles.fill, styles.loader, { opacity: loaderOpacity }]}
           pointerEvents="none"
         >
-          <CircularProgress strokeWidth={4} testID={`${testID}-loading`} />
+          <CircularProgress strokeWidth={4} testID={`${testID}-loading`} label={label} />
         </Animated.View>
       ) : null}
     </GestureHandlerRootView>
@@ -205,6 +206,7 @@ export function PdfView({
 }
 
 interface PageSlotProps {
+  label?: string;
   document: PdfDocumentHandle;
   index: number;
   renderScale: number;
@@ -215,6 +217,7 @@ interface PageSlotProps {
 
 /** One page: its loading view while it is being drawn, then what the page builder makes of it. */
 function PageSlot({
+  label,
   document,
   index,
   renderScale,
@@ -244,7 +247,11 @@ function PageSlot({
             <Text style={styles.errorText}>{failure}</Text>
           </View>
         ) : (
-          <CircularProgress strokeWidth={4} testID={`pdf-page-${index}-loading`} />
+          <CircularProgress
+            strokeWidth={4}
+            testID={`pdf-page-${index}-loading`}
+            label={label === undefined ? undefined : `${label} ${index + 1}`}
+          />
         )}
       </View>
     );
