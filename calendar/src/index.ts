@@ -66,7 +66,7 @@ export {
 export type { LunarDayExact } from './lunarDay.ts';
 export { MOON_TABLE, SUN_TABLE } from './equations.ts';
 
-// The day record of this part
+// The basic record of one civil day
 export { basicDayRecord } from './day.ts';
 export type { BasicDayRecord } from './day.ts';
 export { lunarDayAttributes, solarDayAttributes } from './attributes.ts';
