@@ -347,6 +347,19 @@ export function yearDays(ref: TraditionRef, year: number): DayEntry[] {
   return yearMonthDays(ref, year).flatMap((m) => m.entries);
 }
 
+/**
+ * Every civil day and omitted date of a range of Tibetan years, in calendar order, computed as they are
+ * read: a long listing bypasses the month cache, which it would only churn.
+ */
+export function* daysOfYears(ref: TraditionRef, from: number, to: number): Generator<DayEntry> {
+  const t = tradition(ref);
+  assertYear(t, from);
+  assertYear(t, to);
+  for (let year = from; year <= to; year++) {
+    for (const n of lunationsOfYear(t, year)) yield* computeLunationDays(t, n).entries;
+  }
+}
+
 /** JDN of Losar: the first civil day of the first lunation labelled month 1 of the year. */
 export function losarJdn(ref: TraditionRef, year: number): number {
   const t = tradition(ref);

@@ -15,6 +15,7 @@ export {
   monthDays,
   yearMonthDays,
   yearDays,
+  daysOfYears,
   dmdEvents,
   leapYears,
   yearSummary,
