@@ -261,7 +261,7 @@ async function main(): Promise<void> {
       throw e;
     }
     // Nothing is written before the arguments are checked, so the error stands alone.
-    const hint = e instanceof UsageError ? ` (see ${NAME} --help)` : '';
+    const hint = e instanceof UsageError ? ' (see --help)' : '';
     process.stderr.write(`${NAME}: ${e.message}${hint}\n`);
     process.exitCode = 2;
   }
