@@ -7,6 +7,7 @@ import { dayRecordJson, dayRecordOfDate } from './dayRecord.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
 import { formatDayEnd, formatLongitude } from './format.ts';
 import { formatIsoDate, isoOfJdn } from './gregorian.ts';
+import { observancesOfYear } from './observances.ts';
 import { TRADITION_CODES, type TraditionCode } from './params/traditions.ts';
 import { getTradition, isTraditionCode } from './tradition.ts';
 import type { CivilDay, DayEntry, DmdEvent, YearSummary } from './types.ts';
@@ -78,7 +79,30 @@ const onDay =
   (e: DayEntry): Cell =>
     e.kind === 'day' ? read(e) : null;
 
-const DAY_COLUMNS: Columns<DayEntry> = {
+/** Space-separated observance keys of each civil day of a year that has any. */
+function observanceKeysByDay(code: TraditionCode, year: number): Map<number, string> {
+  const keys = new Map<number, string>();
+  for (const o of observancesOfYear(code, year)) {
+    const before = keys.get(o.jdn);
+    keys.set(o.jdn, before === undefined ? o.key : `${before} ${o.key}`);
+  }
+  return keys;
+}
+
+/** The observance keys of a day, from its year's placements (the year being listed is kept). */
+function observanceLookup(code: TraditionCode): (e: CivilDay) => string | null {
+  let year: number | undefined;
+  let keys = new Map<number, string>();
+  return (e) => {
+    if (e.year !== year) {
+      year = e.year;
+      keys = observanceKeysByDay(code, year);
+    }
+    return keys.get(e.jdn) ?? null;
+  };
+}
+
+const dayColumns = (code: TraditionCode): Columns<DayEntry> => ({
   tib_year: (e) => e.year,
   month: (e) => e.month,
   leap_month: (e) => (e.leap ? 1 : 0),
@@ -95,7 +119,8 @@ const DAY_COLUMNS: Columns<DayEntry> = {
     e.kind === 'day' ? formatDayEnd(e.end, e.weekday) : formatDayEnd(e.end, e.end.weekday),
   true_sun: (e) => formatLongitude(e.trueSun),
   moon_daybreak: onDay((e) => formatLongitude(e.moonAtDaybreak)),
-};
+  observances: onDay(observanceLookup(code)),
+});
 
 // --- arguments -------------------------------------------------------------------------------------------
 
@@ -233,7 +258,7 @@ async function run(argv: readonly string[], out: Output): Promise<void> {
         years(from, to, (y) => yearSummary(code, y)),
       );
     } else {
-      await writeTable(out, format, DAY_COLUMNS, daysOfYears(code, from, to));
+      await writeTable(out, format, dayColumns(code), daysOfYears(code, from, to));
     }
   } else if (command === 'day') {
     refuseOthers(values, command, ['tradition', 'date', 'format']);
