@@ -56,7 +56,7 @@ export {
 } from './months.ts';
 export type { MonthLabel, LunationLabel } from './months.ts';
 
-// Exact lunar-day values (for single-day records and the planets/Rahu part)
+// Exact lunar-day values (for single-day records, the planets and Rahu)
 export {
   lunarDayExact,
   decisionLunarDay,
