@@ -4,5 +4,7 @@ const config = getDefaultConfig(__dirname);
 
 // The agreements and instructions are bundled PDF documents.
 config.resolver.assetExts.push('pdf');
+// The web app's Tibetan font.
+config.resolver.assetExts.push('woff2');
 
 module.exports = config;

@@ -1,10 +1,12 @@
-import * as Font from 'expo-font';
 import { Platform } from 'react-native';
+
+import { registerTibetanFontFaces } from './tibetanFontFaces';
 
 /**
  * Tibetan script needs its own font: few phones and no desktop browsers ship one. On Android and iOS
  * the font is embedded at build time (expo-font config plugin) and is known by its file name and its
- * PostScript name respectively; on the web it is registered with @font-face at start-up. Chinese
+ * PostScript name respectively; on the web it is registered with @font-face at start-up, as a small
+ * file for the interface labels backed by the whole font (see tibetanFontFaces). Chinese
  * glyphs fall back to the system's CJK font.
  */
 const WEB_FAMILY = 'NotoSerifTibetan_400Regular';
@@ -16,14 +18,10 @@ export const tibetanFontFamily: string =
     default: WEB_FAMILY,
   }) ?? WEB_FAMILY;
 
-/** Starts loading the web font; nothing waits for it (text re-renders when it arrives). */
+/** Registers the web font; nothing waits for it (the browser fetches it when Tibetan is shown). */
 export function loadAppFonts(): void {
   if (Platform.OS !== 'web') return;
-  Font.loadAsync({
-    [WEB_FAMILY]: require('@expo-google-fonts/noto-serif-tibetan/400Regular/NotoSerifTibetan_400Regular.ttf'),
-  }).catch(() => {
-    // Without the font the browser falls back to any Tibetan font it has.
-  });
+  registerTibetanFontFaces(WEB_FAMILY);
 }
 
 const TIBETAN_SCRIPT = /[\u0F00-\u0FFF]/;
