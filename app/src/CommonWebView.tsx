@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ImageBackground, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { Backdrop } from './components/Backdrop';
 import { AppBar } from './components/AppBar';
 import { useMessageBar, type MessageBarHandle } from './components/MessageBar';
 import { NetworkErrorView } from './components/NetworkErrorView';
@@ -23,6 +24,7 @@ import {
   onConnectivityChanged,
 } from './util/network';
 import { useScaleFactor } from './util/screenScale';
+import { textForm } from './util/textForm';
 
 /** The status before any answer, and after the web view reports that the device is offline. */
 export const NETWORK_UNKNOWN = 'Unknown';
@@ -112,7 +114,7 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
 
   useEffect(() => {
     shown.current = true;
-    console.log(JSON.stringify(_arguments));
+    console.log(textForm(_arguments));
     void initConnectivity();
     _networkSubscription.current = _networkService.onConnectivityChanged((result) => {
       setNetworkStatus(result);
@@ -172,10 +174,11 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
       <View style={styles.bodyFrame} onLayout={bodyHeight.onLayout}>
         <View style={[styles.body, bodyHeight.style]}>
           {showsWebView(_networkStatus) ? (
-            <ImageBackground
+            <Backdrop
               source={require('../images/sanji_bj.png')}
-              resizeMode="cover"
+              fit="cover"
               style={styles.fill}
+              testID="data-page-body"
             >
               <WebView
                 testID="data-page-webview"
@@ -191,7 +194,7 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
                 gestureNavigationEnabled
                 style={styles.fill}
               />
-            </ImageBackground>
+            </Backdrop>
           ) : (
             <NetworkErrorView testID="data-page-error-view" />
           )}
