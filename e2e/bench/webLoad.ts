@@ -15,7 +15,7 @@ import { chromiumPath } from '../support/chromium';
  * the web export. For each profile it prints the time from navigation start to the first text of
  * the splash screen, and the bytes on the wire until the network is quiet; then the same for a
  * returning reader up to the home screen with its Tibetan labels drawn in the app's font.
- * Figures only: it never fails on a number.
+ * BENCH_WEB_RUNS (3) first loads a profile. Figures only: it never fails on a number.
  */
 
 interface NetworkProfile {
@@ -35,6 +35,7 @@ const PROFILES: NetworkProfile[] = [
 const TARGETS: Record<string, number> = { '4G': 1200, 'slow 3G': 15000 };
 const BYTES_TARGET = 700 * 1024;
 const QUIET_MS = 1000;
+const RUNS = Math.max(1, Number(process.env.BENCH_WEB_RUNS ?? 3));
 const VIEWPORT = { width: 360, height: 780 };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -220,6 +221,11 @@ async function firstTextMark(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+const wireBytes = (transfers: Transfer[]) => transfers.reduce((sum, t) => sum + t.wireBytes, 0);
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const range = (ms: number[]) =>
+  ms.length > 1 ? `(${seconds(Math.min(...ms))}–${seconds(Math.max(...ms))})` : '';
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
@@ -262,29 +268,31 @@ async function main(): Promise<void> {
   });
   try {
     console.log(`web app first load, ${VIEWPORT.width} px viewport, fresh profile each run`);
+    console.log(`${RUNS} runs a profile; times are the median, with the range`);
     for (const profile of PROFILES) {
-      const run = await firstLoad(browser, server.url, profile);
-      const bytes = run.transfers.reduce((sum, t) => sum + t.wireBytes, 0);
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i += 1) runs.push(await firstLoad(browser, server.url, profile));
+      const ms = median(runs.map((r) => r.ms));
+      const bytes = median(runs.map((r) => wireBytes(r.transfers)));
       const target = TARGETS[profile.name];
       const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
       console.log(
         `\n${profile.name}${profile.mbits ? ` (${profile.mbits} Mbit/s, ${profile.latencyMs} ms)` : ''}`,
       );
       console.log(
-        `  splash first text  ${seconds(run.ms).padStart(8)}` +
-          (target ? `   target ≤ ${seconds(target)}: ${verdict(run.ms <= target)}` : ''),
+        `  splash first text  ${seconds(ms).padStart(8)} ${range(runs.map((r) => r.ms))}` +
+          (target ? `   target ≤ ${seconds(target)}: ${verdict(ms <= target)}` : ''),
       );
       console.log(
         `  bytes on the wire  ${kb(bytes).padStart(8)}   target ≤ ${kb(BYTES_TARGET)}: ` +
           verdict(bytes <= BYTES_TARGET),
       );
-      console.log(`  ${summary(run.transfers)}`);
+      console.log(`  ${summary(runs[0].transfers)}`);
 
       const back = await returningLoad(browser, server.url, profile);
-      const backBytes = back.transfers.reduce((sum, t) => sum + t.wireBytes, 0);
       console.log(
         `  returning reader, home in Tibetan drawn ${seconds(back.ms)} (after the splash's 2 s), ` +
-          `${kb(backBytes)} on the wire; fonts: ${fontsFetched(back.transfers)}`,
+          `${kb(wireBytes(back.transfers))} on the wire; fonts: ${fontsFetched(back.transfers)}`,
       );
     }
   } finally {
