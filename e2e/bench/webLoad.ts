@@ -268,6 +268,8 @@ async function main(): Promise<void> {
   });
   try {
     console.log(`web app first load, ${VIEWPORT.width} px viewport, fresh profile each run`);
+    // One untimed load first: the server's first answers fill its caches.
+    await firstLoad(browser, server.url, PROFILES[0]);
     console.log(`${RUNS} runs a profile; times are the median, with the range`);
     for (const profile of PROFILES) {
       const runs: Run[] = [];
