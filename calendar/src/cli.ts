@@ -4,6 +4,7 @@ import { assertYear, yearDays, yearSummary } from './calendar.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
 import { formatDayEnd, formatLongitude } from './format.ts';
 import { isoOfJdn } from './gregorian.ts';
+import { observancesOfYear } from './observances.ts';
 import { TRADITION_CODES, type TraditionCode } from './params/traditions.ts';
 import { getTradition, isTraditionCode } from './tradition.ts';
 import type { DayEntry, DmdEvent } from './types.ts';
@@ -181,9 +182,10 @@ const DAY_COLUMNS = [
   'true_weekday',
   'true_sun',
   'moon_daybreak',
+  'observances',
 ] as const;
 
-function dayRow(e: DayEntry): Cell[] {
+function dayRow(e: DayEntry, observances: ReadonlyMap<number, string>): Cell[] {
   const label = [e.year, e.month, e.leap ? 1 : 0, e.date];
   if (e.kind === 'omitted') {
     return [
@@ -198,6 +200,7 @@ function dayRow(e: DayEntry): Cell[] {
       null,
       formatDayEnd(e.end, e.end.weekday),
       formatLongitude(e.trueSun),
+      null,
       null,
     ];
   }
@@ -214,12 +217,24 @@ function dayRow(e: DayEntry): Cell[] {
     formatDayEnd(e.end, e.weekday),
     formatLongitude(e.trueSun),
     formatLongitude(e.moonAtDaybreak),
+    observances.get(e.jdn) ?? null,
   ];
+}
+
+/** Space-separated observance keys of each civil day of a year that has any. */
+function observanceKeysByDay(code: TraditionCode, year: number): Map<number, string> {
+  const keys = new Map<number, string>();
+  for (const o of observancesOfYear(code, year)) {
+    const before = keys.get(o.jdn);
+    keys.set(o.jdn, before === undefined ? o.key : `${before} ${o.key}`);
+  }
+  return keys;
 }
 
 function* dayRows(code: TraditionCode, from: number, to: number): Generator<Cell[]> {
   for (let year = from; year <= to; year++) {
-    for (const e of yearDays(code, year)) yield dayRow(e);
+    const observances = observanceKeysByDay(code, year);
+    for (const e of yearDays(code, year)) yield dayRow(e, observances);
   }
 }
 

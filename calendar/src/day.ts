@@ -29,6 +29,7 @@ import {
   YOGAS,
   tithiName,
 } from './names.ts';
+import { observancesOfDay, type ObservanceKey, type ObservanceKind } from './observances.ts';
 import type { TraditionCode } from './params/traditions.ts';
 import type { CivilDay, TibMonth } from './types.ts';
 import { yearName, type YearName } from './yearName.ts';
@@ -141,6 +142,13 @@ export interface BasicDayRecord {
     readonly animalName: string;
     readonly lodgeName: string;
   };
+  /** Festivals and practice days kept on this day, festivals first (none for the Bon tradition). */
+  readonly observances: readonly {
+    readonly key: ObservanceKey;
+    readonly kind: ObservanceKind;
+    readonly dateOmitted: boolean;
+    readonly dateDoubled: boolean;
+  }[];
   readonly notes: readonly string[];
 }
 
@@ -246,6 +254,12 @@ export function basicDayRecord(ref: TraditionRef, jdn: number): BasicDayRecord {
       animalName: ANIMALS[solarAttr.animal]!.wylie,
       lodgeName: CHINESE_LODGES[solarAttr.lodge]!,
     },
+    observances: observancesOfDay(t, jdn).map(({ key, kind, dateOmitted, dateDoubled }) => ({
+      key,
+      kind,
+      dateOmitted,
+      dateDoubled,
+    })),
     notes,
   };
 }

@@ -171,3 +171,25 @@ export type {
   RahuPositionText,
   RahuLongitudeText,
 } from './dayRecord.ts';
+
+// Festivals and practice days
+export {
+  OBSERVANCES,
+  OBSERVANCE_KEYS,
+  DATE_OMITTED_TEXT,
+  isObservanceKey,
+  observance,
+  observancesListed,
+  observancesOfYear,
+  observancesOfDay,
+  observancesOfRange,
+} from './observances.ts';
+export type {
+  Observance,
+  ObservanceDay,
+  ObservanceKey,
+  ObservanceKind,
+  ObservanceText,
+  FestivalKey,
+  PracticeKey,
+} from './observances.ts';

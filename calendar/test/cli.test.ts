@@ -32,11 +32,11 @@ describe('CLI', () => {
     const lines = out.trim().split('\n');
     assert.equal(
       lines[0],
-      'tib_year,month,leap_month,tithi,occ,gregorian,kind,jdn,weekday,mansion,yoga,karana,true_weekday,true_sun,moon_daybreak',
+      'tib_year,month,leap_month,tithi,occ,gregorian,kind,jdn,weekday,mansion,yoga,karana,true_weekday,true_sun,moon_daybreak,observances',
     );
     assert.equal(
       lines[1],
-      '1948,1,0,1,1,1948-02-10,day,2432592,3,21,16,10,"3;60,0","21;47,56","21;41,56"',
+      '1948,1,0,1,1,1948-02-10,day,2432592,3,21,16,10,"3;60,0","21;47,56","21;41,56",losar',
     );
     assert.match(lines[2]!, /^1948,1,0,1,2,1948-02-11,day,2432593,4,22,/);
     assert.ok(lines.some((l) => /,,,omitted,,,,,,/.test(l)));

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { FEEDBACK_LIMIT_PER_MINUTE, FEEDBACK_WINDOW_MS } from './feedback/limits.ts';
 import { feedbackRoutes } from './feedback/route.ts';
 import type { FeedbackStore } from './feedback/store.ts';
+import { FEED_PREFIX, feedRoutes } from './feed/route.ts';
 import { errorHandler } from './http/errors.ts';
 import { RateLimiter, type RateLimit } from './http/rateLimit.ts';
 import { requestLog, type LogLine } from './http/requestLog.ts';
@@ -25,6 +26,8 @@ export interface AppOptions {
   log?: LogLine;
   /** The clock; tests fix it. */
   now?: () => Date;
+  /** Origin named by the pages' feed links; unset: the request's own host. */
+  publicOrigin?: string;
 }
 
 /** Builds the server's Hono app. It never listens: server.ts does, tests call `app.request()`. */
@@ -38,7 +41,16 @@ export function createApp(options: AppOptions): Hono {
   app.use('*', securityHeaders());
   app.onError(errorHandler(log));
 
-  app.route('/app/dba/twlsdata', tablePageRoutes({ assets, timeZone: options.timeZone, now }));
+  app.route(
+    '/app/dba/twlsdata',
+    tablePageRoutes({
+      assets,
+      timeZone: options.timeZone,
+      now,
+      publicOrigin: options.publicOrigin,
+    }),
+  );
+  app.route(FEED_PREFIX, feedRoutes({ timeZone: options.timeZone, now }));
   app.route(
     '/app/feedback',
     feedbackRoutes({
@@ -47,6 +59,7 @@ export function createApp(options: AppOptions): Hono {
         options.feedbackLimiter ?? new RateLimiter(FEEDBACK_LIMIT_PER_MINUTE, FEEDBACK_WINDOW_MS),
       trustProxy: options.trustProxy ?? 0,
       now,
+      log,
     }),
   );
 

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     staticDir: settings.staticDir,
     timeZone: settings.timeZone,
     trustProxy: settings.trustProxy,
+    publicOrigin: settings.publicOrigin,
   });
 
   const server = serve(

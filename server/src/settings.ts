@@ -23,6 +23,8 @@ export interface Settings {
   feedbackLimitPerMinute: number;
   /** Count the feedback limit in PostgreSQL, shared by every process, instead of per process. */
   rateLimitShared: boolean;
+  /** Origin the pages' feed links name (`https://host`); unset: the request's own host. */
+  publicOrigin: string | undefined;
 }
 
 /** The repository root, two levels above this file (server/src). */
@@ -70,6 +72,31 @@ function parseCount(
   return n;
 }
 
+/** PUBLIC_ORIGIN: an http(s) origin without path, query or credentials. */
+function parsePublicOrigin(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    !/^https?:$/.test(url.protocol) ||
+    url.username ||
+    url.password ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash
+  ) {
+    throw new Error(
+      `PUBLIC_ORIGIN must be an origin such as https://tables.example.org, got "${raw}"`,
+    );
+  }
+  return url.origin;
+}
+
 /** TRUST_PROXY: a yes/no flag (one proxy) or the number of proxies. */
 function parseTrustProxy(raw: string | undefined): number {
   if (raw === undefined || raw.trim() === '') return 0;
@@ -114,5 +141,6 @@ export function readSettings(
       1_000_000,
     ),
     rateLimitShared,
+    publicOrigin: parsePublicOrigin(env.PUBLIC_ORIGIN),
   };
 }

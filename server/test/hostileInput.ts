@@ -1,5 +1,6 @@
-import { TABLE_CODES, TRADITION_CODES } from '../src/pages/codes.ts';
+import { PAGE_CODES, TRADITION_CODES } from '../src/pages/codes.ts';
 import type { FeedbackField } from '../src/feedback/validate.ts';
+import type { FeedParameter } from '../src/feed/route.ts';
 import type { StoredRow } from './storedRows.ts';
 
 /**
@@ -16,8 +17,8 @@ export interface Probe {
   headers: Record<string, string>;
   /** The exact status expected, when the generator knows it; otherwise any status below 500. */
   status?: number;
-  /** For a 400 from the feedback route: the field it must name. */
-  field?: FeedbackField;
+  /** For a 400 from the feedback route or the feed: the field it must name. */
+  field?: FeedbackField | FeedParameter;
   /** What a feedback submission stores when it is accepted. */
   stores?: StoredRow;
   /** Decoded input that must not come back unescaped. */
@@ -279,6 +280,9 @@ function feedbackProbe(address: string, sub: Submission, status: number): Probe 
   };
 }
 
+/** Numbers as a Tibetan keyboard types them, some of them out of range. */
+const TIBETAN_NUMBERS = ['༢༠༢༦', '༡༥', '༣༠', '༣༡', '༠', '༢༠༢༦-༠༥-༢༣', '༡༢', '༡༣', '-༡'];
+
 const YEARS = [
   '2026',
   '2025',
@@ -296,7 +300,7 @@ const YEARS = [
 
 /** A query for a table page, hostile in every way it can be. */
 function pageQuery(random: Random): { query: string; payloads: string[] } {
-  const keys = ['lancode', 'year', 'month', 'date', 'leap', 'view'];
+  const keys = ['lancode', 'year', 'month', 'date', 'day', 'leap', 'view'];
   const parts: string[] = [];
   const decoded: string[] = [];
   const n = int(random, 0, 6);
@@ -309,7 +313,8 @@ function pageQuery(random: Random): { query: string; payloads: string[] } {
     else if (r < 0.5) value = pick(random, ['zh_CN', 'zw_XZ', 'en', '']);
     else if (r < 0.6)
       value = `${int(random, 1900, 2100)}-${int(random, 0, 13)}-${int(random, 0, 32)}`;
-    else if (r < 0.7) value = pick(random, ['detail', '1', 'true', 'yes', '']);
+    else if (r < 0.65) value = pick(random, ['detail', '1', 'true', 'yes', '']);
+    else if (r < 0.7) value = pick(random, TIBETAN_NUMBERS);
     else if (r < 0.8) value = text(random, 300);
     else value = '';
     decoded.push(value);
@@ -357,6 +362,11 @@ const ODD_PATHS = [
   '/app/dba/twlsdata/per%2Fjysy',
   '/app/dba/twlsdata/%3Cscript%3E/jysy',
   '/app/dba/twlsdata/per/%3Cscript%3Ealert(1)%3C%2Fscript%3E',
+  '/app/dba/feed',
+  '/app/dba/feed/',
+  '/app/dba/feed/per.ics/extra',
+  '/app/dba/feed/..%2Fper.ics',
+  '/app/dba/feed/per.ics%00',
   '/app/feedback',
   '/app/feedback/',
   '/app/feedback/in/',
@@ -389,7 +399,7 @@ function pageProbe(random: Random, staticPaths: readonly string[]): Probe {
       ? pick(random, TRADITION_CODES)
       : pick(random, ['xx', 'per1', 'PER', '', encode(random, pick(random, NASTY))]);
     const type = validCodes
-      ? pick(random, TABLE_CODES)
+      ? pick(random, PAGE_CODES)
       : pick(random, ['yy', 'jysy2', 'JYSY', encode(random, pick(random, NASTY))]);
     const { query, payloads } = pageQuery(random);
     const path = `/app/dba/twlsdata/${pai}/${type}${query === '' ? '' : '?' + query}`;
@@ -423,6 +433,70 @@ function pageProbe(random: Random, staticPaths: readonly string[]): Probe {
   };
 }
 
+const FEED_CODES = TRADITION_CODES.filter((code) => code !== 'ssqy');
+
+/**
+ * A request for a calendar feed: valid, or wrong in its tradition, language or festivals flag.
+ * The feed names the first wrong one of these, in that order.
+ */
+function feedProbe(random: Random): Probe {
+  const headers: Record<string, string> = { 'x-forwarded-for': `10.${int(random, 0, 255)}.1.1` };
+  if (random() < 0.1) headers['if-none-match'] = `"${encode(random, pick(random, NASTY))}"`;
+  const method = random() < 0.92 ? 'GET' : pick(random, ['HEAD', 'POST', 'PUT', 'DELETE']);
+  const decoded: string[] = [];
+  let defect: FeedParameter | undefined;
+  let exact = true;
+
+  const r = random();
+  let file: string;
+  if (r < 0.8) file = `${pick(random, FEED_CODES)}.ics`;
+  else if (r < 0.9) {
+    file = pick(random, ['xx.ics', 'PER.ics', 'ssqy.ics', 'per1.ics', '.ics', 'per', 'per.ICS']);
+    defect = 'pai';
+  } else {
+    const value = pick(random, NASTY);
+    decoded.push(value);
+    file = `${encode(random, value)}.ics`;
+    defect = 'pai';
+    exact = false; // an escaped slash or dot may take it to another route
+  }
+
+  const params: string[] = [];
+  const param = (name: FeedParameter, valid: readonly string[]) => {
+    const r = random();
+    if (r < 0.3) return;
+    if (r < 0.8) {
+      params.push(`${name}=${pick(random, valid)}`);
+      return;
+    }
+    const value =
+      r < 0.9 ? pick(random, [...NASTY, 'zh', 'bo', 'en', 'FESTIVALS', '']) : text(random, 80);
+    decoded.push(value);
+    params.push(
+      `${name}=${encode(random, value)}${random() < 0.2 ? pick(random, BAD_ESCAPES) : ''}`,
+    );
+    if (!valid.includes(value)) defect ??= name;
+  };
+  param('lancode', ['zh_CN', 'zw_XZ']);
+  if (random() < 0.05) {
+    params.push(`lancode=zh_CN`); // a second copy: refused even when both are valid
+    if (params.filter((p) => p.startsWith('lancode=')).length > 1) defect ??= 'lancode';
+  }
+  param('only', ['festivals']);
+  const query = shuffle(random, [...params, ...noise(random)]).join('&');
+  const path = `/app/dba/feed/${file}${query === '' ? '' : '?' + query}`;
+  const plain = /^[\x21-\x7e]*$/.test(path);
+  const known = method === 'GET' && plain && exact;
+  return {
+    method,
+    path,
+    headers,
+    status: known ? (defect ? 400 : 200) : undefined,
+    field: known ? defect : undefined,
+    payloads: payloadsOf(decoded),
+  };
+}
+
 function decodeLoosely(text: string): string {
   try {
     return decodeURIComponent(text);
@@ -441,6 +515,8 @@ function rawProbe(random: Random): Probe {
     '/app/dba/twlsdata/per/jysy?year=2026\u007f',
     '/app/feedback/in?content=བཀྲ་ཤིས།',
     '/app/dba/twlsdata/per/jysy?lancode=zh_CN&year=<script>',
+    '/app/dba/feed/per.ics?lancode=zh CN',
+    '/app/dba/feed/<script>.ics',
     '/\u001b[31m',
     '/' + 'x'.repeat(20_000),
     '/' + 'x'.repeat(60_000),
@@ -515,7 +591,14 @@ export function hostilePlan(
   while (requests < floods) submitter(options.limit + int(random, 1, options.limit));
   while (requests < submissions) submitter(int(random, 1, options.limit));
   while (requests < options.requests) {
-    scripts.push([random() < 0.02 ? rawProbe(random) : pageProbe(random, options.staticPaths)]);
+    const r = random();
+    scripts.push([
+      r < 0.02
+        ? rawProbe(random)
+        : r < 0.1
+          ? feedProbe(random)
+          : pageProbe(random, options.staticPaths),
+    ]);
     requests++;
   }
   return { scripts: shuffle(random, scripts), requests, expectedRows, expected429 };

@@ -29,6 +29,7 @@ describe('settings', () => {
         DATABASE_URL: 'postgres://x',
         FEEDBACK_LIMIT_PER_MINUTE: '600',
         RATE_LIMIT_SHARED: 'yes',
+        PUBLIC_ORIGIN: 'https://Tables.example.org/',
       },
       '/srv/app',
     );
@@ -42,6 +43,7 @@ describe('settings', () => {
       databaseUrl: 'postgres://x',
       feedbackLimitPerMinute: 600,
       rateLimitShared: true,
+      publicOrigin: 'https://tables.example.org',
     });
   });
 
@@ -65,6 +67,8 @@ describe('settings', () => {
     ['a feedback limit of 0', { FEEDBACK_LIMIT_PER_MINUTE: '0' }],
     ['a fractional feedback limit', { FEEDBACK_LIMIT_PER_MINUTE: '2.5' }],
     ['a shared limit without PostgreSQL', { RATE_LIMIT_SHARED: '1' }],
+    ['a public origin with a path', { PUBLIC_ORIGIN: 'https://example.org/tables' }],
+    ['a public origin of another scheme', { PUBLIC_ORIGIN: 'javascript:alert(1)' }],
   ] as const) {
     it(`refuses ${name}, naming the variable`, () => {
       const variable = Object.keys(env)[0];

@@ -1,12 +1,14 @@
-import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 import { getTradition } from '@velmora/calendar';
 import { LruCache } from '../cache/lru.ts';
-import { isTableCode, isTraditionCode, lancodeOf, langOf, type TableCode } from './codes.ts';
+import { feedOrigin } from '../feed/FeedLinks.tsx';
+import { prepareBody, sendPrepared, type PreparedBody } from '../http/prepared.ts';
+import { isPageCode, isTraditionCode, lancodeOf, langOf, type PageCode } from './codes.ts';
 import { NOTICES } from './labels.ts';
 import { renderDocument, type PageAssetsRef } from './Layout.tsx';
 import { todayJdn } from './period.ts';
 import { TablePage } from './TablePage.tsx';
+import { compare } from './tables/compare.tsx';
 import { dayall } from './tables/dayall.tsx';
 import { dmd } from './tables/dmd.tsx';
 import { jysy } from './tables/jysy.tsx';
@@ -22,19 +24,24 @@ export interface TablePageOptions {
   now: () => Date;
   /** Rendered pages kept in memory. */
   cacheSize?: number;
+  /** Origin named by the feed links; unset: the request's own host. */
+  publicOrigin?: string;
 }
 
 export const NOT_FOUND_PATH = '/platform/404';
 /** Server-rendered pages may be kept five minutes by the reader and any cache between. */
 export const PAGE_CACHE_CONTROL = 'public, max-age=300';
 
-const BUILDERS: Record<TableCode, TableBuilder> = { jysy, wysz, wyz, lhsj, dayall, leap, dmd };
-
-interface RenderedPage {
-  /** UTF-8 bytes of the document, encoded once. */
-  body: Uint8Array<ArrayBuffer>;
-  etag: string;
-}
+const BUILDERS: Record<PageCode, TableBuilder> = {
+  jysy,
+  wysz,
+  wyz,
+  lhsj,
+  dayall,
+  leap,
+  dmd,
+  compare,
+};
 
 function linkBuilder(lancode: string) {
   return (params: LinkParams): string => {
@@ -46,23 +53,19 @@ function linkBuilder(lancode: string) {
   };
 }
 
-function etagOf(html: string): string {
-  return `"${createHash('sha1').update(html).digest('base64url')}"`;
-}
-
 /**
  * GET /app/dba/twlsdata/:pai/:type — one table of one tradition in one language. A page is a
  * pure function of its URL and the current day, so rendered pages are cached by the period
  * they resolved to and carry an ETag.
  */
 export function tablePageRoutes(options: TablePageOptions): Hono {
-  const cache = new LruCache<string, RenderedPage>(options.cacheSize ?? 1000);
+  const cache = new LruCache<string, PreparedBody>(options.cacheSize ?? 1000);
   const routes = new Hono();
 
   routes.get('/:pai/:type', (c) => {
     const pai = c.req.param('pai');
     const type = c.req.param('type');
-    if (!isTraditionCode(pai) || !isTableCode(type)) return c.redirect(NOT_FOUND_PATH, 302);
+    if (!isTraditionCode(pai) || !isPageCode(type)) return c.redirect(NOT_FOUND_PATH, 302);
 
     const lang = langOf(c.req.query('lancode'));
     const today = todayJdn(options.now(), options.timeZone);
@@ -76,32 +79,30 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
         month: c.req.query('month'),
         leap: c.req.query('leap'),
         date: c.req.query('date'),
+        day: c.req.query('day'),
         view: c.req.query('view'),
       },
       link: linkBuilder(lancodeOf(lang)),
     };
     const table = BUILDERS[type](ctx);
-    const key = `${today}|${pai}|${type}|${lang}|${table.key}|${table.notice ?? ''}`;
-    const page = cache.getOrCompute(key, () => {
-      const html = renderDocument(
-        <TablePage
-          tradition={pai}
-          table={type}
-          lang={lang}
-          assets={options.assets}
-          notice={table.notice && NOTICES[table.notice][lang]}
-          view={table.render()}
-        />,
-      );
-      return { body: new TextEncoder().encode(html), etag: etagOf(html) };
-    });
-
-    c.header('Cache-Control', PAGE_CACHE_CONTROL);
-    c.header('ETag', page.etag);
-    const match = c.req.header('if-none-match');
-    if (match && match.split(',').some((t) => t.trim() === page.etag)) return c.body(null, 304);
-    c.header('Content-Type', 'text/html; charset=UTF-8');
-    return c.body(page.body);
+    const feeds = feedOrigin(options.publicOrigin, c.req.header('host'));
+    const key = `${today}|${pai}|${type}|${lang}|${table.key}|${table.notice ?? ''}|${feeds.host}`;
+    const page = cache.getOrCompute(key, () =>
+      prepareBody(
+        renderDocument(
+          <TablePage
+            tradition={pai}
+            table={type}
+            lang={lang}
+            assets={options.assets}
+            notice={table.notice && NOTICES[table.notice][lang]}
+            view={table.render()}
+            feedOrigin={feeds}
+          />,
+        ),
+      ),
+    );
+    return sendPrepared(c, page, 'text/html; charset=UTF-8', PAGE_CACHE_CONTROL);
   });
   // Anything else under the table prefix is no table either.
   routes.get('/*', (c) => c.redirect(NOT_FOUND_PATH, 302));
