@@ -20,7 +20,15 @@ type ScreenLoader<Name extends keyof RootStackParamList> = () => Promise<
  * a progress ring; if the chunk cannot be fetched, the no-network view, which tries again on a press.
  */
 function deferredScreen<Name extends keyof RootStackParamList>(load: ScreenLoader<Name>) {
-  const makeLazy = () => lazy(async () => ({ default: await load() }));
+  const makeLazy = () =>
+    lazy(() =>
+      load().then(
+        (screen) => ({ default: screen }),
+        (error: unknown) => {
+          throw new ChunkLoadError(error);
+        },
+      ),
+    );
   // One instance while it works, so a screen opened a second time shows at once.
   let Screen = makeLazy();
 
@@ -70,19 +78,33 @@ function ScreenShell({
   );
 }
 
-/** Shows `fallback` once loading threw; a retry mounts a new boundary under a new key. */
+/** The screen's code could not be fetched (offline, server gone): worth another try. */
+class ChunkLoadError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'ChunkLoadError';
+  }
+}
+
+/**
+ * Shows `fallback` once fetching the code failed; a retry mounts a new boundary under a new key.
+ * Any other error of the screen goes on to the boundaries above, as without this one.
+ */
 class LoadFailureBoundary extends Component<
   { fallback: ReactNode; children: ReactNode },
-  { failed: boolean }
+  { error: unknown }
 > {
-  state = { failed: false };
+  state: { error: unknown } = { error: undefined };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
   }
 
   render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (error instanceof ChunkLoadError) return this.props.fallback;
+    throw error;
   }
 }
 
