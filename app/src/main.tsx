@@ -22,11 +22,7 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CommonWebViewPage } from './CommonWebView';
-import { FeedBackPage } from './FeedBack';
 import { ItemPage } from './item';
-import { ProtocolPage } from './Protocol';
-import { ShowPdfPage } from './ShowPdf';
 import { SplashPage } from './Splash';
 import { AppBar } from './components/AppBar';
 import { Backdrop } from './components/Backdrop';
@@ -34,6 +30,7 @@ import { ImageButton } from './components/ImageButton';
 import { OverlayHost } from './components/OverlayHost';
 import { accessibilityLabel } from './config/accessibilityLabels';
 import { Constant } from './config/Constant';
+import { CommonWebViewPage, FeedBackPage, ProtocolPage, ShowPdfPage } from './deferredScreens';
 import { linking, navigationRef } from './linking';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { loadAppFonts } from './theme/fonts';
