@@ -4,9 +4,12 @@
 // the system CJK fonts, loaded explicitly because resvg has no font fallback
 // of its own beyond what it is given.
 //
+// The app icon is also rendered at the sizes the web app's manifest and home-screen
+// shortcuts ask for, into app/public/icons/ (the web export copies them beside index.html).
+//
 // Usage: node app/scripts/render-images.mjs [name ...]
 
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -17,11 +20,19 @@ import { FONT_FILES } from './fonts.mjs';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = join(appDir, 'art');
 const imagesDir = join(appDir, 'images');
+const webIconsDir = join(appDir, 'public', 'icons');
 
-function render(svgPath) {
+/** Web icon sizes: the manifest's two (192, 512) and the iOS home-screen icon (180). */
+const WEB_ICONS = [
+  { name: 'icon-192.png', size: 192 },
+  { name: 'icon-512.png', size: 512 },
+  { name: 'apple-touch-icon.png', size: 180 },
+];
+
+function render(svgPath, width) {
   const svg = readFileSync(svgPath, 'utf8');
   const resvg = new Resvg(svg, {
-    fitTo: { mode: 'original' },
+    fitTo: width === undefined ? { mode: 'original' } : { mode: 'width', value: width },
     font: {
       fontFiles: Object.values(FONT_FILES),
       loadSystemFonts: false,
@@ -163,4 +174,14 @@ for (const file of sources) {
   const out = join(imagesDir, `${basename(file, '.svg')}.png`);
   writeFileSync(out, png);
   console.log(`${basename(out)}  ${width}x${height}  ${(png.length / 1024).toFixed(1)} KB`);
+}
+
+if (sources.includes('app_icon.svg')) {
+  mkdirSync(webIconsDir, { recursive: true });
+  for (const { name, size } of WEB_ICONS) {
+    const { width, height, rgba } = render(join(artDir, 'app_icon.svg'), size);
+    const png = encodeOptimisedPng(width, height, rgba);
+    writeFileSync(join(webIconsDir, name), png);
+    console.log(`icons/${name}  ${width}x${height}  ${(png.length / 1024).toFixed(1)} KB`);
+  }
 }

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Backdrop } from './components/Backdrop';
 import { AppBar } from './components/AppBar';
 import { useMessageBar, type MessageBarHandle } from './components/MessageBar';
+import { NetworkErrorView } from './components/NetworkErrorView';
 import {
   describeNavigationRequest,
   releaseFocus,
@@ -23,6 +24,8 @@ import {
   onConnectivityChanged,
 } from './util/network';
 import { useScaleFactor } from './util/screenScale';
+import { useWebDocument } from './util/webDocument';
+import { calculateItem, calculateTitle } from './item';
 import { textForm } from './util/textForm';
 
 /** The status before any answer, and after the web view reports that the device is offline. */
@@ -33,7 +36,7 @@ export const CONNECTIVITY_FAILED = 'Failed to get connectivity.';
 export const NOT_CONNECTED_TO_INTERNET = -1009;
 export const NOT_FOUND_PATH = '/platform/404';
 export const TOASTER_CHANNEL = 'Toaster';
-export const ERROR_VIEW_TEXT = '网络不给力，请稍后重试';
+export { ERROR_VIEW_TEXT } from './components/NetworkErrorView';
 
 /** The network-state service the page talks to. */
 const networkService = { checkConnectivity, onConnectivityChanged };
@@ -128,6 +131,11 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
   }, [_arguments, _networkService, initConnectivity]);
 
   const address = dataPageAddress(_arguments);
+  const language = argument(_arguments, 'language');
+  const pai = argument(_arguments, 'pai') ?? '';
+  const type = argument(_arguments, 'type') ?? '';
+  const title = argument(_arguments, 'title') ?? '';
+  useWebDocument([calculateTitle(pai, language), calculateItem(type, language)], language);
 
   const _toasterJavascriptChannel = (messenger: MessageBarHandle): JavascriptChannel => ({
     name: TOASTER_CHANNEL,
@@ -165,12 +173,8 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
 
   return (
     <View style={styles.screen} testID="data-page">
-      <AppBar
-        title={argument(_arguments, 'title') ?? ''}
-        scale={s}
-        onBack={() => navigation.goBack()}
-      />
-      <View style={styles.bodyFrame} onLayout={bodyHeight.onLayout}>
+      <AppBar title={title} scale={s} onBack={() => navigation.goBack()} languageCode={language} />
+      <View style={styles.bodyFrame} onLayout={bodyHeight.onLayout} role="main">
         <View style={[styles.body, bodyHeight.style]}>
           {showsWebView(_networkStatus) ? (
             <Backdrop
@@ -181,6 +185,7 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
             >
               <WebView
                 testID="data-page-webview"
+                title={title}
                 initialUrl={address}
                 javascriptChannel={_toasterJavascriptChannel(messageBar)}
                 navigationDelegate={navigationDelegate}
@@ -195,21 +200,11 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
               />
             </Backdrop>
           ) : (
-            <ErrorView />
+            <NetworkErrorView testID="data-page-error-view" />
           )}
         </View>
         {messageBar.view}
       </View>
-    </View>
-  );
-}
-
-/** Shown while there is no network: no controls, the same Chinese text in both languages. */
-function ErrorView() {
-  return (
-    <View style={styles.errorView} testID="data-page-error-view">
-      <Image source={require('../images/wuxianwang-wifi.png')} />
-      <Text style={styles.errorText}>{ERROR_VIEW_TEXT}</Text>
     </View>
   );
 }
@@ -235,11 +230,4 @@ const styles = StyleSheet.create({
   body: { position: 'absolute', top: 0, left: 0, right: 0 },
   fillAbsolute: { bottom: 0 },
   fill: { flex: 1 },
-  errorView: {
-    flex: 1,
-    backgroundColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  errorText: { color: 'rgba(102, 102, 102, 1)', fontSize: 14 },
 });

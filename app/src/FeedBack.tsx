@@ -21,6 +21,7 @@ import { lockPortraitUp } from './util/orientation';
 import { ScreenAdapter } from './util/ScreenAdapter';
 import { scaleFactor } from './util/screenScale';
 import { Tools } from './util/Tools';
+import { useWebDocument } from './util/webDocument';
 
 /** The device summary sent along with a feedback: key → value, in the order of the keys. */
 export type DeviceData = Readonly<Record<string, unknown>>;
@@ -174,13 +175,17 @@ export function FeedBackPage({ navigation, route }: ScreenProps<'FeedBackPage'>)
     languageCode,
   );
   const submitLabel = Tools.parseChinese('提交', languageCode);
+  const screenTitle = Tools.parseChinese('反馈意见', languageCode);
+  const fieldLabel = Tools.parseChinese('请输入您的意见或建议', languageCode);
+  useWebDocument([screenTitle], languageCode);
 
   return (
     <View style={styles.screen} testID="feedback-screen">
       <AppBar
-        title={Tools.parseChinese('反馈意见', languageCode)}
+        title={screenTitle}
         scale={s}
         onBack={() => navigation.goBack()}
+        languageCode={languageCode}
       />
       <Backdrop
         source={require('../images/erji_bj.png')}
@@ -188,12 +193,13 @@ export function FeedBackPage({ navigation, route }: ScreenProps<'FeedBackPage'>)
         style={styles.body}
         testID="feedback-body"
       >
-        <View style={[styles.column, { width: window.width }]}>
+        <View style={[styles.column, { width: window.width }]} role="main">
           <TextInput
             ref={_controller}
             testID="feedback-input"
             style={styles.field}
-            placeholder={Tools.parseChinese('请输入您的意见或建议', languageCode)}
+            placeholder={fieldLabel}
+            accessibilityLabel={fieldLabel}
             placeholderTextColor="#9e9e9e"
             multiline
             numberOfLines={FIELD_LINES}

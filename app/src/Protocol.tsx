@@ -35,6 +35,7 @@ export function ProtocolPage({ navigation, route }: ScreenProps<'ProtocolPage'>)
       document={protocolDocument(title)}
       initialPage={_initialPage}
       onBack={() => navigation.goBack()}
+      languageCode={languageCode}
       testID="protocol-screen"
     />
   );

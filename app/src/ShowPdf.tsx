@@ -35,6 +35,7 @@ export function ShowPdfPage({ navigation, route }: ScreenProps<'ShowPdfPage'>) {
       document={instructionsDocument(languageCode)}
       initialPage={_initialPage}
       onBack={() => navigation.goBack()}
+      languageCode={languageCode}
       testID="show-pdf-screen"
     />
   );

@@ -2,20 +2,25 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Backdrop } from './components/Backdrop';
-import { Constant } from './config/Constant';
+import { continueFromSplash, startsAtHome } from './linking';
 import type { ScreenProps } from './navigation';
 import { LoadingUtils } from './net/loading_utils';
 import { ScreenAdapter } from './util/ScreenAdapter';
+import { useWebDocument } from './util/webDocument';
 import { Storage } from './util/Storage';
 import { FIRST_RUN_KEY, Tools } from './util/Tools';
 
 export const RETURNING_START_DELAY_MS = 2000;
 export const UNTICKED_TOAST = '请勾选已查看并同意《用户协议》和《隐私协议》';
 const BLUE = '#2196f3';
+const AGREEMENT_LEAD = '您已阅读并同意';
+/** The check box's name: the sentence beside it, which is what ticking it says. */
+const AGREEMENT_SENTENCE = `${AGREEMENT_LEAD}《用户协议》和《隐私协议》`;
 const GREY = '#9e9e9e';
 
 /** The first screen: launch artwork, and on a first start the agreement to accept. */
-export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
+export function SplashPage({ navigation, route }: ScreenProps<'SplashPage'>) {
+  const next = route.params?.next;
   const window = useWindowDimensions();
   const [_agreementTicked, setAgreementTicked] = useState(false);
   const [_agreementHidden, setAgreementHidden] = useState(false);
@@ -25,9 +30,11 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
     const flag = await Tools.isfirstlogin();
     if (flag !== '1' || !mounted.current) return;
     setAgreementHidden(true);
-    await new Promise((resolve) => setTimeout(resolve, RETURNING_START_DELAY_MS));
-    if (mounted.current) navigation.replace('MyHomePage', { title: Constant.appTitle });
-  }, [navigation]);
+    if (startsAtHome(next)) {
+      await new Promise((resolve) => setTimeout(resolve, RETURNING_START_DELAY_MS));
+    }
+    if (mounted.current) void continueFromSplash(navigation, next);
+  }, [navigation, next]);
 
   useEffect(() => {
     mounted.current = true;
@@ -43,13 +50,14 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
       return;
     }
     void Storage.setString(FIRST_RUN_KEY, '1');
-    navigation.replace('MyHomePage', { title: Constant.appTitle });
+    void continueFromSplash(navigation, next);
   };
 
   const openAgreement = (title: '用户协议' | '隐私协议') =>
     navigation.push('ProtocolPage', { title, languageCode: '' });
 
   ScreenAdapter.init(window);
+  useWebDocument([], '');
 
   return (
     <Backdrop
@@ -58,7 +66,7 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
       style={styles.screen}
       testID="splash-screen"
     >
-      <View style={styles.column}>
+      <View style={styles.column} role="main">
         <View style={styles.artwork}>
           <View style={{ height: ScreenAdapter.width(300) }} />
           <Image
@@ -89,11 +97,16 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
               <Text style={styles.enterText}>进入系统</Text>
             </Pressable>
             <View style={styles.agreementLine}>
-              <CheckBox value={_agreementTicked} onValueChange={setAgreementTicked} />
+              <CheckBox
+                value={_agreementTicked}
+                onValueChange={setAgreementTicked}
+                label={AGREEMENT_SENTENCE}
+              />
               <Text style={styles.agreementText}>
-                您已阅读并同意
+                {AGREEMENT_LEAD}
                 <Text
                   style={styles.link}
+                  role="link"
                   onPress={() => openAgreement('用户协议')}
                   testID="splash-link-user"
                 >
@@ -102,6 +115,7 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
                 和
                 <Text
                   style={styles.link}
+                  role="link"
                   onPress={() => openAgreement('隐私协议')}
                   testID="splash-link-secret"
                 >
@@ -123,15 +137,18 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
 function CheckBox({
   value,
   onValueChange,
+  label,
 }: {
   value: boolean;
   onValueChange: (value: boolean) => void;
+  label: string;
 }) {
   return (
     <Pressable
       onPress={() => onValueChange(!value)}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
+      role="checkbox"
+      aria-checked={value}
+      aria-label={label}
       hitSlop={12}
       style={styles.checkBoxArea}
       testID="splash-checkbox"

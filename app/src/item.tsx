@@ -7,6 +7,7 @@ import type { DataPageArguments, ScreenProps } from './navigation';
 import { traditionByCode, type Tradition } from './traditions';
 import { lockPortraitUp } from './util/orientation';
 import { useScaleFactor } from './util/screenScale';
+import { useWebDocument } from './util/webDocument';
 
 interface Bilingual {
   zh: string;
@@ -73,6 +74,7 @@ export function ItemPage({ navigation, route }: ScreenProps<'ItemPage'>) {
   const { traditionCode, languageCode } = route.params;
   lockPortraitUp();
   const s = useScaleFactor();
+  useWebDocument([calculateTitle(traditionCode, languageCode)], languageCode);
 
   return (
     <View style={styles.screen} testID="item-screen">
@@ -80,6 +82,7 @@ export function ItemPage({ navigation, route }: ScreenProps<'ItemPage'>) {
         title={calculateTitle(traditionCode, languageCode)}
         scale={s}
         onBack={() => navigation.goBack()}
+        languageCode={languageCode}
       />
       <Backdrop
         source={require('../images/erji_bj.png')}
@@ -87,7 +90,7 @@ export function ItemPage({ navigation, route }: ScreenProps<'ItemPage'>) {
         style={styles.body}
         testID="item-body"
       >
-        <View style={styles.column}>
+        <View style={styles.column} role="main">
           {DATA_TABLES.map((table, index) => (
             <ImageButton
               key={table.code}

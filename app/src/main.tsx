@@ -2,6 +2,7 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
+  useFocusEffect,
   useNavigation,
   type Theme,
 } from '@react-navigation/native';
@@ -12,6 +13,7 @@ import {
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   useColorScheme,
@@ -20,17 +22,16 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CommonWebViewPage } from './CommonWebView';
-import { FeedBackPage } from './FeedBack';
 import { ItemPage } from './item';
-import { ProtocolPage } from './Protocol';
-import { ShowPdfPage } from './ShowPdf';
 import { SplashPage } from './Splash';
 import { AppBar } from './components/AppBar';
 import { Backdrop } from './components/Backdrop';
 import { ImageButton } from './components/ImageButton';
 import { OverlayHost } from './components/OverlayHost';
+import { accessibilityLabel } from './config/accessibilityLabels';
 import { Constant } from './config/Constant';
+import { CommonWebViewPage, FeedBackPage, ProtocolPage, ShowPdfPage } from './deferredScreens';
+import { linking, navigationRef } from './linking';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { loadAppFonts } from './theme/fonts';
 import { TRADITIONS } from './traditions';
@@ -47,6 +48,7 @@ import { Storage } from './util/Storage';
 import { WindowInsetsRecorder } from './util/windowInsets';
 import { formatReal } from './util/textForm';
 import { LANGUAGE_KEY, Tools } from './util/Tools';
+import { useWebDocument } from './util/webDocument';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -64,7 +66,13 @@ export function MyApp() {
     <SafeAreaProvider>
       <WindowInsetsRecorder />
       <OverlayHost>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => Constant.appTitle }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          // Each screen names the page itself (with its language), see useWebDocument.
+          documentTitle={{ enabled: false }}
+        >
           <Stack.Navigator
             initialRouteName="SplashPage"
             screenOptions={{ headerShown: false }}
@@ -137,6 +145,7 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
   const s = scaleFactor(window.height);
   console.log(formatReal(s));
   lockPortraitUp();
+  useWebDocument([homeTitle(languageCode)], languageCode);
 
   // The menu reports after it has closed; the code of that moment goes to the opened screen.
   const languageCodeNow = useRef(languageCode);
@@ -173,7 +182,19 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
     }
   };
 
+  // Keyboard focus comes back to the menu button when the menu closes without opening a screen.
+  const menuButton = useRef<View>(null);
+  const menuOpen = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!menuOpen.current) return;
+      menuOpen.current = false;
+      if (Platform.OS === 'web') menuButton.current?.focus();
+    }, []),
+  );
+
   const onMenuPress = () => {
+    menuOpen.current = true;
     void KelPopMenus.showLinePop(navigation, _menuCallback);
   };
 
@@ -184,7 +205,14 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
         title={homeTitle(languageCode)}
         scale={s}
         action={
-          <Pressable onPress={onMenuPress} testID="home-menu-button" accessibilityRole="button">
+          <Pressable
+            ref={menuButton}
+            onPress={onMenuPress}
+            testID="home-menu-button"
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel('menu', languageCode)}
+            aria-haspopup="menu"
+          >
             <Image source={require('../images/hengxian.png')} />
           </Pressable>
         }
@@ -205,7 +233,7 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
           resizeMode="cover"
           style={[styles.lowerBand, { width: W, height: (W * 419) / 750 }]}
         />
-        <View style={styles.column}>
+        <View style={styles.column} role="main">
           {TRADITIONS.map((row, index) => (
             <ImageButton
               key={row.code}

@@ -5,7 +5,8 @@ export type DataPageArguments = Record<string, string>;
 
 /** Route names are the screens' names; params are their construction arguments. */
 export type RootStackParamList = {
-  SplashPage: undefined;
+  /** `next`: the address to continue to once past the splash screen (home when none). */
+  SplashPage: { next?: string } | undefined;
   MyHomePage: { title: string };
   ItemPage: { traditionCode: string; languageCode: string };
   CommonWebViewPage: { arguments: DataPageArguments };

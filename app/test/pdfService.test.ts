@@ -96,6 +96,7 @@ describe('web service', () => {
               height: 200 * scale,
             }),
             render: () => ({ promise: Promise.resolve() }),
+            getTextContent: async () => ({ items: [{ str: '说明' }], styles: {} }),
             cleanup: () => {},
           }),
         }),
@@ -136,7 +137,13 @@ describe('web service', () => {
     const shown = document.renderPage(0, 2);
     await settle();
     encodings.shift()?.(new Blob());
-    await expect(shown).resolves.toMatchObject({ uri: 'blob:page-0', width: 200, height: 400 });
+    await expect(shown).resolves.toMatchObject({
+      uri: 'blob:page-0',
+      width: 200,
+      height: 400,
+      // The text comes along for the text layer, placed on the page at scale 1.
+      text: { content: { items: [{ str: '说明' }] }, pageWidth: 100 },
+    });
 
     const late = document.renderPage(1, 2);
     await settle();

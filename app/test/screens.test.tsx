@@ -112,6 +112,10 @@ describe('ItemPage', () => {
       .getAllByTestId(/^table-/)
       .map((button) => within(button).getByText(/.+/).props.children);
     expect(labels).toEqual(DATA_TABLES.map((table) => table[column]));
+    // The back button is named in the screen's language, as its labels are.
+    expect(screen.getByTestId('app-bar-back').props.accessibilityLabel).toBe(
+      column === 'zw' ? 'ཕྱིར་ལོག' : '返回',
+    );
   });
 
   it('hands the data page its argument map', async () => {

@@ -130,3 +130,39 @@ describe('returning start', () => {
     expect(screen.queryByTestId('splash-screen', hidden)).toBeNull();
   });
 });
+
+describe('continuing to the address the reader asked for', () => {
+  const NEXT = '/table/per/wysz?lang=zh';
+
+  async function openSplashFor(next: string) {
+    renderScreen('SplashPage', SplashPage, { next });
+    await act(async () => {});
+  }
+
+  it('on a first start, after entering: the table above its tradition and home', async () => {
+    await openSplashFor(NEXT);
+    fireEvent.press(screen.getByTestId('splash-checkbox'));
+    fireEvent.press(screen.getByTestId('splash-enter'));
+    await act(async () => {});
+
+    expect(JSON.parse(screen.getByTestId('route-CommonWebViewPage').props.children)).toEqual({
+      arguments: { pai: 'per', type: 'wysz', language: 'zh', title: '浦尔派显示五要素值' },
+    });
+    expect(JSON.parse(screen.getByTestId('route-ItemPage', hidden).props.children)).toEqual({
+      traditionCode: 'per',
+      languageCode: 'zh',
+    });
+    expect(screen.getByTestId('route-MyHomePage', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen', hidden)).toBeNull();
+  });
+
+  it('on a returning start, at once: no two-second wait for another screen than home', async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.setItem('isfirst', '1');
+    await openSplashFor('/feedback?lang=bo');
+    expect(JSON.parse(screen.getByTestId('route-FeedBackPage').props.children)).toEqual({
+      languageCode: 'zw',
+    });
+    expect(screen.queryByTestId('splash-screen', hidden)).toBeNull();
+  });
+});

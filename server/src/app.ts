@@ -12,6 +12,7 @@ import { sendPrepared } from './http/prepared.ts';
 import { NOT_FOUND_PATH, preparePage, TABLE_PREFIX, tablePageRoutes } from './pages/route.tsx';
 import { pageCorpus } from './pages/corpus.ts';
 import { loadPageAssets, STATIC_PREFIX } from './static/pageAssets.ts';
+import { isAppAddress } from './static/appAddresses.ts';
 import { webExportHandler } from './static/webExport.ts';
 
 export interface AppOptions {
@@ -68,7 +69,7 @@ export function createApp(options: AppOptions): Hono {
   app.get(`${STATIC_PREFIX}*`, assets.handler);
   // The web export answers whatever no route claims: as a catch-all route it would match
   // every request beside its own route, and two handlers make Hono chain them asynchronously.
-  app.notFound(webExportHandler({ root: options.staticDir }));
+  app.notFound(webExportHandler({ root: options.staticDir, isAppAddress }));
 
   // Every answer, also from tests' app.request(), gets the security headers and a log line.
   const fetch = app.fetch;

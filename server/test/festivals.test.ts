@@ -202,7 +202,7 @@ describe('the seven traditions side by side', () => {
 
   it('is in Tibetan on a Tibetan page, in Tibetan digits', async () => {
     const page = await html('/app/dba/twlsdata/per/compare?lancode=zw_XZ&year=2026');
-    assert.ok(page.includes('<h1>རྩིས་ལུགས་བདུན་གྱི་བསྡུར་བ།</h1>'));
+    assert.ok(page.includes('<h1 id="page-title">རྩིས་ལུགས་བདུན་གྱི་བསྡུར་བ།</h1>'));
     const shown = comparisonRows(page);
     assert.equal(shown[0]!.name, TRADITION_RECORDS.per.title.bo);
     assert.ok(shown[0]!.cells[0]!.text.startsWith('༢༠༢༦-༠༢-༡༨'));

@@ -77,7 +77,15 @@ describe('every table page', () => {
           assert.equal(res.headers.get('content-type'), 'text/html; charset=UTF-8');
           const title = tradition[lang] + table[lang];
           assert.ok(html.includes(`<title>${title}</title>`), 'document title');
-          assert.ok(html.includes(`<h1>${title}</h1>`), 'heading');
+          assert.ok(html.includes(`<h1 id="page-title">${title}</h1>`), 'heading');
+          // Every sideways-scrolling table is a named region the keyboard can reach.
+          const frames = [...html.matchAll(/<div class="scroll"[^>]*>/g)].map((m) => m[0]);
+          assert.ok(frames.length > 0, 'scrolling tables');
+          for (const frame of frames) {
+            assert.match(frame, /role="region"/);
+            assert.match(frame, /tabindex="0"/);
+            assert.match(frame, /aria-labelledby="page-title"/);
+          }
           assert.ok(html.includes(`<html lang="${lang === 'bo' ? 'bo' : 'zh-CN'}">`));
           assert.ok(rows(html).length > 0 || type === 'dayall', 'table rows');
           assert.equal(notice(html), undefined);
@@ -94,7 +102,7 @@ describe('every table page', () => {
   it('treats a missing or unknown lancode as Chinese', async () => {
     for (const q of ['', '?lancode=', '?lancode=en_US', '?lancode=zw_xz']) {
       const { html } = await page(`/app/dba/twlsdata/gd/leap${q}`);
-      assert.ok(html.includes('<h1>甘丹新算派显示闰月</h1>'), q);
+      assert.ok(html.includes('<h1 id="page-title">甘丹新算派显示闰月</h1>'), q);
     }
   });
 });

@@ -21,6 +21,35 @@ describe('web export', () => {
     assert.match(await res.text(), /window\.__boot/);
   });
 
+  it("answers the app's screen addresses with index.html, and only those", async () => {
+    const index = await (await app.request('/')).text();
+    for (const address of [
+      '/tradition/per',
+      '/table/jsdz/dayall?lang=bo',
+      '/table/gd/leap/',
+      '/documents/instructions?lang=zh',
+      '/documents/user',
+      '/documents/privacy',
+      '/feedback',
+    ]) {
+      const res = await app.request(address);
+      assert.equal(res.status, 200, address);
+      assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8', address);
+      assert.equal(await res.text(), index, address);
+    }
+    for (const address of [
+      '/tradition/xyz',
+      '/tradition/per/wysz',
+      '/table/per/nope',
+      '/table/per',
+      '/documents/other',
+      '/feedback/x',
+      '/other',
+    ]) {
+      assert.equal((await app.request(address)).status, 404, address);
+    }
+  });
+
   const files: [string, string, string][] = [
     [
       '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accessibilityLabel } from '../config/accessibilityLabels';
 import { Constant } from '../config/Constant';
 import { fontFor } from '../theme/fonts';
 
@@ -13,17 +14,21 @@ interface AppBarProps {
   scale: number;
   onBack?: () => void;
   action?: ReactNode;
+  /** The screen's language code: the back button's name is read in it. */
+  languageCode?: string;
 }
 
 /** The app bar every screen shares: 44 high below the status bar, theme colour, centred white title. */
-export function AppBar({ title, scale, onBack, action }: AppBarProps) {
+export function AppBar({ title, scale, onBack, action, languageCode }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar" role="banner">
       <View style={styles.content}>
         <Text
           style={[styles.title, fontFor(title), { fontSize: 24 * scale }]}
           numberOfLines={1}
+          role="heading"
+          aria-level={1}
           testID="app-bar-title"
         >
           {title}
@@ -31,7 +36,7 @@ export function AppBar({ title, scale, onBack, action }: AppBarProps) {
         {onBack ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={accessibilityLabel('back', languageCode)}
             onPress={onBack}
             style={styles.back}
             testID="app-bar-back"

@@ -7,8 +7,17 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
+import { accessibilityLabel } from '../config/accessibilityLabels';
 import { Color } from '../config/Color';
 import type { RootStackParamList, ScreenProps } from '../navigation';
 import { fontFor } from '../theme/fonts';
@@ -197,14 +206,16 @@ export function DialogRouter({ navigation, route }: ScreenProps<'DialogRouter'>)
     });
   }, [menu, navigation, route.key]);
 
-  if (!menu) return null;
-
   const close = (): boolean => {
     if (closed.current) return false;
     closed.current = true;
     navigation.goBack();
     return true;
   };
+
+  useEscapeKey(() => void close());
+
+  if (!menu) return null;
 
   const onEntryTap = (index: number) => {
     if (!close()) return;
@@ -224,6 +235,22 @@ export function DialogRouter({ navigation, route }: ScreenProps<'DialogRouter'>)
       }
     />
   );
+}
+
+/** Escape closes the menu as a tap outside it does (keyboards on the web). */
+function useEscapeKey(onEscape: () => void) {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') latest.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
 }
 
 interface BasePopMenusProps {
@@ -269,11 +296,21 @@ function _menusView({ entries, languageCode, onEntryTap }: MenusViewProps) {
         style={styles.arrow}
         testID={live ? 'pop-menu-arrow' : undefined}
       />
-      <View style={[styles.box, { height: entries.length * _cellHeight() }]}>
+      <View
+        style={[styles.box, { height: entries.length * _cellHeight() }]}
+        role="menu"
+        aria-label={accessibilityLabel('menu', languageCode)}
+      >
         {_buildMenuLineCell(entries, languageCode, onEntryTap)}
       </View>
     </View>
   );
+}
+
+/** Keyboard and screen-reader focus moves into the menu as it opens (web). */
+function focusOnMount(element: View | null) {
+  if (Platform.OS !== 'web' || !element) return;
+  (element as unknown as { focus?: () => void }).focus?.();
 }
 
 /** One cell per entry with a thin line between neighbours; the list does not scroll. */
@@ -296,7 +333,9 @@ function _buildMenuLineCell(
             { height: _cellHeight() },
             pressed ? styles.cellPressed : null,
           ]}
-          accessibilityRole="menuitem"
+          role="menuitem"
+          aria-label={label}
+          ref={onEntryTap && index === 0 ? focusOnMount : undefined}
           testID={onEntryTap ? `pop-menu-entry-${index}` : undefined}
         >
           <View style={styles.spacer} />

@@ -2,6 +2,7 @@ import type { Child } from 'hono/jsx';
 import { getTradition } from '@velmora/calendar';
 import { FeedLinks, type FeedOrigin } from '../feed/FeedLinks.tsx';
 import { lancodeOf, type Lang, type PageCode, type TraditionCode } from './codes.ts';
+import { PAGE_TITLE_ID } from './display.tsx';
 import { label, type LabelKey } from './labels.ts';
 import { Layout, type NavLink, type PageAssetsRef } from './Layout.tsx';
 import { BonNote } from './observances.tsx';
@@ -76,7 +77,7 @@ export function TablePage(props: TablePageProps) {
   return (
     <Layout lang={lang} title={title} assets={props.assets} notice={props.notice}>
       <main>
-        <h1>{title}</h1>
+        <h1 id={PAGE_TITLE_ID}>{title}</h1>
         <p class="period">
           {view.period}
           {view.periodSub ? <small>{view.periodSub}</small> : null}

@@ -158,10 +158,21 @@ export function labelHeads(keys: readonly LabelKey[], lang: Lang) {
   return keys.map((key) => <th>{label(key, lang)}</th>);
 }
 
-/** A data table that scrolls sideways on a narrow screen. */
-export function ScrollTable(props: { head: Child; children?: Child }) {
+/** The id of the page's title heading, which names the page's scrolling tables. */
+export const PAGE_TITLE_ID = 'page-title';
+
+/**
+ * A data table that scrolls sideways on a narrow screen. The scrolling frame takes keyboard focus
+ * (arrow keys scroll it) and is a region named by a heading: the page's title unless given.
+ */
+export function ScrollTable(props: { head: Child; children?: Child; labelledBy?: string }) {
   return (
-    <div class="scroll">
+    <div
+      class="scroll"
+      role="region"
+      tabindex={0}
+      aria-labelledby={props.labelledBy ?? PAGE_TITLE_ID}
+    >
       <table>
         <thead>{props.head}</thead>
         <tbody>{props.children}</tbody>

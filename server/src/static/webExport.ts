@@ -117,10 +117,12 @@ const RECHECK_MS = 1000;
 export interface WebExportOptions {
   /** Root folder of the web export. */
   root: string;
+  /** Paths of the app's own screens, answered with index.html like "/". */
+  isAppAddress?: (pathname: string) => boolean;
 }
 
 /**
- * Serves the app's web export: "/" is index.html, other paths are files of the export with
+ * Serves the app's web export: "/" and the app's screen addresses are index.html, other paths are files of the export with
  * their content types; hashed bundle files are cached for a year, everything else revalidates.
  * A file is read once, with the brotli and gzip forms the build wrote beside it (or made once
  * here when they are missing), and answered from memory after that: a hashed name never
@@ -132,6 +134,12 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
   let rootReal: string | undefined;
   const memory = new LruCache<string, LoadedFile>(MEMORY_ENTRIES);
   const loading = new Map<string, Promise<LoadedFile>>();
+  // The latest version of each file of the export, however many URL paths name it.
+  const byFile = new Map<string, LoadedFile>();
+
+  /** "/" and the app's screen addresses are index.html. */
+  const indexOr = (urlPath: string): string =>
+    urlPath === '/' || (options.isAppAddress?.(urlPath) ?? false) ? '/index.html' : urlPath;
 
   async function realRoot(): Promise<string | undefined> {
     if (rootReal) return rootReal;
@@ -177,7 +185,7 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
     const hit = memory.get(urlPath);
     const now = performance.now();
     if (hit && (isHashedName(hit.info.file) || now - hit.checkedAt < RECHECK_MS)) return hit;
-    const wanted = resolveInside(root, urlPath === '/' ? '/index.html' : urlPath);
+    const wanted = resolveInside(root, indexOr(urlPath));
     if (!wanted || Object.values(COMPRESSED_SUFFIXES).some((s) => wanted.endsWith(s))) {
       return undefined;
     }
@@ -190,6 +198,13 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
       }
     }
     if (info.size > READ_WHOLE_LIMIT) return undefined;
+    // App addresses all answer index.html: one loaded copy serves them all.
+    const known = byFile.get(info.file);
+    if (known && known.info.size === info.size && known.info.mtimeMs === info.mtimeMs) {
+      known.checkedAt = now;
+      memory.set(urlPath, known);
+      return known;
+    }
     const key = `${info.file}|${info.size}|${info.mtimeMs}`;
     let pending = loading.get(key);
     if (!pending) {
@@ -198,6 +213,7 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
     }
     const loaded = await pending;
     memory.set(urlPath, loaded);
+    byFile.set(info.file, loaded);
     return loaded;
   }
 
@@ -207,7 +223,7 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
     const urlPath = rawTarget(c).path;
     const found = await lookup(root, urlPath);
     if (found) return sendPrepared(c, found.body);
-    return streamLarge(c, root, urlPath);
+    return streamLarge(c, root, indexOr(urlPath));
   };
 }
 

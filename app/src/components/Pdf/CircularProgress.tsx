@@ -9,9 +9,12 @@ const SIZE = 36;
 export function CircularProgress({
   strokeWidth = 4,
   testID,
+  label,
 }: {
   strokeWidth?: number;
   testID?: string;
+  /** What is loading, for assistive technology. */
+  label?: string;
 }) {
   const [turn] = useState(() => new Animated.Value(0));
 
@@ -30,7 +33,7 @@ export function CircularProgress({
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View style={styles.centre} testID={testID} accessibilityRole="progressbar">
+    <View style={styles.centre} testID={testID} role="progressbar" aria-label={label}>
       <Animated.View
         style={[
           styles.ring,

@@ -7,6 +7,7 @@ import { lockPortraitUp } from '../../util/orientation';
 import { ScreenAdapter } from '../../util/ScreenAdapter';
 import { scaleFactor } from '../../util/screenScale';
 import { formatReal } from '../../util/textForm';
+import { useWebDocument } from '../../util/webDocument';
 import { PdfController } from './PdfController';
 import { PdfView } from './PdfView';
 import { openPdfDocument } from './service';
@@ -46,6 +47,8 @@ interface DocumentScreenProps {
   initialPage: number;
   onBack: () => void;
   testID: string;
+  /** The language the screen was opened with. */
+  languageCode: string;
 }
 
 /** App bar and page viewer of a document screen; the document is opened once per screen. */
@@ -55,7 +58,9 @@ export function DocumentScreen({
   initialPage,
   onBack,
   testID,
+  languageCode,
 }: DocumentScreenProps) {
+  useWebDocument([title], languageCode);
   const [_documentController] = useState(() => loadDocument(document, initialPage));
   useEffect(() => () => _documentController.dispose(), [_documentController]);
   const window = useWindowDimensions();
@@ -90,15 +95,21 @@ export function DocumentScreen({
 
   return (
     <View style={styles.screen} testID={testID}>
-      <AppBar title={title} scale={scaleFactor(H)} onBack={onBack} />
-      <PdfView
-        controller={_documentController}
-        builder={builder}
-        renderScale={2}
-        fadeDurationMs={1000}
-      />
+      <AppBar title={title} scale={scaleFactor(H)} onBack={onBack} languageCode={languageCode} />
+      <View style={styles.body} role="main">
+        <PdfView
+          controller={_documentController}
+          builder={builder}
+          renderScale={2}
+          fadeDurationMs={1000}
+          label={title}
+        />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+});

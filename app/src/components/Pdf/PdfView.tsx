@@ -25,6 +25,8 @@ export interface PdfViewProps {
   /** Cross-fade from the loading view to the pages (or the error). */
   fadeDurationMs?: number;
   testID?: string;
+  /** The document's name: the page list is a scrolling region the keyboard reaches, named so. */
+  label?: string;
 }
 
 type DocumentState =
@@ -53,6 +55,7 @@ export function PdfView({
   renderScale = 2,
   fadeDurationMs = 1000,
   testID = 'pdf-view',
+  label,
 }: PdfViewProps) {
   const [documentState, setDocumentState] = useState<DocumentState>({ kind: 'opening' });
   const [viewport, setViewport] = useState<Viewport | null>(null);
@@ -145,9 +148,10 @@ export function PdfView({
           viewport={pageArea}
           builder={builder}
           isCurrentPage={index === currentPage}
+          label={label}
         />
       ) : null,
-    [documentState, pageArea, renderScale, builder, currentPage],
+    [documentState, pageArea, renderScale, builder, currentPage, label],
   );
 
   const loaderOpacity = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
@@ -180,6 +184,9 @@ export function PdfView({
                 onViewableItemsChanged={onViewableItemsChanged}
                 viewabilityConfig={VIEWABILITY}
                 showsVerticalScrollIndicator
+                focusable
+                role="region"
+                aria-label={label}
                 testID={`${testID}-pages`}
               />
             </PdfScrollContext.Provider>
@@ -191,7 +198,7 @@ export function PdfView({
           style={[styles.fill, styles.loader, { opacity: loaderOpacity }]}
           pointerEvents="none"
         >
-          <CircularProgress strokeWidth={4} testID={`${testID}-loading`} />
+          <CircularProgress strokeWidth={4} testID={`${testID}-loading`} label={label} />
         </Animated.View>
       ) : null}
     </GestureHandlerRootView>
@@ -199,6 +206,7 @@ export function PdfView({
 }
 
 interface PageSlotProps {
+  label?: string;
   document: PdfDocumentHandle;
   index: number;
   renderScale: number;
@@ -209,6 +217,7 @@ interface PageSlotProps {
 
 /** One page: its loading view while it is being drawn, then what the page builder makes of it. */
 function PageSlot({
+  label,
   document,
   index,
   renderScale,
@@ -238,7 +247,11 @@ function PageSlot({
             <Text style={styles.errorText}>{failure}</Text>
           </View>
         ) : (
-          <CircularProgress strokeWidth={4} testID={`pdf-page-${index}-loading`} />
+          <CircularProgress
+            strokeWidth={4}
+            testID={`pdf-page-${index}-loading`}
+            label={label === undefined ? undefined : `${label} ${index + 1}`}
+          />
         )}
       </View>
     );

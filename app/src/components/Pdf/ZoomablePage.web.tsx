@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { TextLayer } from './TextLayer.web';
 import type { ZoomablePageProps } from './types';
 import {
   clampZoom,
@@ -197,13 +198,16 @@ export function ZoomablePage({
       testID={testID}
     >
       <View style={[styles.content, { width: Math.max(size.width, viewport.width) }]}>
-        <View pointerEvents="none">
-          <Image
-            source={{ uri: image.uri }}
-            style={[styles.page, { width: size.width, height: size.height }]}
-            resizeMode="contain"
-            testID={`${testID}-image`}
-          />
+        <View style={{ width: size.width, height: size.height }}>
+          <View pointerEvents="none">
+            <Image
+              source={{ uri: image.uri }}
+              style={[styles.page, { width: size.width, height: size.height }]}
+              resizeMode="contain"
+              testID={`${testID}-image`}
+            />
+          </View>
+          {image.text ? <TextLayer text={image.text} width={size.width} /> : null}
         </View>
       </View>
     </View>

@@ -5,6 +5,7 @@ import {
   PDF_CLOSED_MESSAGE,
   PDF_UNSUPPORTED_MESSAGE,
   type OpenPdfDocument,
+  type PageText,
   type RenderedPage,
 } from './types';
 
@@ -23,6 +24,22 @@ function toPngUrl(canvas: HTMLCanvasElement): Promise<string> {
       else reject(new Error('the page could not be encoded'));
     }, 'image/png');
   });
+}
+
+type PdfPage = Awaited<ReturnType<Awaited<ReturnType<typeof getDocument>['promise']>['getPage']>>;
+
+/**
+ * The page's text, laid over its image as an invisible, selectable layer that screen readers
+ * read; none when it cannot be read (the page is still shown).
+ */
+async function readText(page: PdfPage): Promise<PageText | undefined> {
+  try {
+    const content = await page.getTextContent();
+    const viewport = page.getViewport({ scale: 1 });
+    return { content, viewport, pageWidth: viewport.width };
+  } catch {
+    return undefined;
+  }
 }
 
 /** Browsers: the document is parsed in a worker and each page is drawn on a canvas, then encoded. */
@@ -45,6 +62,7 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
     await page.render({ canvas, viewport, background: '#ffffff' }).promise;
+    const text = await readText(page);
     const uri = await toPngUrl(canvas);
     // Release the bitmap now; the encoded image is what stays on screen.
     canvas.width = 0;
@@ -55,7 +73,12 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
       throw new Error(PDF_CLOSED_MESSAGE);
     }
     urls.add(uri);
-    return { uri, width: Math.floor(viewport.width), height: Math.floor(viewport.height) };
+    return {
+      uri,
+      width: Math.floor(viewport.width),
+      height: Math.floor(viewport.height),
+      text,
+    };
   }
 
   return {

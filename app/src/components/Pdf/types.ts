@@ -8,6 +8,16 @@ export interface RenderedPage {
   uri: string;
   width: number;
   height: number;
+  /** The page's text and its geometry, where the platform lays selectable text over the image. */
+  text?: PageText;
+}
+
+/** A page's text as the PDF renderer gives it, with the page's viewport at scale 1. */
+export interface PageText {
+  content: object;
+  viewport: object;
+  /** The page's width in PDF points (the viewport's width at scale 1). */
+  pageWidth: number;
 }
 
 /** An open document of the platform's PDF service. */

@@ -77,6 +77,7 @@ export function WebView({
   gestureNavigationEnabled,
   style,
   testID,
+  title,
 }: WebViewProps) {
   // The address is taken once; later renders never make the web view load again.
   const [source] = useState(() => ({ uri: initialUrl }));
@@ -131,6 +132,7 @@ export function WebView({
     <NativeWebView
       ref={nativeView}
       testID={testID}
+      accessibilityLabel={title}
       style={[styles.transparent, style]}
       source={source}
       javaScriptEnabled

@@ -12,6 +12,7 @@ export const FRAME_LOAD_FAILED = -1;
 // The parts of the Navigation API used here; the DOM typings do not describe it yet.
 interface FrameNavigateEvent extends Event {
   readonly cancelable: boolean;
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
 }
 interface FrameNavigation {
@@ -81,16 +82,32 @@ export function WebView(props: WebViewProps) {
     latest.current.onPageStarted(url);
   };
 
+  /**
+   * Pages inside the frame replace each other instead of adding entries to the browser's history:
+   * those entries would sit among the app's own, and Back would step through the frame instead of
+   * the screens. Set to the address just re-issued as a replacement, which was decided already.
+   */
+  const replacing = useRef<string | null>(null);
+
   const attachPolicy = (win: FrameWindow) => {
     if (win.navigation) {
       win.navigation.addEventListener('navigate', (event) => {
         if (!mounted.current || event.destination.sameDocument) return;
         const url = event.destination.url;
+        if (replacing.current === url && event.navigationType === 'replace') {
+          replacing.current = null;
+          return;
+        }
         if (decide(url) === 'prevent') {
           if (event.cancelable) event.preventDefault();
           return;
         }
         allow(url);
+        if (event.navigationType === 'push' && event.cancelable) {
+          event.preventDefault();
+          replacing.current = url;
+          win.location.replace(url);
+        }
       });
       return;
     }
@@ -104,11 +121,10 @@ export function WebView(props: WebViewProps) {
         if (!anchor || (anchor.target && anchor.target !== '_self')) return;
         const url = anchor.href;
         if (withoutFragment(url) === withoutFragment(win.location.href)) return;
-        if (decide(url) === 'prevent') {
-          event.preventDefault();
-          return;
-        }
+        event.preventDefault();
+        if (decide(url) === 'prevent') return;
         allow(url);
+        win.location.replace(url);
       },
       true,
     );
@@ -176,7 +192,7 @@ export function WebView(props: WebViewProps) {
       <iframe
         src={initialUrl}
         data-testid={props.testID}
-        title={props.testID ?? 'web view'}
+        title={props.title ?? props.testID ?? 'web view'}
         // No autoplay: media inside the frame waits for a user action.
         allow="autoplay 'none'"
         onLoad={onLoad}

@@ -46,6 +46,8 @@ export interface WebViewProps {
   gestureNavigationEnabled: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the content is, for assistive technology. */
+  title?: string;
 }
 
 /** The text form of a navigation request, as it appears in log lines. */
