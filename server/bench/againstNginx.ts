@@ -52,10 +52,16 @@ function webExport(): string | undefined {
   return fs.existsSync(path.join(WEB_EXPORT, 'index.html')) ? WEB_EXPORT : undefined;
 }
 
+/** The app's main bundle: the largest script of the export (others are split-off chunks). */
 function bundlePath(root: string): string | undefined {
   const dir = path.join(root, '_expo', 'static', 'js', 'web');
-  const name = fs.existsSync(dir) ? fs.readdirSync(dir).find((f) => /\.js$/.test(f)) : undefined;
-  return name && `/_expo/static/js/web/${name}`;
+  if (!fs.existsSync(dir)) return undefined;
+  const scripts = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => ({ f, size: fs.statSync(path.join(dir, f)).size }))
+    .sort((a, b) => b.size - a.size);
+  return scripts[0] && `/_expo/static/js/web/${scripts[0].f}`;
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
