@@ -1,14 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Keyboard,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { Backdrop } from './components/Backdrop';
 import { AppBar } from './components/AppBar';
 import { useMessageBar, type MessageBarHandle } from './components/MessageBar';
 import {
@@ -30,6 +23,7 @@ import {
   onConnectivityChanged,
 } from './util/network';
 import { useScaleFactor } from './util/screenScale';
+import { textForm } from './util/textForm';
 
 /** The status before any answer, and after the web view reports that the device is offline. */
 export const NETWORK_UNKNOWN = 'Unknown';
@@ -119,7 +113,7 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
 
   useEffect(() => {
     shown.current = true;
-    console.log(JSON.stringify(_arguments));
+    console.log(textForm(_arguments));
     void initConnectivity();
     _networkSubscription.current = _networkService.onConnectivityChanged((result) => {
       setNetworkStatus(result);
@@ -179,10 +173,11 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
       <View style={styles.bodyFrame} onLayout={bodyHeight.onLayout}>
         <View style={[styles.body, bodyHeight.style]}>
           {showsWebView(_networkStatus) ? (
-            <ImageBackground
+            <Backdrop
               source={require('../images/sanji_bj.png')}
-              resizeMode="cover"
+              fit="cover"
               style={styles.fill}
+              testID="data-page-body"
             >
               <WebView
                 testID="data-page-webview"
@@ -198,7 +193,7 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
                 gestureNavigationEnabled
                 style={styles.fill}
               />
-            </ImageBackground>
+            </Backdrop>
           ) : (
             <ErrorView />
           )}

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  ImageBackground,
   Platform,
   Pressable,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { Backdrop } from './components/Backdrop';
 import { AppBar } from './components/AppBar';
 import { Constant } from './config/Constant';
 import type { ScreenProps } from './navigation';
@@ -182,10 +182,11 @@ export function FeedBackPage({ navigation, route }: ScreenProps<'FeedBackPage'>)
         scale={s}
         onBack={() => navigation.goBack()}
       />
-      <ImageBackground
+      <Backdrop
         source={require('../images/erji_bj.png')}
-        resizeMode="cover"
+        fit="cover"
         style={styles.body}
+        testID="feedback-body"
       >
         <View style={[styles.column, { width: window.width }]}>
           <TextInput
@@ -218,7 +219,7 @@ export function FeedBackPage({ navigation, route }: ScreenProps<'FeedBackPage'>)
             <Text style={[styles.submitLabel, fontFor(submitLabel)]}>{submitLabel}</Text>
           </Pressable>
         </View>
-      </ImageBackground>
+      </Backdrop>
     </View>
   );
 }

@@ -1,14 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Backdrop } from './components/Backdrop';
 import { Constant } from './config/Constant';
 import type { ScreenProps } from './navigation';
 import { LoadingUtils } from './net/loading_utils';
@@ -59,9 +52,9 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
   ScreenAdapter.init(window);
 
   return (
-    <ImageBackground
+    <Backdrop
       source={require('../images/launch_image.png')}
-      resizeMode="stretch"
+      fit="stretch"
       style={styles.screen}
       testID="splash-screen"
     >
@@ -123,7 +116,7 @@ export function SplashPage({ navigation }: ScreenProps<'SplashPage'>) {
         </Text>
         <View style={{ height: ScreenAdapter.width(120) }} />
       </View>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

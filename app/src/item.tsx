@@ -1,6 +1,7 @@
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from './components/AppBar';
+import { Backdrop } from './components/Backdrop';
 import { ImageButton } from './components/ImageButton';
 import type { DataPageArguments, ScreenProps } from './navigation';
 import { traditionByCode, type Tradition } from './traditions';
@@ -80,10 +81,11 @@ export function ItemPage({ navigation, route }: ScreenProps<'ItemPage'>) {
         scale={s}
         onBack={() => navigation.goBack()}
       />
-      <ImageBackground
+      <Backdrop
         source={require('../images/erji_bj.png')}
-        resizeMode="cover"
+        fit="cover"
         style={styles.body}
+        testID="item-body"
       >
         <View style={styles.column}>
           {DATA_TABLES.map((table, index) => (
@@ -104,7 +106,7 @@ export function ItemPage({ navigation, route }: ScreenProps<'ItemPage'>) {
             />
           ))}
         </View>
-      </ImageBackground>
+      </Backdrop>
     </View>
   );
 }

@@ -9,10 +9,9 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   Pressable,
   StyleSheet,
   useColorScheme,
@@ -28,17 +27,25 @@ import { ProtocolPage } from './Protocol';
 import { ShowPdfPage } from './ShowPdf';
 import { SplashPage } from './Splash';
 import { AppBar } from './components/AppBar';
+import { Backdrop } from './components/Backdrop';
 import { ImageButton } from './components/ImageButton';
 import { OverlayHost } from './components/OverlayHost';
 import { Constant } from './config/Constant';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { loadAppFonts } from './theme/fonts';
 import { TRADITIONS } from './traditions';
-import { DialogRouter, dialogRouteOptions, KelPopMenus } from './util/kel_pop_menus';
+import {
+  DialogRouter,
+  dialogRouteOptions,
+  KelPopMenus,
+  menuScreenLayout,
+} from './util/kel_pop_menus';
 import { lockPortraitUp } from './util/orientation';
 import { ScreenAdapter } from './util/ScreenAdapter';
 import { scaleFactor } from './util/screenScale';
 import { Storage } from './util/Storage';
+import { WindowInsetsRecorder } from './util/windowInsets';
+import { formatReal } from './util/textForm';
 import { LANGUAGE_KEY, Tools } from './util/Tools';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -55,9 +62,14 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
+      <WindowInsetsRecorder />
       <OverlayHost>
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => Constant.appTitle }}>
-          <Stack.Navigator initialRouteName="SplashPage" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="SplashPage"
+            screenOptions={{ headerShown: false }}
+            screenLayout={menuScreenLayout}
+          >
             <Stack.Screen name="SplashPage" component={SplashPage} />
             <Stack.Screen
               name="MyHomePage"
@@ -98,12 +110,15 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
   const navigation = useNavigation<HomeNavigation>();
   const window = useWindowDimensions();
   const [languageCode, setLanguageCode] = useState('zw');
+  // Marking the state as changed builds the screen again even when the loaded code is the same.
+  const [, markNeedsBuild] = useReducer((builds: number) => builds + 1, 0);
   const mounted = useRef(true);
 
   const _languageChange = useCallback(async () => {
     const code = await Tools.languageModel();
     if (!mounted.current) return;
     setLanguageCode(Tools.stringIsNULL(code) ? 'zw' : code);
+    markNeedsBuild();
   }, []);
 
   const initLanguage = useCallback(async () => {
@@ -120,7 +135,7 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
 
   ScreenAdapter.init(window);
   const s = scaleFactor(window.height);
-  console.log(s);
+  console.log(formatReal(s));
   lockPortraitUp();
 
   // The menu reports after it has closed; the code of that moment goes to the opened screen.
@@ -174,10 +189,11 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
           </Pressable>
         }
       />
-      <ImageBackground
+      <Backdrop
         source={require('../images/home_bj.png')}
-        resizeMode="cover"
+        fit="cover"
         style={styles.body}
+        testID="home-body"
       >
         <Image
           source={require('../images/home_yun.png')}
@@ -204,7 +220,7 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
             />
           ))}
         </View>
-      </ImageBackground>
+      </Backdrop>
     </View>
   );
 }

@@ -173,7 +173,7 @@ describe('page address and title', () => {
 
   it('prints the argument map first', () => {
     openDataPage();
-    expect(logged()[0]).toBe(JSON.stringify(GD_LEAP_ZW));
+    expect(logged()[0]).toBe('{pai: gd, type: leap, language: zw, title: 闰月}');
   });
 });
 
@@ -222,7 +222,7 @@ describe('network status', () => {
     openDataPage();
     await network.answerQuery(null as unknown as NetInfoState);
     expect(errorViewShown()).toBe(true);
-    expect(logged()).toEqual([JSON.stringify(GD_LEAP_ZW)]);
+    expect(logged()).toEqual(['{pai: gd, type: leap, language: zw, title: 闰月}']);
 
     network.notify(CELLULAR);
     expect(webViewShown()).toBe(true);

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Pressable, Text } from 'react-native';
 
-import { formatReal, initialZoom } from '../src/components/Pdf/DocumentScreen';
+import { initialZoom } from '../src/components/Pdf/DocumentScreen';
+import { formatReal } from '../src/util/textForm';
 import {
   clampZoom,
   doubleTapTarget,

@@ -11,11 +11,11 @@ import {
   listToStructureString,
   LOGIN_MARKER,
   mapToStructureString,
-  MAX_STRUCTURE_DEPTH,
   REQUEST_HEADING,
   RESPONSE_HEADING,
 } from '../src/net/http_log_interceptor';
 import { eventBus } from '../src/util/EventBus';
+import { MAX_STRUCTURE_DEPTH } from '../src/util/textForm';
 import { capturePrinted } from './capturePrinted';
 
 const BASE = 'http://127.0.0.1:8080/';

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../src/navigation';
 import {
   _listData,
   KelPopMenus,
+  MENU_TRANSITION_MS,
   openMenuCount,
   type MenuClickCallback,
 } from '../src/util/kel_pop_menus';
@@ -204,5 +205,54 @@ describe('choosing and closing', () => {
     fireEvent.press(screen.getAllByTestId('pop-menu-outside', hidden)[1]);
     await act(async () => {});
     expect(screen.getAllByTestId('pop-menu', hidden)).toHaveLength(1);
+  });
+});
+
+describe('closing transition', () => {
+  // The menu's route transition lasts 150 ms and shows the page unchanged: once popped, the menu
+  // stays drawn as it was over the caller, takes no taps, and lies beneath a screen pushed meanwhile.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function closingMenuAfter(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    return screen.queryByTestId('pop-menu-closing', hidden);
+  }
+
+  const ways: [string, () => void][] = [
+    ['an entry tap', () => fireEvent.press(screen.getByTestId('pop-menu-entry-1', hidden))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('pop-menu-outside', hidden))],
+    ['the back action', () => act(() => hostNavigation?.goBack())],
+  ];
+
+  it.each(ways)('after %s the menu stays drawn for 150 ms, then goes', async (_way, close) => {
+    await AsyncStorage.setItem('selText', 'zw');
+    renderScreen('MyHomePage', MenuHost, { title: 'Velmora' });
+    await openMenu();
+    close();
+    await act(async () => {});
+    expect(screen.queryByTestId('pop-menu', hidden)).toBeNull();
+    const drawn = await closingMenuAfter(MENU_TRANSITION_MS - 1);
+    expect(drawn).not.toBeNull();
+    expect(drawn?.props.pointerEvents).toBe('none');
+    // Drawn unchanged: still in the language it was opened in.
+    expect(within(drawn!).getByText('སྐད་ཡིག', hidden)).toBeTruthy();
+    expect(await closingMenuAfter(1)).toBeNull();
+  });
+
+  it('a screen the callback pushes lands on the caller while the closing menu is still drawn', async () => {
+    clickCallback = () => hostNavigation?.push('FeedBackPage', { languageCode: 'zw' });
+    renderScreen('MyHomePage', MenuHost, { title: 'Velmora' });
+    await openMenu();
+    fireEvent.press(screen.getByTestId('pop-menu-entry-4', hidden));
+    await act(async () => {});
+    expect(hostNavigation?.getState().routes.map((route) => route.name)).toEqual([
+      'MyHomePage',
+      'FeedBackPage',
+    ]);
+    expect(await closingMenuAfter(MENU_TRANSITION_MS - 1)).not.toBeNull();
+    expect(await closingMenuAfter(1)).toBeNull();
   });
 });

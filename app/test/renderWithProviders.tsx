@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../src/components/OverlayHost';
 import type { RootStackParamList, ScreenProps } from '../src/navigation';
-import { DialogRouter, dialogRouteOptions } from '../src/util/kel_pop_menus';
+import { DialogRouter, dialogRouteOptions, menuScreenLayout } from '../src/util/kel_pop_menus';
 
 export type RouteName = keyof RootStackParamList;
 
@@ -42,7 +42,11 @@ export function renderScreen<Name extends RouteName>(
     <SafeAreaProvider>
       <OverlayHost>
         <NavigationContainer>
-          <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName={name}
+            screenOptions={{ headerShown: false }}
+            screenLayout={menuScreenLayout}
+          >
             {names.map((routeName) => (
               <Stack.Screen
                 key={routeName}

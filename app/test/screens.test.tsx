@@ -7,6 +7,9 @@ import { MyHomePage } from '../src/main';
 import { TRADITIONS } from '../src/traditions';
 import { ScreenAdapter } from '../src/util/ScreenAdapter';
 import { Storage } from '../src/util/Storage';
+import { formatReal } from '../src/util/textForm';
+import { capturePrinted } from './capturePrinted';
+import { waitFor } from '@testing-library/react-native';
 import { flatStyle, renderScreen, setWindow } from './renderWithProviders';
 
 beforeEach(async () => {
@@ -67,9 +70,26 @@ describe('MyHomePage', () => {
     expect(style.width).toBeCloseTo(expected.width);
     expect(style.height).toBeCloseTo(expected.height);
     expect(style.marginTop).toBeCloseTo(expected.marginTop);
-    expect(console.log).toHaveBeenCalledWith(s);
+    expect(console.log).toHaveBeenCalledWith(formatReal(s));
     expect(flatStyle(screen.getByText('Drelnovar')).fontSize).toBeCloseTo(24 * s);
   });
+  // One s line per build: the first build, then the build the finished language load asks for,
+  // whatever code it loads. s prints as a real number.
+  it.each([
+    ['nothing', undefined, 414, 896, '1.0'],
+    ['"zw"', 'zw', 414, 896, '1.0'],
+    ['"zh"', 'zh', 375, 812, '0.90625'],
+  ])(
+    'with %s stored prints s on the first build and again after the load',
+    async (_name, stored, width, height, line) => {
+      if (stored !== undefined) await AsyncStorage.setItem('selText', stored);
+      setWindow(width, height);
+      const printed = capturePrinted();
+      renderScreen('MyHomePage', MyHomePage, { title: 'Velmora' });
+      await waitFor(() => expect(printed.filter((text) => text === line)).toHaveLength(2));
+      expect(printed).toEqual([line, line]);
+    },
+  );
 });
 
 describe('ItemPage', () => {

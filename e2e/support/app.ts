@@ -17,11 +17,13 @@ export async function openAsReturningReader(page: Page, language?: 'zh' | 'zw'):
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
 }
 
-/** Opens the home screen's menu, taps entry `index` and waits for the menu to close. */
+/** Opens the home screen's menu, taps entry `index` and waits until the menu is gone. */
 export async function chooseFromMenu(page: Page, index: number) {
   await page.getByTestId('home-menu-button').click();
   const entry = page.getByTestId(`pop-menu-entry-${index}`);
   await expect(entry).toBeVisible();
   await entry.click();
   await expect(page.getByTestId('pop-menu')).toHaveCount(0);
+  // The closed menu stays drawn for its short closing transition.
+  await expect(page.getByTestId('pop-menu-closing')).toHaveCount(0);
 }

@@ -8,9 +8,16 @@ import axios, {
 } from 'axios';
 
 import { eventBus, LoginStateChangeEvent } from '../util/EventBus';
+import {
+  CUT_LIST,
+  CUT_MAP,
+  isStructureMap,
+  MAX_STRUCTURE_DEPTH,
+  textForm,
+  type StructureMap,
+} from '../util/textForm';
 import type { HttpInterceptor } from './interceptor';
 
-type StructureMap = Readonly<Record<string, unknown>>;
 type StructureList = readonly unknown[];
 type HeaderSource = RawAxiosHeaders | RawAxiosResponseHeaders | AxiosHeaders | undefined;
 
@@ -49,41 +56,9 @@ function isSecretHeader(name: string): boolean {
   return SECRET_HEADERS.has(name.toLowerCase());
 }
 
-/** A JSON-style object: the maps of decoded bodies, header maps and option maps. */
-export function isStructureMap(value: unknown): value is StructureMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
-/**
- * Maps and lists nested deeper than this are written as "{…}" or "[…]". A hostile body can nest
- * thousands of levels; rendered in full, its indentation alone grows with the square of the depth
- * and the recursion runs out of stack.
- */
-export const MAX_STRUCTURE_DEPTH = 64;
-const CUT_MAP = '{…}';
-const CUT_LIST = '[…]';
-
 /** Whether a structure rendered at this indentation may hold another level of structure. */
 function mayNest(indentation: number): boolean {
   return indentation + 2 <= 2 * MAX_STRUCTURE_DEPTH;
-}
-
-function textFormAt(value: unknown, depth: number): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) {
-    if (depth >= MAX_STRUCTURE_DEPTH) return CUT_LIST;
-    return `[${value.map((item) => textFormAt(item, depth + 1)).join(', ')}]`;
-  }
-  if (isStructureMap(value)) {
-    if (depth >= MAX_STRUCTURE_DEPTH) return CUT_MAP;
-    return `{${Object.entries(value)
-      .map(([key, item]) => `${key}: ${textFormAt(item, depth + 1)}`)
-      .join(', ')}}`;
-  }
-  return String(value);
 }
 
 /** A value written on one line of a structure: a scalar, or a structure cut off for depth. */
@@ -91,16 +66,6 @@ function leafText(value: unknown): string {
   if (Array.isArray(value)) return CUT_LIST;
   if (isStructureMap(value)) return CUT_MAP;
   return textForm(value);
-}
-
-/**
- * The ordinary text form of a value: numbers in decimal, "true"/"false", "null" for an absent
- * value, lists as "[a, b]" and maps as "{k: v}".
- *
- * @example textForm([1, 'a', null]) === '[1, a, null]'
- */
-export function textForm(value: unknown): string {
-  return textFormAt(value, 0);
 }
 
 /**

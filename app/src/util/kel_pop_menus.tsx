@@ -1,5 +1,12 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { Color } from '../config/Color';
@@ -103,6 +110,69 @@ export const dialogRouteOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: Color.fromARGB(0x01ffffff).css },
 };
 
+/**
+ * The route's transition lasts this long and shows the page unchanged: after the route has been
+ * popped, the menu stays drawn as it was for this time, over the screen it was opened from, and
+ * beneath anything pushed meanwhile.
+ */
+export const MENU_TRANSITION_MS = 150;
+
+// Menus closed less than a transition ago, by the key of the route they were opened over.
+const closingMenus = new Map<string, string>();
+const closingListeners = new Set<() => void>();
+
+function notifyClosing() {
+  for (const listener of closingListeners) listener();
+}
+
+function subscribeClosing(listener: () => void): () => void {
+  closingListeners.add(listener);
+  return () => closingListeners.delete(listener);
+}
+
+function keepDrawnWhileClosing(callerKey: string, languageCode: string) {
+  closingMenus.set(callerKey, languageCode);
+  notifyClosing();
+  setTimeout(() => {
+    if (closingMenus.get(callerKey) !== languageCode) return;
+    closingMenus.delete(callerKey);
+    notifyClosing();
+  }, MENU_TRANSITION_MS);
+}
+
+/** The closing menu drawn over the route `routeKey`, if one is closing; it takes no taps. */
+function ClosingMenu({ routeKey }: { routeKey: string }) {
+  const languageCode = useSyncExternalStore(subscribeClosing, () => closingMenus.get(routeKey));
+  if (languageCode === undefined) return null;
+  return (
+    <View
+      style={styles.surface}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      testID="pop-menu-closing"
+    >
+      <_menusView entries={_listData()} languageCode={languageCode} onEntryTap={null} />
+    </View>
+  );
+}
+
+/** Every screen of the stack, with the layer a menu closing over it is drawn in. */
+export function menuScreenLayout({
+  children,
+  route,
+}: {
+  children: ReactElement;
+  route: { key: string };
+}): ReactElement {
+  return (
+    <View style={styles.screenLayout}>
+      {children}
+      <ClosingMenu routeKey={route.key} />
+    </View>
+  );
+}
+
 /** The route's page: one `_basePopMenus` around the menu view of this opening. */
 export function DialogRouter({ navigation, route }: ScreenProps<'DialogRouter'>) {
   const { menuId } = route.params;
@@ -115,6 +185,17 @@ export function DialogRouter({ navigation, route }: ScreenProps<'DialogRouter'>)
       openMenus.delete(menuId);
     };
   }, [menu, menuId, navigation]);
+
+  // However the route goes (an entry, a tap outside, the back action), its closing transition
+  // keeps it drawn over the screen below for a moment.
+  useEffect(() => {
+    if (!menu) return undefined;
+    return navigation.addListener('beforeRemove', () => {
+      const { routes } = navigation.getState();
+      const below = routes[routes.findIndex((entry) => entry.key === route.key) - 1];
+      if (below) keepDrawnWhileClosing(below.key, menu.languageCode);
+    });
+  }, [menu, navigation, route.key]);
 
   if (!menu) return null;
 
@@ -166,23 +247,27 @@ function _basePopMenus({ child, onTapOutside }: BasePopMenusProps) {
 }
 
 /** The arrow pointing up at the menu button, and the dark box below it. */
+/** `onEntryTap` null: the menu only drawn, while it closes (no taps, no test ids). */
+type EntryTap = ((index: number) => void) | null;
+
 interface MenusViewProps {
   entries: readonly MenuEntry[];
   languageCode: string;
-  onEntryTap: (index: number) => void;
+  onEntryTap: EntryTap;
 }
 
 function _menusView({ entries, languageCode, onEntryTap }: MenusViewProps) {
+  const live = onEntryTap !== null;
   return (
     <View
       style={[styles.menu, { top: KelScreenUtils.navigationBarHeight - 10 }]}
       pointerEvents="box-none"
-      testID="pop-menu"
+      testID={live ? 'pop-menu' : undefined}
     >
       <Image
         source={require('../../images/ic_menu_up_arrow.png')}
         style={styles.arrow}
-        testID="pop-menu-arrow"
+        testID={live ? 'pop-menu-arrow' : undefined}
       />
       <View style={[styles.box, { height: entries.length * _cellHeight() }]}>
         {_buildMenuLineCell(entries, languageCode, onEntryTap)}
@@ -195,7 +280,7 @@ function _menusView({ entries, languageCode, onEntryTap }: MenusViewProps) {
 function _buildMenuLineCell(
   entries: readonly MenuEntry[],
   languageCode: string,
-  onEntryTap: (index: number) => void,
+  onEntryTap: EntryTap,
 ) {
   return entries.map((entry, index) => {
     const icon = entry.icon !== '' ? ICON_SOURCES[entry.icon] : undefined;
@@ -204,7 +289,7 @@ function _buildMenuLineCell(
       <View key={entry.text}>
         {index > 0 ? <View style={styles.separator} /> : null}
         <Pressable
-          onPress={() => onEntryTap(index)}
+          onPress={onEntryTap ? () => onEntryTap(index) : undefined}
           android_ripple={{ color: 'rgba(255, 255, 255, 0.2)' }}
           style={({ pressed }) => [
             styles.cell,
@@ -212,7 +297,7 @@ function _buildMenuLineCell(
             pressed ? styles.cellPressed : null,
           ]}
           accessibilityRole="menuitem"
-          testID={`pop-menu-entry-${index}`}
+          testID={onEntryTap ? `pop-menu-entry-${index}` : undefined}
         >
           <View style={styles.spacer} />
           {icon ? (
@@ -231,6 +316,7 @@ function _buildMenuLineCell(
 }
 
 const styles = StyleSheet.create({
+  screenLayout: { flex: 1 },
   surface: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
   menu: { position: 'absolute', right: 10, alignItems: 'flex-end' },
   arrow: { width: 28, height: 5 },

@@ -1,5 +1,6 @@
 import { Platform, StatusBar } from 'react-native';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { currentWindowInsets } from './windowInsets';
 
 /** Height of a standard top bar below the status bar. */
 const TOP_BAR_HEIGHT = 56;
@@ -27,7 +28,7 @@ export class KelScreenUtils {
     if (Platform.OS === 'android' && typeof StatusBar.currentHeight === 'number') {
       return StatusBar.currentHeight;
     }
-    return initialWindowMetrics?.insets.top ?? 0;
+    return currentWindowInsets()?.top ?? 0;
   }
 
   /** The bottom edge of a standard top bar under the status bar. */

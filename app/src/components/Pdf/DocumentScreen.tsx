@@ -6,6 +6,7 @@ import { KelScreenUtils } from '../../util/kel_screen_utils';
 import { lockPortraitUp } from '../../util/orientation';
 import { ScreenAdapter } from '../../util/ScreenAdapter';
 import { scaleFactor } from '../../util/screenScale';
+import { formatReal } from '../../util/textForm';
 import { PdfController } from './PdfController';
 import { PdfView } from './PdfView';
 import { openPdfDocument } from './service';
@@ -31,11 +32,6 @@ export interface PdfDocumentRow {
  */
 export function initialZoom(W: number, H: number, T: number, a: number, b: number): number {
   return W / (((H - APP_BAR_HEIGHT - T) * a) / b);
-}
-
-/** Numbers in the console always carry a fraction part: 650 prints as 650.0. */
-export function formatReal(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
 /** Starts opening the document (not waited for) and makes the viewer's controller for it. */
