@@ -1,5 +1,5 @@
 import type { ChildProcess, StdioOptions } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -58,6 +58,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await Promise.race([waitUntilUp(baseURL, 30_000), exited]);
 
   const info: ServerInfo = { baseURL, dataDir };
+  mkdirSync(dirname(SERVER_INFO_FILE), { recursive: true });
   writeFileSync(SERVER_INFO_FILE, JSON.stringify(info));
 
   return async () => {

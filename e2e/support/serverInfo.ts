@@ -1,16 +1,21 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export interface ServerInfo {
   baseURL: string;
   dataDir: string;
 }
 
-/** Where the global setup leaves the running server's address and data folder for the tests. */
+/**
+ * Where the global setup leaves the running server's address and data folder for the tests:
+ * inside this checkout, so that runs from two checkouts at once never read each other's server.
+ */
 export const SERVER_INFO_FILE = join(
-  tmpdir(),
-  `velmora-e2e-${process.env.E2E_RUN_ID ?? 'default'}.json`,
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'test-results',
+  'server-info.json',
 );
 
 export function serverInfo(): ServerInfo {

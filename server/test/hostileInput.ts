@@ -1,4 +1,4 @@
-import { TABLE_CODES, TRADITION_CODES } from '../src/pages/codes.ts';
+import { PAGE_CODES, TRADITION_CODES } from '../src/pages/codes.ts';
 import type { FeedbackField } from '../src/feedback/validate.ts';
 import type { FeedParameter } from '../src/feed/route.ts';
 import type { StoredRow } from './storedRows.ts';
@@ -280,6 +280,9 @@ function feedbackProbe(address: string, sub: Submission, status: number): Probe 
   };
 }
 
+/** Numbers as a Tibetan keyboard types them, some of them out of range. */
+const TIBETAN_NUMBERS = ['༢༠༢༦', '༡༥', '༣༠', '༣༡', '༠', '༢༠༢༦-༠༥-༢༣', '༡༢', '༡༣', '-༡'];
+
 const YEARS = [
   '2026',
   '2025',
@@ -297,7 +300,7 @@ const YEARS = [
 
 /** A query for a table page, hostile in every way it can be. */
 function pageQuery(random: Random): { query: string; payloads: string[] } {
-  const keys = ['lancode', 'year', 'month', 'date', 'leap', 'view'];
+  const keys = ['lancode', 'year', 'month', 'date', 'day', 'leap', 'view'];
   const parts: string[] = [];
   const decoded: string[] = [];
   const n = int(random, 0, 6);
@@ -310,7 +313,8 @@ function pageQuery(random: Random): { query: string; payloads: string[] } {
     else if (r < 0.5) value = pick(random, ['zh_CN', 'zw_XZ', 'en', '']);
     else if (r < 0.6)
       value = `${int(random, 1900, 2100)}-${int(random, 0, 13)}-${int(random, 0, 32)}`;
-    else if (r < 0.7) value = pick(random, ['detail', '1', 'true', 'yes', '']);
+    else if (r < 0.65) value = pick(random, ['detail', '1', 'true', 'yes', '']);
+    else if (r < 0.7) value = pick(random, TIBETAN_NUMBERS);
     else if (r < 0.8) value = text(random, 300);
     else value = '';
     decoded.push(value);
@@ -395,7 +399,7 @@ function pageProbe(random: Random, staticPaths: readonly string[]): Probe {
       ? pick(random, TRADITION_CODES)
       : pick(random, ['xx', 'per1', 'PER', '', encode(random, pick(random, NASTY))]);
     const type = validCodes
-      ? pick(random, TABLE_CODES)
+      ? pick(random, PAGE_CODES)
       : pick(random, ['yy', 'jysy2', 'JYSY', encode(random, pick(random, NASTY))]);
     const { query, payloads } = pageQuery(random);
     const path = `/app/dba/twlsdata/${pai}/${type}${query === '' ? '' : '?' + query}`;

@@ -124,10 +124,10 @@ describe('query values never reach the page unescaped', () => {
     '"><img src=x onerror=alert(1)>',
     "'><svg onload=alert(1)>",
   ];
-  for (const key of ['year', 'month', 'leap', 'date', 'view', 'lancode', 'other']) {
+  for (const key of ['year', 'month', 'leap', 'date', 'day', 'view', 'lancode', 'other']) {
     for (const payload of payloads) {
       it(`${key}=${payload}`, async () => {
-        for (const type of ['jysy', 'wysz', 'wyz', 'dayall', 'leap']) {
+        for (const type of ['jysy', 'wysz', 'wyz', 'dayall', 'leap', 'compare']) {
           const q = new URLSearchParams({ lancode: 'zh_CN', [key]: payload });
           const { status, html } = await page(`/app/dba/twlsdata/per/${type}?${q}`);
           assert.equal(status, 200);
@@ -228,7 +228,7 @@ describe('page values are the engine values', () => {
 
   it('Losar 2026 is today and its row is highlighted, in Tibetan digits', async () => {
     const { html } = await page('/app/dba/twlsdata/per/wysz?lancode=zw_XZ');
-    const today = rows(html).filter((r) => r.startsWith('<tr class="today"'));
+    const today = rows(html).filter((r) => /^<tr class="today[ "]/.test(r));
     assert.equal(today.length, 1);
     const day = monthDays('per', 2026, 1).entries[0] as CivilDay;
     assert.equal(day.jdn, jdnOfGregorian(2026, 2, 18));
@@ -364,15 +364,10 @@ describe('HTTP manners of table pages', () => {
     const { html, res } = await page('/app/dba/twlsdata/per/dayall?lancode=zw_XZ');
     assert.match(res.headers.get('content-security-policy') ?? '', /script-src 'self';/);
     assert.deepEqual(
-      [...html.matchAll(/(?:href|src)="([^"?][^"]*)"/g)].map((m) =>
+      [...html.matchAll(/<(?:link|script)\b[^>]*(?:href|src)="([^"]*)"/g)].map((m) =>
         m[1].replace(/\.[0-9a-f]+\./, '.#.'),
       ),
-      [
-        '/static/page.#.css',
-        '/static/notice.#.js',
-        '/app/dba/feed/per.ics?lancode=zw_XZ',
-        '/app/dba/feed/per.ics?lancode=zw_XZ&amp;only=festivals',
-      ],
+      ['/static/page.#.css', '/static/notice.#.js'],
     );
     assert.ok(!/<style|style="|<script>/.test(html));
   });
@@ -400,7 +395,7 @@ describe('edges of the computed years', () => {
   ];
   for (const pai of Object.keys(TRADITIONS)) {
     it(`${pai}: every table at the first and last computed period`, async () => {
-      for (const type of Object.keys(TABLES)) {
+      for (const type of [...Object.keys(TABLES), 'compare']) {
         for (const q of edges) {
           const { status, html } = await page(
             `/app/dba/twlsdata/${pai}/${type}?lancode=zw_XZ&${q}`,

@@ -1,9 +1,10 @@
 import type { Child } from 'hono/jsx';
 import { getTradition } from '@velmora/calendar';
 import { FeedLinks, type FeedOrigin } from '../feed/FeedLinks.tsx';
-import type { Lang, TableCode, TraditionCode } from './codes.ts';
+import { lancodeOf, type Lang, type PageCode, type TraditionCode } from './codes.ts';
 import { label, type LabelKey } from './labels.ts';
 import { Layout, type NavLink, type PageAssetsRef } from './Layout.tsx';
+import { BonNote } from './observances.tsx';
 import { SOURCES } from './sources.ts';
 import { pageTitle } from './titles.ts';
 
@@ -17,12 +18,16 @@ export interface TableView {
   today: NavLink;
   /** Unit legends shown under the table. */
   legends?: LabelKey[];
+  /** The Tibetan year shown, for the link to the seven traditions side by side. */
+  year?: number;
+  /** The form that opens the table on any period. */
+  form?: Child;
   body: Child;
 }
 
 export interface TablePageProps {
   tradition: TraditionCode;
-  table: TableCode;
+  table: PageCode;
   lang: Lang;
   assets: PageAssetsRef;
   notice?: string;
@@ -56,6 +61,13 @@ function Pager(props: { view: TableView }) {
   );
 }
 
+/** The seven traditions side by side for the page's year (a sibling path of every table). */
+function compareHref(year: number | undefined, lang: Lang): string {
+  const search = new URLSearchParams({ lancode: lancodeOf(lang) });
+  if (year !== undefined) search.set('year', String(year));
+  return `compare?${search.toString()}`;
+}
+
 /** The frame of every table page: title, period, navigation, basis, table, legend, sources. */
 export function TablePage(props: TablePageProps) {
   const { lang, view } = props;
@@ -70,7 +82,16 @@ export function TablePage(props: TablePageProps) {
           {view.periodSub ? <small>{view.periodSub}</small> : null}
         </p>
         <Pager view={view} />
-        <p class="basis">{basis[lang]}</p>
+        {view.form}
+        {props.table === 'compare' ? null : (
+          <>
+            <p class="basis">{basis[lang]}</p>
+            <BonNote code={props.tradition} lang={lang} />
+            <nav class="related">
+              <a href={compareHref(view.year, lang)}>{label('compareLink', lang)}</a>
+            </nav>
+          </>
+        )}
         {view.body}
         {(view.legends ?? []).map((key) => (
           <p class="legend">{label(key, lang)}</p>

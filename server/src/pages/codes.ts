@@ -12,6 +12,14 @@ export function isTableCode(code: string): code is TableCode {
   return (TABLE_CODES as readonly string[]).includes(code);
 }
 
+/** Every page of a tradition: its data tables and the year of the seven traditions side by side. */
+export const PAGE_CODES = [...TABLE_CODES, 'compare'] as const;
+export type PageCode = (typeof PAGE_CODES)[number];
+
+export function isPageCode(code: string): code is PageCode {
+  return (PAGE_CODES as readonly string[]).includes(code);
+}
+
 /** "zw_XZ" selects Tibetan; any other value, or none, Chinese. */
 export function langOf(lancode: string | undefined): Lang {
   return lancode === 'zw_XZ' ? 'bo' : 'zh';

@@ -2,11 +2,13 @@ import {
   ANIMALS,
   BRANCHES,
   CHINESE_LODGES,
+  DATE_OMITTED_TEXT,
   FOUR_ELEMENTS,
   GENDERS,
   MANSIONS,
   MONTHS,
   MONTH_WORDS,
+  OBSERVANCES,
   RAB_BYUNG,
   RAHU_NAMES,
   STEMS,
@@ -17,7 +19,7 @@ import {
 import { FEED_LINK_WORDS, FEED_NAMES } from '../feed/names.ts';
 import { LABELS, NOTICES } from './labels.ts';
 import { TRIGRAM_NAMES } from './tables/dayall.tsx';
-import { TABLE_LABELS } from './titles.ts';
+import { COMPARE_TITLE, TABLE_LABELS } from './titles.ts';
 
 /**
  * Every text the pages can show: our labels, the calendar's name lists and basis lines, and
@@ -31,7 +33,9 @@ export function pageCorpus(): string {
       else if (v && typeof v === 'object') add(...Object.values(v));
     }
   };
-  add(LABELS, NOTICES, TABLE_LABELS, TRIGRAM_NAMES, FEED_NAMES, FEED_LINK_WORDS);
+  add(LABELS, NOTICES, TABLE_LABELS, COMPARE_TITLE, TRIGRAM_NAMES, FEED_NAMES, FEED_LINK_WORDS);
+  for (const o of OBSERVANCES) add(o.bo, o.zh, o.note);
+  add(DATE_OMITTED_TEXT);
   add(MANSIONS, WEEKDAYS, MONTHS, MONTH_WORDS, ANIMALS, YEAR_ELEMENTS, GENDERS, FOUR_ELEMENTS);
   add(STEMS, BRANCHES, CHINESE_LODGES, RAB_BYUNG, RAHU_NAMES);
   for (const record of Object.values(TRADITION_RECORDS)) add(record.title, record.basis);

@@ -3,6 +3,7 @@ import {
   gregorianOfJdn,
   isValidCivilDate,
   jdnOfGregorian,
+  civilDaysOfTibetanDate,
   lunationDays,
   lunationOfJdn,
   supportedJdnRange,
@@ -15,6 +16,7 @@ import {
 import {
   readDate,
   readLeap,
+  readLunarDate,
   readMonth,
   readYear,
   type Corrected,
@@ -27,6 +29,8 @@ export interface PeriodQuery {
   month?: string;
   leap?: string;
   date?: string;
+  /** The lunar date of a Tibetan date (with year, month and leap) on the day table. */
+  day?: string;
 }
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
@@ -104,8 +108,22 @@ function daysInMonth(year: number, month: number): number {
   return 28;
 }
 
-/** One civil day for the day table (default: today), clamped into the computed days. */
-export function resolveDay(code: TraditionCode, q: PeriodQuery, today: number): Corrected<number> {
+/** One civil day for the day table and how it was found. */
+export interface ResolvedDay extends Corrected<number> {
+  /** Set when the day was asked for by a Tibetan date: the date as read (after correction). */
+  asked?: { month: TibMonth; date: number };
+}
+
+/**
+ * One civil day for the day table (default: today), clamped into the computed days. A Gregorian
+ * `date` wins; otherwise a lunar `day` (with `year`, `month`, `leap` read as for the month
+ * tables) names a Tibetan date: an omitted one gives the civil day within which it falls, a
+ * doubled one its first day, each with a notice.
+ */
+export function resolveDay(code: TraditionCode, q: PeriodQuery, today: number): ResolvedDay {
+  const hasDate = q.date !== undefined && q.date.trim() !== '';
+  const lunar = readLunarDate(q.day);
+  if (!hasDate && lunar.value !== undefined) return resolveTibetanDay(code, q, today, lunar);
   const range = supportedJdnRange(code);
   const read = readDate(
     q.date,
@@ -119,6 +137,29 @@ export function resolveDay(code: TraditionCode, q: PeriodQuery, today: number): 
     return { value: jdnOfGregorian(1582, 10, 15), notice: 'date' };
   }
   return { value: jdnOfGregorian(year, month, day), notice: read.notice };
+}
+
+function resolveTibetanDay(
+  code: TraditionCode,
+  q: PeriodQuery,
+  today: number,
+  lunar: Corrected<number | undefined>,
+): ResolvedDay {
+  const month = resolveMonth(code, q, today);
+  const date = lunar.value!;
+  const asked = { month: month.value, date };
+  const corrected = month.notice ?? lunar.notice;
+  const found = civilDaysOfTibetanDate(code, {
+    year: month.value.year,
+    month: month.value.month,
+    leap: month.value.leap,
+    date,
+  });
+  if (found.omitted) {
+    return { value: clampJdn(code, found.endsOnJdn!), notice: corrected ?? 'omittedDate', asked };
+  }
+  const notice = corrected ?? (found.jdns.length > 1 ? 'doubledDate' : undefined);
+  return { value: clampJdn(code, found.jdns[0]!), notice, asked };
 }
 
 export interface Cycle {

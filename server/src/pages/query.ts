@@ -14,6 +14,21 @@ export interface YearRange {
 
 const INTEGER = /^[+-]?\d{1,9}$/;
 
+/** Tibetan digits ༠…༩ (U+0F20…U+0F29), which a reader of a Tibetan page may type. */
+const TIBETAN_DIGIT = /[\u0F20-\u0F29]/g;
+
+/** The trimmed input with Tibetan digits read as ASCII digits. */
+function normalised(raw: string): string {
+  return raw.trim().replace(TIBETAN_DIGIT, (d) => String(d.charCodeAt(0) - 0x0f20));
+}
+
+/** An integer field: missing → undefined; malformed → NaN; else the integer. */
+function readInteger(raw: string | undefined): number | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const text = normalised(raw);
+  return INTEGER.test(text) ? Number(text) : NaN;
+}
+
 function clamp(n: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, n));
 }
@@ -27,20 +42,32 @@ export function readYear(
   fallback: number,
   range: YearRange,
 ): Corrected<number> {
-  if (raw === undefined || raw === '') return { value: clamp(fallback, range.min, range.max) };
-  if (!INTEGER.test(raw.trim())) return { value: fallback, notice: 'year' };
-  const year = Number(raw.trim());
+  const year = readInteger(raw);
+  if (year === undefined) return { value: clamp(fallback, range.min, range.max) };
+  if (Number.isNaN(year)) return { value: fallback, notice: 'year' };
   const value = clamp(year, range.min, range.max);
   return value === year ? { value } : { value, notice: 'year' };
 }
 
 /** A month number 1…12: missing → undefined; malformed → undefined with a notice; else clamped. */
 export function readMonth(raw: string | undefined): Corrected<number | undefined> {
-  if (raw === undefined || raw === '') return { value: undefined };
-  if (!INTEGER.test(raw.trim())) return { value: undefined, notice: 'month' };
-  const month = Number(raw.trim());
+  const month = readInteger(raw);
+  if (month === undefined) return { value: undefined };
+  if (Number.isNaN(month)) return { value: undefined, notice: 'month' };
   const value = clamp(month, 1, 12);
   return value === month ? { value } : { value, notice: 'month' };
+}
+
+/**
+ * A lunar date 1…30 (the day of a Tibetan date): missing → undefined; malformed → 1 with a
+ * notice; else clamped, with a notice when moved.
+ */
+export function readLunarDate(raw: string | undefined): Corrected<number | undefined> {
+  const date = readInteger(raw);
+  if (date === undefined) return { value: undefined };
+  if (Number.isNaN(date)) return { value: 1, notice: 'date' };
+  const value = clamp(date, 1, 30);
+  return value === date ? { value } : { value, notice: 'date' };
 }
 
 /** The leap flag: "1" or "true" asks for the leap month of a doubled month. */
@@ -62,7 +89,7 @@ export function readDate(
   daysInMonth: (year: number, month: number) => number,
 ): Corrected<CivilDate> {
   if (raw === undefined || raw === '') return { value: fallback };
-  const match = ISO_DAY.exec(raw.trim());
+  const match = ISO_DAY.exec(normalised(raw));
   if (!match) return { value: fallback, notice: 'date' };
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const key = (c: CivilDate) => c.year * 10000 + c.month * 100 + c.day;

@@ -3,11 +3,12 @@ import { getTradition } from '@velmora/calendar';
 import { LruCache } from '../cache/lru.ts';
 import { feedOrigin } from '../feed/FeedLinks.tsx';
 import { prepareBody, sendPrepared, type PreparedBody } from '../http/prepared.ts';
-import { isTableCode, isTraditionCode, lancodeOf, langOf, type TableCode } from './codes.ts';
+import { isPageCode, isTraditionCode, lancodeOf, langOf, type PageCode } from './codes.ts';
 import { NOTICES } from './labels.ts';
 import { renderDocument, type PageAssetsRef } from './Layout.tsx';
 import { todayJdn } from './period.ts';
 import { TablePage } from './TablePage.tsx';
+import { compare } from './tables/compare.tsx';
 import { dayall } from './tables/dayall.tsx';
 import { dmd } from './tables/dmd.tsx';
 import { jysy } from './tables/jysy.tsx';
@@ -31,7 +32,16 @@ export const NOT_FOUND_PATH = '/platform/404';
 /** Server-rendered pages may be kept five minutes by the reader and any cache between. */
 export const PAGE_CACHE_CONTROL = 'public, max-age=300';
 
-const BUILDERS: Record<TableCode, TableBuilder> = { jysy, wysz, wyz, lhsj, dayall, leap, dmd };
+const BUILDERS: Record<PageCode, TableBuilder> = {
+  jysy,
+  wysz,
+  wyz,
+  lhsj,
+  dayall,
+  leap,
+  dmd,
+  compare,
+};
 
 function linkBuilder(lancode: string) {
   return (params: LinkParams): string => {
@@ -66,7 +76,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
   routes.get('/:pai/:type', (c) => {
     const pai = c.req.param('pai');
     const type = c.req.param('type');
-    if (!isTraditionCode(pai) || !isTableCode(type)) return c.redirect(NOT_FOUND_PATH, 302);
+    if (!isTraditionCode(pai) || !isPageCode(type)) return c.redirect(NOT_FOUND_PATH, 302);
 
     const lang = langOf(c.req.query('lancode'));
     const today = todayJdn(options.now(), options.timeZone);
@@ -80,6 +90,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
         month: c.req.query('month'),
         leap: c.req.query('leap'),
         date: c.req.query('date'),
+        day: c.req.query('day'),
         view: c.req.query('view'),
       },
       link: linkBuilder(lancodeOf(lang)),

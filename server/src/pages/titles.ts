@@ -1,4 +1,4 @@
-import type { Lang, TableCode, TraditionCode } from './codes.ts';
+import type { Lang, PageCode, TableCode, TraditionCode } from './codes.ts';
 import type { Bilingual } from './labels.ts';
 
 /** Tradition part of a data-page title; the Tibetan form is genitive so a label can follow. */
@@ -23,7 +23,14 @@ export const TABLE_LABELS: Record<TableCode, Bilingual> = {
   dmd: { zh: '显示重日和缺日', bo: 'ཚེས་གྲངས་ཆད་ལྷག' },
 };
 
-/** The page title: the same text as the app's data-page title (tradition part + label). */
-export function pageTitle(tradition: TraditionCode, table: TableCode, lang: Lang): string {
-  return TRADITION_TITLE_PARTS[tradition][lang] + TABLE_LABELS[table][lang];
+/** The page of one year in all seven traditions, whichever tradition's page it is reached from. */
+export const COMPARE_TITLE: Bilingual = { zh: '七派历法对照', bo: 'རྩིས་ལུགས་བདུན་གྱི་བསྡུར་བ།' };
+
+/**
+ * The page title: for a data table the same text as the app's data-page title (tradition part +
+ * label).
+ */
+export function pageTitle(tradition: TraditionCode, page: PageCode, lang: Lang): string {
+  if (page === 'compare') return COMPARE_TITLE[lang];
+  return TRADITION_TITLE_PARTS[tradition][lang] + TABLE_LABELS[page][lang];
 }

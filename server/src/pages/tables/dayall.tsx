@@ -29,8 +29,10 @@ import {
   weekdayName,
   yearHeading,
 } from '../display.tsx';
-import { label, type LabelKey } from '../labels.ts';
-import { resolveDay } from '../period.ts';
+import { NOTICES, label, type LabelKey } from '../labels.ts';
+import { DayForms } from '../forms.tsx';
+import { ObservanceList, observancesByDay } from '../observances.tsx';
+import { resolveDay, type ResolvedDay } from '../period.ts';
 import { rahuPointLabels } from './lhsj.tsx';
 import type { TableBuilder, TableContext } from './types.ts';
 import { PLANET_ORDER, planetName } from './wyz.tsx';
@@ -62,14 +64,26 @@ function lon(text: LongitudeText, lang: Lang): string {
 export const dayall: TableBuilder = (ctx) => {
   const day = resolveDay(ctx.code, ctx.query, ctx.today);
   const jdn = day.value;
+  const asked = day.asked && { n: day.asked.month.n, date: day.asked.date };
   return {
-    key: `d${jdn}`,
+    // A Tibetan date that led elsewhere (omitted, doubled) keeps its own form values and note.
+    key: asked ? `d${jdn}:t${asked.n}-${asked.date}` : `d${jdn}`,
     notice: day.notice,
-    render: () => render(ctx, jdn),
+    render: () => render(ctx, jdn, day),
   };
 };
 
-function render(ctx: TableContext, jdn: number) {
+/** What the page says about the Tibetan date asked for when the day shown is not simply it. */
+function lookupNote(day: ResolvedDay, lang: Lang) {
+  if (day.notice !== 'omittedDate' && day.notice !== 'doubledDate') return null;
+  return (
+    <p class="note" role="status">
+      {NOTICES[day.notice][lang]}
+    </p>
+  );
+}
+
+function render(ctx: TableContext, jdn: number, day: ResolvedDay) {
   const { lang, code } = ctx;
   const rec = dayRecord(code, jdn);
   const t = rec.tibetan;
@@ -84,6 +98,7 @@ function render(ctx: TableContext, jdn: number) {
   const range = supportedJdnRange(code);
   const dayLink = (j: number) => ctx.link({ date: isoOfJdn(j) });
 
+  const observances = observancesByDay(code, jdn, jdn).get(jdn) ?? [];
   const la = rec.lunarDayAttributes;
   const sa = rec.solarDayAttributes;
   const points = rahuPointLabels(lang);
@@ -269,14 +284,31 @@ function render(ctx: TableContext, jdn: number) {
   );
 
   return {
+    year: t.year,
     period: `${isoDate(jdn, lang)} ${civilWeekdayName(jdn, lang)}`,
     periodSub: `${yearHeading(t.year, lang)} ${monthText} ${dateText}`,
     prev: jdn > range.first ? { href: dayLink(jdn - 1), label: label('prevDay', lang) } : undefined,
     next: jdn < range.last ? { href: dayLink(jdn + 1), label: label('nextDay', lang) } : undefined,
     today: { href: ctx.link({}), label: label('today', lang) },
     legends: ['legendDays', 'legendLongitudes', 'legendAnomaly'] as LabelKey[],
+    form: (
+      <DayForms
+        ctx={ctx}
+        jdn={jdn}
+        tibetan={
+          day.asked ?? { month: { year: t.year, month: t.month, leap: t.leap }, date: t.date }
+        }
+      />
+    ),
     body: (
       <>
+        {lookupNote(day, lang)}
+        {observances.length > 0 ? (
+          <>
+            <h2>{label('observances', lang)}</h2>
+            <ObservanceList list={observances} code={code} lang={lang} />
+          </>
+        ) : null}
         {t.occurrence === 'first' ? <p class="note">{label('dupFirstNote', lang)}</p> : null}
         <h2>{label('dateAndYear', lang)}</h2>
         {dateSection}

@@ -2,6 +2,7 @@ import { dmdEvents, yearMonths } from '@velmora/calendar';
 import { digits } from '../digits.ts';
 import { GregorianDay, ScrollTable, labelHeads, monthLabel } from '../display.tsx';
 import { label } from '../labels.ts';
+import { YearForm } from '../forms.tsx';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
 import { yearPeriod } from './yearNav.ts';
@@ -52,6 +53,7 @@ export const dmd: TableBuilder = (ctx) => {
           : `${label('summary', lang)}：${label('duplicatedDay', lang)} ${dmdYear.duplicatedCount} 个，${label('omittedDay', lang)} ${dmdYear.omittedCount} 个。`;
       return {
         ...yearPeriod(ctx, year.value),
+        form: <YearForm ctx={ctx} year={year.value} />,
         body: (
           <>
             <p class="note">{summary}</p>

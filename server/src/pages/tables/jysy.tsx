@@ -1,6 +1,16 @@
-import { formatAnomaly, formatLongitude, formatWeekdayValue, yearMonths } from '@velmora/calendar';
+import {
+  formatAnomaly,
+  formatLongitude,
+  formatWeekdayValue,
+  observancesListed,
+  observancesOfYear,
+  yearMonths,
+} from '@velmora/calendar';
 import { digits } from '../digits.ts';
 import { GregorianDay, MonthCell, ScrollTable, labelHeads, monthHolds } from '../display.tsx';
+import { YearForm } from '../forms.tsx';
+import { label } from '../labels.ts';
+import { FestivalTable } from '../observances.tsx';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
 import { yearPeriod } from './yearNav.ts';
@@ -35,30 +45,45 @@ export const jysy: TableBuilder = (ctx) => {
       ));
       return {
         ...yearPeriod(ctx, year.value),
+        form: <YearForm ctx={ctx} year={year.value} />,
         legends: ['legendDays', 'legendLongitudes', 'legendAnomaly'],
         body: (
-          <ScrollTable
-            head={
-              <tr>
-                {labelHeads(
-                  [
-                    'month',
-                    'firstDay',
-                    'lastDay',
-                    'zladag',
-                    'bsholphro',
-                    'rilcha',
-                    'gzaDhru',
-                    'nyiDhru',
-                    'rahuMonth',
-                  ],
-                  lang,
-                )}
-              </tr>
-            }
-          >
-            {rows}
-          </ScrollTable>
+          <>
+            <ScrollTable
+              head={
+                <tr>
+                  {labelHeads(
+                    [
+                      'month',
+                      'firstDay',
+                      'lastDay',
+                      'zladag',
+                      'bsholphro',
+                      'rilcha',
+                      'gzaDhru',
+                      'nyiDhru',
+                      'rahuMonth',
+                    ],
+                    lang,
+                  )}
+                </tr>
+              }
+            >
+              {rows}
+            </ScrollTable>
+            {observancesListed(ctx.code) ? (
+              <>
+                <h2>{label('yearFestivals', lang)}</h2>
+                <FestivalTable
+                  code={ctx.code}
+                  list={observancesOfYear(ctx.code, year.value).filter(
+                    (o) => o.kind === 'festival',
+                  )}
+                  lang={lang}
+                />
+              </>
+            ) : null}
+          </>
         ),
       };
     },

@@ -1,6 +1,7 @@
 import { leapYears, yearName } from '@velmora/calendar';
 import { digits } from '../digits.ts';
 import { GregorianDay, ScrollTable, labelHeads, monthLabel } from '../display.tsx';
+import { YearForm } from '../forms.tsx';
 import { label } from '../labels.ts';
 import { currentTibetanYear, cycleOf, resolveCycle, yearRange } from '../period.ts';
 import type { TableBuilder } from './types.ts';
@@ -53,6 +54,7 @@ export const leap: TableBuilder = (ctx) => {
       const first = yearName(c.first);
       const cycleText = lang === 'bo' ? `རབ་བྱུང་${digits(c.rabjung, lang)}` : `第${c.rabjung}绕迥`;
       return {
+        year: c.first,
         period:
           lang === 'bo'
             ? `${cycleText} (${digits(c.first, lang)}–${digits(c.last, lang)})`
@@ -70,6 +72,7 @@ export const leap: TableBuilder = (ctx) => {
             ? { href: ctx.link({ year: c.last + 1 }), label: label('nextCycle', lang) }
             : undefined,
         today: { href: ctx.link({}), label: label('today', lang) },
+        form: <YearForm ctx={ctx} year={c.first} />,
         body: (
           <ScrollTable
             head={

@@ -10,6 +10,7 @@ import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
 import { MonthCell, NamedValue, ScrollTable, mansionName, monthHolds } from '../display.tsx';
 import { label } from '../labels.ts';
+import { YearForm } from '../forms.tsx';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
 import { yearPeriod } from './yearNav.ts';
@@ -48,6 +49,7 @@ export const lhsj: TableBuilder = (ctx) => {
       ));
       return {
         ...yearPeriod(ctx, year.value),
+        form: <YearForm ctx={ctx} year={year.value} />,
         legends: ['legendLongitudes'],
         body: (
           <ScrollTable

@@ -37,10 +37,11 @@ export function monthPeriod(
   ctx: TableContext,
   m: TibMonth,
   extra: LinkParams = {},
-): Pick<TableView, 'period' | 'periodSub' | 'prev' | 'next' | 'today'> {
+): Pick<TableView, 'period' | 'periodSub' | 'prev' | 'next' | 'today' | 'year'> {
   const { lang, record } = ctx;
   const { prev, next } = neighbours(ctx, m);
   return {
+    year: m.year,
     period: `${yearHeading(m.year, lang)} ${monthLabel(m, record, lang)}`,
     periodSub: `${monthNameLine(m, record, lang)} · ${yearName(m.year)[lang]}`,
     prev: prev && {

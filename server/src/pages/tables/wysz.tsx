@@ -4,6 +4,7 @@ import {
   monthDays,
   tithiName,
   type CivilDay,
+  type ObservanceDay,
   type OmittedDate,
 } from '@velmora/calendar';
 import { digits } from '../digits.ts';
@@ -21,6 +22,8 @@ import {
   mansionName,
   weekdayName,
 } from '../display.tsx';
+import { MonthForm } from '../forms.tsx';
+import { ObservanceMarks, observancesByDay } from '../observances.tsx';
 import { resolveMonth } from '../period.ts';
 import { monthPeriod } from './monthNav.ts';
 import type { TableBuilder, TableContext } from './types.ts';
@@ -44,12 +47,29 @@ function DateCell(props: {
   );
 }
 
-function DayRow(props: { ctx: TableContext; day: CivilDay }) {
-  const { ctx, day } = props;
+/** Today's row is highlighted; a row with a festival carries a rule on its left. */
+export function rowClass(
+  jdn: number,
+  today: number,
+  observances: readonly ObservanceDay[] | undefined,
+): string | undefined {
+  const classes = [
+    jdn === today ? 'today' : '',
+    observances?.some((o) => o.kind === 'festival') ? 'festival-day' : '',
+  ].filter((c) => c !== '');
+  return classes.length > 0 ? classes.join(' ') : undefined;
+}
+
+function DayRow(props: {
+  ctx: TableContext;
+  day: CivilDay;
+  observances: readonly ObservanceDay[] | undefined;
+}) {
+  const { ctx, day, observances } = props;
   const { lang } = ctx;
   const e = day.elements;
   return (
-    <tr class={day.jdn === ctx.today ? 'today' : undefined}>
+    <tr class={rowClass(day.jdn, ctx.today, observances)}>
       <DateCell
         ctx={ctx}
         date={day.date}
@@ -57,6 +77,7 @@ function DayRow(props: { ctx: TableContext; day: CivilDay }) {
       />
       <td>
         <GregorianDay jdn={day.jdn} lang={lang} />
+        <ObservanceMarks list={observances} lang={lang} />
       </td>
       <NamedValue
         lang={lang}
@@ -114,6 +135,7 @@ export const wysz: TableBuilder = (ctx) => {
     render: () => {
       const { lang } = ctx;
       const { entries } = monthDays(ctx.code, m.year, m.month, m.leap);
+      const observances = observancesByDay(ctx.code, m.firstJdn, m.lastJdn);
       const heads = [
         'date',
         'gregorian',
@@ -126,11 +148,16 @@ export const wysz: TableBuilder = (ctx) => {
       ] as const;
       return {
         ...monthPeriod(ctx, m),
+        form: <MonthForm ctx={ctx} month={m} />,
         legends: ['legendDays', 'legendLongitudes'],
         body: (
           <ScrollTable head={<tr>{labelHeads(heads, lang)}</tr>}>
             {entries.map((e) =>
-              e.kind === 'day' ? <DayRow ctx={ctx} day={e} /> : <OmittedRow ctx={ctx} entry={e} />,
+              e.kind === 'day' ? (
+                <DayRow ctx={ctx} day={e} observances={observances.get(e.jdn)} />
+              ) : (
+                <OmittedRow ctx={ctx} entry={e} />
+              ),
             )}
           </ScrollTable>
         ),

@@ -13,6 +13,9 @@ import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
 import { GregorianDay, ScrollTable, dayMark, labelHeads } from '../display.tsx';
 import { label } from '../labels.ts';
+import { MonthForm } from '../forms.tsx';
+import { ObservanceMarks, observancesByDay } from '../observances.tsx';
+import { rowClass } from './wysz.tsx';
 import { resolveMonth } from '../period.ts';
 import { monthPeriod, monthParams } from './monthNav.ts';
 import type { TableBuilder } from './types.ts';
@@ -64,6 +67,7 @@ export const wyz: TableBuilder = (ctx) => {
     render: () => {
       const { lang } = ctx;
       const days = planetsOfMonth(ctx.code, m.year, m.month, m.leap);
+      const observances = observancesByDay(ctx.code, m.firstJdn, m.lastJdn);
       const viewParam = view === 'true' ? {} : { view };
       const viewLinks = (
         [
@@ -123,13 +127,14 @@ export const wyz: TableBuilder = (ctx) => {
           </>
         );
         return (
-          <tr class={day.jdn === ctx.today ? 'today' : undefined}>
+          <tr class={rowClass(day.jdn, ctx.today, observances.get(day.jdn))}>
             <td>
               <span class="num">{digits(day.date, lang)}</span>
               {mark}
             </td>
             <td>
               <GregorianDay jdn={day.jdn} lang={lang} />
+              <ObservanceMarks list={observances.get(day.jdn)} lang={lang} />
             </td>
             {view === 'detail' ? (
               <>
@@ -153,6 +158,7 @@ export const wyz: TableBuilder = (ctx) => {
 
       return {
         ...monthPeriod(ctx, m, viewParam),
+        form: <MonthForm ctx={ctx} month={m} extra={viewParam} />,
         legends: view === 'sign' ? [] : ['legendLongitudes'],
         body: (
           <>

@@ -9,11 +9,12 @@ import type { TableContext } from './types.ts';
 export function yearPeriod(
   ctx: TableContext,
   year: number,
-): Pick<TableView, 'period' | 'periodSub' | 'prev' | 'next' | 'today'> {
+): Pick<TableView, 'period' | 'periodSub' | 'prev' | 'next' | 'today' | 'year'> {
   const { lang } = ctx;
   const range = yearRange(ctx.code);
   const name = yearName(year);
   return {
+    year,
     period: `${yearHeading(year, lang)} ${name[lang]}`,
     periodSub: lang === 'bo' ? name.rabjungBo : name.rabjungZh,
     prev:

@@ -1,0 +1,268 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import {
+  TRADITION_CODES,
+  TRADITION_RECORDS,
+  dmdEvents,
+  isoOfJdn,
+  observance,
+  observancesOfYear,
+  yearMonths,
+} from '@velmora/calendar';
+import { pageCorpus } from '../src/pages/corpus.ts';
+import { makeApp } from './helper.ts';
+
+const { app } = makeApp({ now: () => new Date('2026-02-18T04:00:00Z'), timeZone: 'Asia/Shanghai' });
+
+async function html(path: string): Promise<string> {
+  const res = await app.request(path);
+  assert.equal(res.status, 200, path);
+  return res.text();
+}
+
+function text(fragment: string): string {
+  return fragment
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Body rows of the first table, as text. */
+function rows(page: string): string[] {
+  const body = /<tbody>([\s\S]*?)<\/tbody>/.exec(page)?.[1] ?? '';
+  return [...body.matchAll(/<tr[^>]*>[\s\S]*?<\/tr>/g)].map((m) => m[0]);
+}
+
+describe('festivals and practice days on the table pages', () => {
+  it('the Phugpa month 4 of 2024 marks Saga Dawa and the full moon on 2024-05-23, festival first', async () => {
+    for (const [lancode, lang] of [
+      ['zh_CN', 'zh'],
+      ['zw_XZ', 'bo'],
+    ] as const) {
+      for (const type of ['wysz', 'wyz']) {
+        const page = await html(
+          `/app/dba/twlsdata/per/${type}?lancode=${lancode}&year=2024&month=4`,
+        );
+        const iso = lang === 'bo' ? '༢༠༢༤-༠༥-༢༣' : '2024-05-23';
+        const row = rows(page).find((r) => r.includes(iso))!;
+        assert.match(row, /^<tr class="festival-day">/, `${type} ${lang}`);
+        const festival = row.indexOf(
+          `<span class="obs festival">◆ ${observance('sagadawa')[lang]}`,
+        );
+        const practice = row.indexOf(`<span class="obs practice">○ ${observance('nya')[lang]}`);
+        assert.ok(festival > 0 && practice > festival, `${type} ${lang}: ${text(row)}`);
+        // Only the days the engine places observances on carry marks.
+        const marked = rows(page).filter((r) => r.includes('class="obs '));
+        const placed = new Set(
+          observancesOfYear('per', 2024)
+            .filter((o) => o.month === 4 && !o.leap)
+            .map((o) => o.jdn),
+        );
+        assert.equal(marked.length, placed.size, `${type} ${lang}`);
+      }
+    }
+  });
+
+  it('dayall of 2024-07-10 lists Chökhor Düchen with its other-script name and why it is that day', async () => {
+    const zh = await html('/app/dba/twlsdata/per/dayall?lancode=zh_CN&date=2024-07-10');
+    const zhList = text(/<ul class="obs-full">[\s\S]*?<\/ul>/.exec(zh)![0]);
+    assert.match(zhList, /^节日 转法轮节 ཆོས་འཁོར་དུས་ཆེན། chos &#39;khor dus chen 闰6月4日 /);
+    assert.ok(zhList.includes('于第二天纪念'), zhList);
+    const bo = await html('/app/dba/twlsdata/per/dayall?lancode=zw_XZ&date=2024-07-10');
+    const boList = text(/<ul class="obs-full">[\s\S]*?<\/ul>/.exec(bo)![0]);
+    assert.match(boList, /^དུས་ཆེན ཆོས་འཁོར་དུས་ཆེན། 转法轮节 ཟླ་༦ ཟླ་ལྷག ཚེས་༤/);
+  });
+
+  it('an observance whose date is omitted says so on the day it is kept', async () => {
+    const found = Array.from({ length: 30 }, (_, i) => 2020 + i)
+      .flatMap((y) => observancesOfYear('per', y))
+      .find((o) => o.dateOmitted && o.key !== 'losar')!;
+    assert.ok(found, 'an omitted observance date in 2020–2049');
+    const page = await html(
+      `/app/dba/twlsdata/per/dayall?lancode=zh_CN&date=${isoOfJdn(found.jdn)}`,
+    );
+    const item = [...page.matchAll(/<li class="[a-z]+">[\s\S]*?<\/li>/g)]
+      .map((m) => text(m[0]))
+      .find((t) => t.includes(observance(found.key).zh))!;
+    assert.ok(item.includes('该日缺'), item);
+    const month = await html(
+      `/app/dba/twlsdata/per/wysz?lancode=zh_CN&year=${found.year}&month=${found.month}${found.leap ? '&leap=1' : ''}`,
+    );
+    const row = rows(month).find((r) => r.includes(isoOfJdn(found.jdn)))!;
+    assert.ok(text(row).includes(`${observance(found.key).zh} (该日缺)`), text(row));
+  });
+
+  it('jysy lists the year festivals with the engine Gregorian dates', async () => {
+    for (const year of [2024, 2031]) {
+      const page = await html(`/app/dba/twlsdata/per/jysy?lancode=zh_CN&year=${year}`);
+      const section = /<h2>本年节日<\/h2>([\s\S]*?<\/table>)/.exec(page)![1];
+      const shown = rows(section).map(text);
+      const festivals = observancesOfYear('per', year).filter((o) => o.kind === 'festival');
+      assert.equal(shown.length, festivals.length);
+      festivals.forEach((o, i) => {
+        assert.ok(shown[i].startsWith(observance(o.key).zh), shown[i]);
+        assert.ok(shown[i].includes(isoOfJdn(o.jdn)), `${shown[i]}: ${isoOfJdn(o.jdn)}`);
+      });
+    }
+  });
+
+  it('Bon pages list no observances and say so in their language', async () => {
+    for (const [lancode, note] of [
+      ['zh_CN', '苯教的节日与修持日尚未列入。'],
+      ['zw_XZ', 'བོན་གྱི་དུས་ཆེན་དང་དུས་བཟང་ད་དུང་བཀོད་མེད།'],
+    ]) {
+      for (const type of ['jysy', 'wysz', 'wyz', 'dayall']) {
+        const page = await html(
+          `/app/dba/twlsdata/ssqy/${type}?lancode=${lancode}&year=2024&month=4`,
+        );
+        assert.ok(page.includes(`<p class="note">${note}</p>`), `${type} ${lancode}`);
+        assert.ok(!page.includes('class="obs'), `${type} ${lancode}: marks`);
+      }
+      const other = await html(`/app/dba/twlsdata/per/wysz?lancode=${lancode}`);
+      assert.ok(!other.includes(note));
+    }
+  });
+});
+
+/** The comparison table's rows: tradition name, then cell texts, and which cells are marked. */
+function comparisonRows(page: string) {
+  return rows(page).map((r) => {
+    const cells = [...r.matchAll(/<t[hd]( class="[^"]*")?[^>]*>([\s\S]*?)<\/t[hd]>/g)];
+    return {
+      name: text(cells[0]![2]!),
+      cells: cells.slice(1).map((c) => ({
+        text: text(c[2]!).replace(/^≠ /, ''),
+        marked: /diff/.test(c[1] ?? '') && c[2]!.includes('≠'),
+      })),
+    };
+  });
+}
+
+describe('the seven traditions side by side', () => {
+  for (const year of [2024, 2026]) {
+    it(`${year}: every value is the engine's, and a cell is marked exactly when it differs from Phugpa`, async () => {
+      const shown = comparisonRows(
+        await html(`/app/dba/twlsdata/gd/compare?lancode=zh_CN&year=${year}`),
+      );
+      assert.deepEqual(
+        shown.map((r) => r.name),
+        TRADITION_CODES.map((code) => TRADITION_RECORDS[code].title.zh),
+      );
+      const values = (code: (typeof TRADITION_CODES)[number]) => {
+        const months = yearMonths(code, year);
+        const dmd = dmdEvents(code, year);
+        const festivals = observancesOfYear(code, year).filter(
+          (o) => o.kind === 'festival' && o.key !== 'losar',
+        );
+        return {
+          losar: isoOfJdn(months[0]!.firstJdn),
+          leap: months
+            .filter((m) => m.leap)
+            .map((m) => `闰${m.month}月`)
+            .join(' '),
+          omitted: String(dmd.omittedCount),
+          doubled: String(dmd.duplicatedCount),
+          festivals: festivals.map((o) => isoOfJdn(o.jdn)),
+        };
+      };
+      const phugpa = values('per');
+      TRADITION_CODES.forEach((code, i) => {
+        const want = values(code);
+        const { cells } = shown[i]!;
+        const check = (j: number, value: string, reference: string, listed = true) => {
+          assert.ok(
+            cells[j]!.text.startsWith(value) || value === '',
+            `${code} ${j}: ${cells[j]!.text} vs ${value}`,
+          );
+          assert.equal(cells[j]!.marked, listed && value !== reference, `${code} ${j}: mark`);
+        };
+        check(0, want.losar, phugpa.losar);
+        assert.ok(cells[1]!.text.startsWith(want.leap || '—'), `${code}: ${cells[1]!.text}`);
+        check(2, want.omitted, phugpa.omitted);
+        check(3, want.doubled, phugpa.doubled);
+        if (code === 'ssqy') {
+          assert.ok(cells.slice(4).every((c) => c.text === '—' && !c.marked));
+        } else {
+          assert.equal(cells.length - 4, want.festivals.length);
+          want.festivals.forEach((d, k) => check(4 + k, d, phugpa.festivals[k]!));
+        }
+      });
+    });
+  }
+
+  it('2026 lists seven Losar dates, Phugpa on 2026-02-18', async () => {
+    const shown = comparisonRows(
+      await html('/app/dba/twlsdata/per/compare?lancode=zh_CN&year=2026'),
+    );
+    assert.equal(shown.length, 7);
+    const losar = shown.map((r) => /^\d{4}-\d{2}-\d{2}/.exec(r.cells[0]!.text)?.[0]);
+    assert.equal(losar.filter(Boolean).length, 7);
+    assert.equal(losar[0], '2026-02-18');
+  });
+
+  it('is in Tibetan on a Tibetan page, in Tibetan digits', async () => {
+    const page = await html('/app/dba/twlsdata/per/compare?lancode=zw_XZ&year=2026');
+    assert.ok(page.includes('<h1>རྩིས་ལུགས་བདུན་གྱི་བསྡུར་བ།</h1>'));
+    const shown = comparisonRows(page);
+    assert.equal(shown[0]!.name, TRADITION_RECORDS.per.title.bo);
+    assert.ok(shown[0]!.cells[0]!.text.startsWith('༢༠༢༦-༠༢-༡༨'));
+    assert.ok(!/\d{4}/.test(text(/<main>([\s\S]*)<footer>/.exec(page)![1]!)));
+  });
+
+  it('every table page links to it for its year, and its rows link to each tradition', async () => {
+    const links: [string, string][] = [
+      ['/app/dba/twlsdata/cer/jysy?lancode=zh_CN&year=2030', 'compare?lancode=zh_CN&amp;year=2030'],
+      [
+        '/app/dba/twlsdata/cer/wysz?lancode=zw_XZ&year=2031&month=5',
+        'compare?lancode=zw_XZ&amp;year=2031',
+      ],
+      [
+        '/app/dba/twlsdata/jz/dayall?lancode=zh_CN&date=2024-01-05',
+        'compare?lancode=zh_CN&amp;year=2023',
+      ],
+      [
+        '/app/dba/twlsdata/zbdd/leap?lancode=zh_CN&year=2030',
+        'compare?lancode=zh_CN&amp;year=1987',
+      ],
+    ];
+    for (const [path, href] of links) {
+      assert.ok((await html(path)).includes(`<a href="${href}">`), path);
+    }
+    const page = await html('/app/dba/twlsdata/jz/compare?lancode=zh_CN&year=2030');
+    assert.ok(page.includes('<a href="../jsdz/jysy?lancode=zh_CN&amp;year=2030">'));
+    assert.match(page, /<tr class="current"><th scope="row"><a href="..\/jz\//);
+  });
+
+  it('takes its year like the year tables: out of range and malformed years get a notice', async () => {
+    for (const [q, year] of [
+      ['year=99999', '2400'],
+      ['year=x', '2026'],
+    ]) {
+      const page = await html(`/app/dba/twlsdata/per/compare?lancode=zh_CN&${q}`);
+      assert.match(page, new RegExp(`<p class="period">藏历${year}年`));
+      assert.match(page, /data-notice="年份无效/);
+    }
+    const page = await html('/app/dba/twlsdata/per/compare?lancode=zh_CN&year=1027');
+    assert.equal(comparisonRows(page).length, 7);
+  });
+});
+
+describe('the font subset', () => {
+  it('holds every Chinese character the festival, comparison and any-date parts show', async () => {
+    const corpus = new Set(pageCorpus());
+    const paths = [
+      'per/compare?lancode=zh_CN&year=2024',
+      'per/compare?lancode=zw_XZ&year=2024',
+      'per/dayall?lancode=zh_CN&date=2024-07-10',
+      'per/dayall?lancode=zw_XZ&date=2024-07-10',
+      'per/dayall?lancode=zh_CN&date=2026-02-18',
+      'per/jysy?lancode=zh_CN&year=2024',
+      'ssqy/wysz?lancode=zh_CN',
+    ];
+    for (const path of paths) {
+      const shown = text(await html(`/app/dba/twlsdata/${path}`));
+      const missing = [...new Set(shown)].filter((ch) => ch >= '\u2e80' && !corpus.has(ch));
+      assert.deepEqual(missing, [], path);
+    }
+  });
+});
