@@ -37,6 +37,8 @@ export async function sqliteInsertRates(ms: number): Promise<Record<'NORMAL' | '
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-insert-'));
     const store = new SqliteFeedbackStore(dir, { synchronous: mode });
     try {
+      // The write thread starts with the first submission; measure it running.
+      await store.add(TYPICAL, new Date());
       rates[mode] = await insertRate(store, 1, ms);
     } finally {
       await store.close();

@@ -59,6 +59,7 @@ export function createApp(options: AppOptions): Hono {
         options.feedbackLimiter ?? new RateLimiter(FEEDBACK_LIMIT_PER_MINUTE, FEEDBACK_WINDOW_MS),
       trustProxy: options.trustProxy ?? 0,
       now,
+      log,
     }),
   );
 

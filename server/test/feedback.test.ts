@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { SQLITE_FILE_NAME } from '../src/feedback/sqliteStore.ts';
+import { SQLITE_FILE_NAME, SqliteFeedbackStore } from '../src/feedback/sqliteStore.ts';
+import { FeedbackStoreError } from '../src/feedback/storeError.ts';
 import { formatRecords, parseArgs } from '../src/feedback/cli.ts';
 import type { FeedbackStore } from '../src/feedback/store.ts';
-import { fromAddress, makeApp } from './helper.ts';
+import { fromAddress, makeApp, tempDir } from './helper.ts';
 
 function url(params: Record<string, string>): string {
   return '/app/feedback/in?' + new URLSearchParams(params).toString();
@@ -160,20 +161,72 @@ describe('feedback submission', () => {
     }
   });
 
-  it('hides the details of a failing store behind a bare 500', async () => {
-    const broken: FeedbackStore = {
-      add: async () => {
-        throw new Error('disk full at /secret/path');
-      },
-      list: async () => [],
-      close: async () => {},
-    };
-    const { app, logs } = makeApp({ feedbackStore: broken });
-    const res = await app.request(url({ content: 'x' }), {}, fromAddress('10.0.0.8'));
-    assert.equal(res.status, 500);
-    const text = await res.text();
-    assert.ok(!text.includes('disk full') && !text.includes('/secret'));
-    assert.ok(logs.some((l) => l.includes('disk full')));
+  const failures: [string, Error, number][] = [
+    ['an unexpected error', new Error('disk gone at /secret/path'), 500],
+    ['a store that failed', new FeedbackStoreError('SQLITE_IOERR at /secret/path', false), 500],
+    ['a full store', new FeedbackStoreError('SQLITE_FULL at /secret/path', true), 503],
+  ];
+  for (const [name, error, status] of failures) {
+    it(`answers ${name} with ${status}, no details, and logs its cause once`, async () => {
+      const broken: FeedbackStore = {
+        add: async () => {
+          throw error;
+        },
+        list: async () => [],
+        close: async () => {},
+      };
+      const { app, logs } = makeApp({ feedbackStore: broken });
+      const res = await app.request(url({ content: 'x' }), {}, fromAddress('10.0.0.8'));
+      assert.equal(res.status, status);
+      assert.equal(res.headers.get('retry-after'), status === 503 ? '60' : null);
+      const body = (await res.json()) as { ok: boolean; error: string };
+      assert.equal(body.ok, false);
+      assert.ok(!JSON.stringify(body).includes('/secret'), JSON.stringify(body));
+      assert.deepEqual(
+        logs.filter((l) => l.includes('/secret')),
+        [`feedback not stored (${status}): ${error.message}`],
+      );
+    });
+  }
+
+  it('answers 503 once the database is full and acknowledges only what it stored', async () => {
+    const probe = makeApp();
+    const pages = (() => {
+      const db = new Database(path.join(probe.dataDir, SQLITE_FILE_NAME), { readonly: true });
+      try {
+        return db.pragma('page_count', { simple: true }) as number;
+      } finally {
+        db.close();
+      }
+    })();
+    const dataDir = tempDir('full');
+    const { app, logs } = makeApp({
+      feedbackStore: new SqliteFeedbackStore(dataDir, { maxPageCount: pages + 6 }),
+    });
+    const statuses = new Map<number, number>();
+    const acknowledged: string[] = [];
+    let retryAfter: string | null = null;
+    for (let wave = 0; wave < 40 && (statuses.get(503) ?? 0) < 30; wave++) {
+      await Promise.all(
+        Array.from({ length: 10 }, async (_, i) => {
+          const content = `w${wave} ${i} ${'这一天的数据不对'.repeat(40)}`;
+          const res = await app.request(url({ content }), {}, fromAddress(`10.2.${wave}.${i}`));
+          statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+          if (res.status === 200) acknowledged.push(content);
+          if (res.status === 503) retryAfter = res.headers.get('retry-after');
+        }),
+      );
+    }
+    assert.deepEqual([...statuses.keys()].sort(), [200, 503]);
+    assert.equal(retryAfter, '60');
+    const stored = rowsOf(dataDir).map((r) => r.content as string);
+    assert.deepEqual(stored.sort(), acknowledged.sort());
+    const causes = logs.filter((l) => l.startsWith('feedback not stored'));
+    assert.equal(causes.length, statuses.get(503));
+    assert.ok(
+      causes.every((l) => /^feedback not stored \(503\): .*SQLITE_FULL/.test(l)),
+      causes[0],
+    );
   });
 
   it('keeps the reader text out of the request log', async () => {

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { MIGRATIONS_DIR, loadMigrations } from './migrations.ts';
 import { migratePostgres } from './postgresMigrate.ts';
+import { FeedbackStoreError, postgresUnavailable } from './storeError.ts';
 import type { FeedbackInput, FeedbackRecord, FeedbackStore } from './store.ts';
 
 interface FeedbackRow {
@@ -68,13 +69,28 @@ export class PostgresFeedbackStore implements FeedbackStore {
     return new PostgresFeedbackStore(pool);
   }
 
+  /**
+   * One statement in its own transaction: the server answers it after the commit (with
+   * `synchronous_commit` on, after the commit is on disk), and any failure of either rejects.
+   */
   async add(input: FeedbackInput, receivedAt: Date): Promise<FeedbackRecord> {
-    const { rows } = await this.pool.query<FeedbackRow>(
-      `INSERT INTO feedback (received_at, title, content, system_type, phone_info)
-       VALUES ($1, $2, $3, $4, $5)
-       RETURNING ${COLUMNS}`,
-      [receivedAt, input.title, input.content, input.systemType, input.phoneInfo],
-    );
+    let rows: FeedbackRow[];
+    try {
+      ({ rows } = await this.pool.query<FeedbackRow>(
+        `INSERT INTO feedback (received_at, title, content, system_type, phone_info)
+         VALUES ($1, $2, $3, $4, $5)
+         RETURNING ${COLUMNS}`,
+        [receivedAt, input.title, input.content, input.systemType, input.phoneInfo],
+      ));
+    } catch (err) {
+      const sqlState = (err as { code?: unknown }).code;
+      const code = typeof sqlState === 'string' ? sqlState : undefined;
+      throw new FeedbackStoreError(
+        `feedback not committed: ${code ? `${code}: ` : ''}${err instanceof Error ? err.message : String(err)}`,
+        postgresUnavailable(code),
+      );
+    }
+    if (rows.length !== 1) throw new FeedbackStoreError('feedback not committed: no row', false);
     return toRecord(rows[0]);
   }
 

@@ -17,6 +17,10 @@ export interface FeedbackRecord extends FeedbackInput {
  * added behind the same contract, so the methods are asynchronous.
  */
 export interface FeedbackStore {
+  /**
+   * Resolves once the submission has been committed; rejects otherwise, with a
+   * `FeedbackStoreError` saying whether the store takes nothing at the moment (full, read-only).
+   */
   add(input: FeedbackInput, receivedAt: Date): Promise<FeedbackRecord>;
   /** All records received at or after `since` (all when omitted), oldest first. */
   list(since?: Date): Promise<FeedbackRecord[]>;
