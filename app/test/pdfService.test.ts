@@ -31,15 +31,7 @@ describe('native service', () => {
   beforeEach(() => {
     native = nativeModule();
     jest.resetModules();
-    jest.doMock('react-native-pdf-page-image', () => ({
-      __esModule: true,
-      default: {
-        open: (uri: string) => native.openPdf(uri),
-        generate: (uri: string, page: number, scale: number) => native.generate(uri, page, scale),
-        close: (uri: string) => native.closePdf(uri),
-      },
-    }));
-    require('react-native').NativeModules.PdfPageImage = native;
+    jest.doMock('../modules/pdf-page-image', () => ({ PdfPageImage: native }));
     openPdfDocument = jest.requireActual('../src/components/Pdf/service').openPdfDocument;
   });
 
@@ -57,6 +49,15 @@ describe('native service', () => {
     expect(native.closePdf.mock.calls).toEqual([['file:///7.pdf']]);
     await other.close();
     expect(native.closePdf.mock.calls).toEqual([['file:///7.pdf'], ['file:///8.pdf']]);
+  });
+
+  it('says so on a build without the renderer', async () => {
+    jest.resetModules();
+    jest.doMock('../modules/pdf-page-image', () => ({ PdfPageImage: null }));
+    const open: OpenPdfDocument = jest.requireActual(
+      '../src/components/Pdf/service',
+    ).openPdfDocument;
+    await expect(open(7)).rejects.toThrow('does not support the display of PDF documents');
   });
 
   it('does not count an opening that failed, and draws nothing once closed', async () => {

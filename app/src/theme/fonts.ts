@@ -1,37 +1,19 @@
-import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 
-/**
- * Tibetan script needs its own font: few phones and no desktop browsers ship one. On Android and iOS
- * the font is embedded at build time (expo-font config plugin) and is known by its file name and its
- * PostScript name respectively; on the web it is registered with @font-face at start-up. Chinese
- * glyphs fall back to the system's CJK font.
- */
-const WEB_FAMILY = 'NotoSerifTibetan_400Regular';
+import { fontStyleFor } from './fontStyle';
 
+/**
+ * Tibetan script needs its own font: few phones ship one. On Android and iOS the font is embedded
+ * at build time (expo-font config plugin), so the JavaScript bundle carries no copy; it is known by
+ * its file name on Android and by its PostScript name on iOS. Chinese glyphs fall back to the
+ * system's CJK font. (The web registers the font at start-up: fonts.web.ts.)
+ */
 export const tibetanFontFamily: string =
-  Platform.select({
-    ios: 'NotoSerifTibetan-Regular',
-    android: 'NotoSerifTibetan_400Regular',
-    default: WEB_FAMILY,
-  }) ?? WEB_FAMILY;
+  Platform.OS === 'ios' ? 'NotoSerifTibetan-Regular' : 'NotoSerifTibetan_400Regular';
 
-/** Starts loading the web font; nothing waits for it (text re-renders when it arrives). */
-export function loadAppFonts(): void {
-  if (Platform.OS !== 'web') return;
-  Font.loadAsync({
-    [WEB_FAMILY]: require('@expo-google-fonts/noto-serif-tibetan/400Regular/NotoSerifTibetan_400Regular.ttf'),
-  }).catch(() => {
-    // Without the font the browser falls back to any Tibetan font it has.
-  });
-}
+/** Nothing to load: the font is part of the native build. */
+export function loadAppFonts(): void {}
 
-const TIBETAN_SCRIPT = /[\u0F00-\u0FFF]/;
-
-/**
- * The font style for a text: the Tibetan font only where Tibetan script appears, because its tall
- * line metrics push Chinese and Latin labels off centre; those keep the system font.
- */
 export function fontFor(text: string | null | undefined): { fontFamily?: string } {
-  return text && TIBETAN_SCRIPT.test(text) ? { fontFamily: tibetanFontFamily } : {};
+  return fontStyleFor(text, tibetanFontFamily);
 }

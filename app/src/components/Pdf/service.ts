@@ -1,6 +1,5 @@
 import { Asset } from 'expo-asset';
-import { NativeModules } from 'react-native';
-import PdfPageImage from 'react-native-pdf-page-image';
+import { PdfPageImage } from '../../../modules/pdf-page-image';
 
 import { PDF_CLOSED_MESSAGE, PDF_UNSUPPORTED_MESSAGE, type OpenPdfDocument } from './types';
 
@@ -24,7 +23,8 @@ function release(uri: string): boolean {
 
 /** Android and iOS: the system's PDF renderer draws each page to a PNG file in the cache. */
 export const openPdfDocument: OpenPdfDocument = async (module) => {
-  if (!NativeModules.PdfPageImage) throw new Error(PDF_UNSUPPORTED_MESSAGE);
+  const native = PdfPageImage;
+  if (!native) throw new Error(PDF_UNSUPPORTED_MESSAGE);
   const asset = Asset.fromModule(module);
   await asset.downloadAsync();
   const uri = asset.localUri ?? asset.uri;
@@ -32,7 +32,7 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
   retain(uri);
   let pageCount: number;
   try {
-    ({ pageCount } = await PdfPageImage.open(uri));
+    ({ pageCount } = await native.openPdf(uri));
   } catch (error) {
     release(uri);
     throw error;
@@ -42,13 +42,11 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
     pageCount,
     renderPage: (index, scale) =>
       // Drawing would bring the closed renderer back, with nobody left to close it.
-      closed
-        ? Promise.reject(new Error(PDF_CLOSED_MESSAGE))
-        : PdfPageImage.generate(uri, index, scale),
+      closed ? Promise.reject(new Error(PDF_CLOSED_MESSAGE)) : native.generate(uri, index, scale),
     async close() {
       if (closed) return;
       closed = true;
-      if (release(uri)) await PdfPageImage.close(uri);
+      if (release(uri)) await native.closePdf(uri);
     },
   };
 };
