@@ -1,10 +1,11 @@
-// One command runs the whole product: install if needed, build the web app if stale, start the server.
+// One command runs the whole product: install if needed, build what is stale, start the server.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Both use only Node's own modules, so they load before the dependencies are installed.
+// These use only Node's own modules, so they load before the dependencies are installed.
+import { buildPackages } from './build.mjs';
 import { buildWebExport } from './build-web.mjs';
 import { spawnServer } from './server-process.mjs';
 
@@ -16,8 +17,11 @@ if (!existsSync(join(root, 'node_modules'))) {
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 
+// Each step builds its output only when it is missing or older than its sources.
+const BUILD_STEPS = [() => buildPackages(), () => buildWebExport()];
+
 try {
-  buildWebExport();
+  for (const step of BUILD_STEPS) await step();
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Backdrop } from './components/Backdrop';
 import { AppBar } from './components/AppBar';
 import { useMessageBar, type MessageBarHandle } from './components/MessageBar';
+import { NetworkErrorView } from './components/NetworkErrorView';
 import {
   describeNavigationRequest,
   releaseFocus,
@@ -33,7 +34,7 @@ export const CONNECTIVITY_FAILED = 'Failed to get connectivity.';
 export const NOT_CONNECTED_TO_INTERNET = -1009;
 export const NOT_FOUND_PATH = '/platform/404';
 export const TOASTER_CHANNEL = 'Toaster';
-export const ERROR_VIEW_TEXT = '网络不给力，请稍后重试';
+export { ERROR_VIEW_TEXT } from './components/NetworkErrorView';
 
 /** The network-state service the page talks to. */
 const networkService = { checkConnectivity, onConnectivityChanged };
@@ -195,21 +196,11 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
               />
             </Backdrop>
           ) : (
-            <ErrorView />
+            <NetworkErrorView testID="data-page-error-view" />
           )}
         </View>
         {messageBar.view}
       </View>
-    </View>
-  );
-}
-
-/** Shown while there is no network: no controls, the same Chinese text in both languages. */
-function ErrorView() {
-  return (
-    <View style={styles.errorView} testID="data-page-error-view">
-      <Image source={require('../images/wuxianwang-wifi.png')} />
-      <Text style={styles.errorText}>{ERROR_VIEW_TEXT}</Text>
     </View>
   );
 }
@@ -235,11 +226,4 @@ const styles = StyleSheet.create({
   body: { position: 'absolute', top: 0, left: 0, right: 0 },
   fillAbsolute: { bottom: 0 },
   fill: { flex: 1 },
-  errorView: {
-    flex: 1,
-    backgroundColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  errorText: { color: 'rgba(102, 102, 102, 1)', fontSize: 14 },
 });

@@ -20,17 +20,14 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CommonWebViewPage } from './CommonWebView';
-import { FeedBackPage } from './FeedBack';
 import { ItemPage } from './item';
-import { ProtocolPage } from './Protocol';
-import { ShowPdfPage } from './ShowPdf';
 import { SplashPage } from './Splash';
 import { AppBar } from './components/AppBar';
 import { Backdrop } from './components/Backdrop';
 import { ImageButton } from './components/ImageButton';
 import { OverlayHost } from './components/OverlayHost';
 import { Constant } from './config/Constant';
+import { CommonWebViewPage, FeedBackPage, ProtocolPage, ShowPdfPage } from './deferredScreens';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { loadAppFonts } from './theme/fonts';
 import { TRADITIONS } from './traditions';

@@ -167,7 +167,8 @@ export function computeLunationDays(t: Tradition, n: number): MonthDays {
   decision[30] = fixedLunarDay(s, lunationBase(s, n + 1), 0);
   const displayed30 = t.record.day30OwnMonth ? fixedLunarDay(s, base, 30) : decision[30];
   const displayed = (d: number): FixedLunarDay => (d === 30 ? displayed30 : decision[d]!);
-  const displayedPrevious = (d: number): FixedLunarDay =>
+  // The karaṇa of a duplicated 1st is reckoned against the Sun of the 30th shown before it.
+  const karanaPrevious = (d: number): FixedLunarDay =>
     d === 0 && t.record.day30OwnMonth ? fixedLunarDay(s, lunationBase(s, n - 1), 30) : displayed(d);
 
   const start = decision[0]!.jdn + 1;
@@ -185,7 +186,16 @@ export function computeLunationDays(t: Tradition, n: number): MonthDays {
       entries.push(normalDay(t, s, month, d, decision[d]!.jdn, ld, 'normal'));
     } else if (step === 2) {
       entries.push(
-        firstOccurrence(t, s, month, d, decision[d]!.jdn - 1, ld, displayedPrevious(d - 1)),
+        firstOccurrence(
+          t,
+          s,
+          month,
+          d,
+          decision[d]!.jdn - 1,
+          ld,
+          decision[d - 1]!,
+          karanaPrevious(d - 1),
+        ),
       );
       entries.push(normalDay(t, s, month, d, decision[d]!.jdn, ld, 'second'));
     } else {
@@ -244,13 +254,15 @@ function firstOccurrence(
   jdn: number,
   cur: FixedLunarDay,
   prev: FixedLunarDay,
+  karanaPrev: FixedLunarDay,
 ): CivilDay {
+  // `prev` is the preceding lunar day of this lunation (lunar day 0 before a duplicated 1st).
   const moon =
     t.record.dupFirstMoon === 'endMinusOne'
       ? mod(cur.moon - s.DL / 27, s.DL)
       : mod(prev.moon + elapsedAsLongitude(s, s.DT - prev.time), s.DL);
-  // The karaṇa of this day is reckoned against the Sun of the previous lunar day.
-  return civilDay(t, s, m, date, jdn, 'first', null, cur.sun, moon, prev.sun);
+  // The karaṇa of this day is reckoned against the Sun of the previous displayed lunar day.
+  return civilDay(t, s, m, date, jdn, 'first', null, cur.sun, moon, karanaPrev.sun);
 }
 
 function civilDay(
@@ -333,6 +345,19 @@ export function yearMonthDays(ref: TraditionRef, year: number): MonthDays[] {
 /** Every civil day and omitted date of a Tibetan year, in calendar order. */
 export function yearDays(ref: TraditionRef, year: number): DayEntry[] {
   return yearMonthDays(ref, year).flatMap((m) => m.entries);
+}
+
+/**
+ * Every civil day and omitted date of a range of Tibetan years, in calendar order, computed as they are
+ * read: a long listing bypasses the month cache, which it would only churn.
+ */
+export function* daysOfYears(ref: TraditionRef, from: number, to: number): Generator<DayEntry> {
+  const t = tradition(ref);
+  assertYear(t, from);
+  assertYear(t, to);
+  for (let year = from; year <= to; year++) {
+    for (const n of lunationsOfYear(t, year)) yield* computeLunationDays(t, n).entries;
+  }
 }
 
 /** JDN of Losar: the first civil day of the first lunation labelled month 1 of the year. */

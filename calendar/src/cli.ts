@@ -1,225 +1,83 @@
-import { once } from 'node:events';
+#!/usr/bin/env node
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+import { assertYear, daysOfYears, yearSummary } from './calendar.ts';
+import { csvCell, type Cell } from './cli/csv.ts';
+import { Output } from './cli/output.ts';
 import { dayRecordJson, dayRecordOfDate } from './dayRecord.ts';
-import { assertYear, yearDays, yearSummary } from './calendar.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
 import { formatDayEnd, formatLongitude } from './format.ts';
-import { isoOfJdn } from './gregorian.ts';
+import { formatIsoDate, isoOfJdn } from './gregorian.ts';
 import { observancesOfYear } from './observances.ts';
 import { TRADITION_CODES, type TraditionCode } from './params/traditions.ts';
 import { getTradition, isTraditionCode } from './tradition.ts';
-import type { DayEntry, DmdEvent } from './types.ts';
+import type { CivilDay, DayEntry, DmdEvent, YearSummary } from './types.ts';
+import { VERSION } from './version.ts';
 
-/**
- * Command line of the engine:
- *   years --tradition <code> --from <Y> --to <Y> [--format csv|json]
- *   days  --tradition <code> --from <Y> --to <Y> [--format csv|json]
- *   day   --tradition <code> --date YYYY-MM-DD [--format csv|json]
- * Output goes to stdout (CSV with a header row by default). Bad arguments: one line on stderr, exit 2.
- */
+const NAME = 'velmora-calendar';
 
-const USAGE =
-  'usage: years|days --tradition <code> --from <year> --to <year> [--format csv|json]' +
-  ' | day --tradition <code> --date YYYY-MM-DD [--format csv|json]';
+const HELP = `Usage: ${NAME} <command> [options]
+
+Commands:
+  years --tradition <code> --from <year> --to <year>   one row a Tibetan year: Losar, leap months,
+                                                       omitted and duplicated dates
+  days  --tradition <code> --from <year> --to <year>   one row a civil day (and one an omitted date)
+  day   --tradition <code> --date YYYY-MM-DD           the whole record of one civil day
+
+Options:
+  -t, --tradition <code>  ${TRADITION_CODES.join(', ')}
+      --from <year>       first Tibetan year
+      --to <year>         last Tibetan year
+      --date <date>       a Gregorian date, YYYY-MM-DD
+      --format <format>   csv (default: a header row, then one row each) or json
+  -h, --help              show this help
+  -V, --version           show the version
+
+Output goes to stdout. Exit codes: 0 done, 2 bad arguments or a year or date outside the range.
+`;
+
+const OPTIONS = {
+  tradition: { type: 'string', short: 't' },
+  from: { type: 'string' },
+  to: { type: 'string' },
+  date: { type: 'string' },
+  format: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+  version: { type: 'boolean', short: 'V' },
+} as const satisfies ParseArgsConfig['options'];
+
+type Values = ReturnType<
+  typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>
+>['values'];
 
 class UsageError extends Error {}
 
 type Format = 'csv' | 'json';
 
-interface Options {
-  readonly tradition: TraditionCode;
-  readonly format: Format;
-  readonly values: ReadonlyMap<string, string>;
-}
+// --- columns ---------------------------------------------------------------------------------------------
+// Each table is a list of columns, in order: a name and how the cell is read from a row's value.
 
-function parseOptions(args: readonly string[], allowed: readonly string[]): Options {
-  const values = new Map<string, string>();
-  for (let i = 0; i < args.length; i += 2) {
-    const key = args[i]!;
-    const name = key.startsWith('--') ? key.slice(2) : '';
-    if (!allowed.includes(name) && name !== 'tradition' && name !== 'format') {
-      throw new UsageError(`unknown option: ${key}`);
-    }
-    const value = args[i + 1];
-    if (value === undefined || value.startsWith('--'))
-      throw new UsageError(`missing value for ${key}`);
-    values.set(name, value);
-  }
-  const tradition = values.get('tradition');
-  if (tradition === undefined) throw new UsageError('missing --tradition');
-  if (!isTraditionCode(tradition)) {
-    throw new UsageError(`unknown tradition: ${tradition} (known: ${TRADITION_CODES.join(', ')})`);
-  }
-  const format = values.get('format') ?? 'csv';
-  if (format !== 'csv' && format !== 'json') throw new UsageError(`unknown format: ${format}`);
-  for (const name of allowed) {
-    if (!values.has(name)) throw new UsageError(`missing --${name}`);
-  }
-  return { tradition, format, values };
-}
-
-function yearOption(o: Options, name: string): number {
-  const text = o.values.get(name)!;
-  if (!/^-?\d+$/.test(text)) throw new UsageError(`not a year: --${name} ${text}`);
-  return Number(text);
-}
-
-function yearRange(o: Options): [number, number] {
-  const from = yearOption(o, 'from');
-  const to = yearOption(o, 'to');
-  if (from > to) throw new UsageError(`--from ${from} is after --to ${to}`);
-  // Check the whole range before the header is written.
-  const t = getTradition(o.tradition);
-  assertYear(t, from);
-  assertYear(t, to);
-  return [from, to];
-}
-
-// --- output ----------------------------------------------------------------------------------------------
-
-/** Buffered stdout writer that waits for the pipe to drain; a closed pipe (e.g. `| head`) ends quietly. */
-class Output {
-  private chunks: string[] = [];
-  private size = 0;
-  constructor() {
-    process.stdout.on('error', (e: NodeJS.ErrnoException) => {
-      if (e.code === 'EPIPE') process.exit(0);
-      throw e;
-    });
-  }
-  /** Adds a line; returns a promise to await when the buffer was handed to a full pipe. */
-  line(text: string): Promise<void> | undefined {
-    this.chunks.push(text, '\n');
-    this.size += text.length + 1;
-    return this.size > 1 << 16 ? this.flush() : undefined;
-  }
-  async flush(): Promise<void> {
-    if (this.chunks.length === 0) return;
-    const text = this.chunks.join('');
-    this.chunks = [];
-    this.size = 0;
-    if (!process.stdout.write(text)) await once(process.stdout, 'drain');
-  }
-}
-
-type Cell = string | number | null;
-
-function csvCell(value: Cell): string {
-  if (value === null) return '';
-  const text = String(value);
-  return /[",\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-/** Writes rows as CSV with a header, or as a JSON array of objects. */
-async function writeTable(
-  out: Output,
-  format: Format,
-  columns: readonly string[],
-  rows: Iterable<readonly Cell[]>,
-): Promise<void> {
-  if (format === 'csv') {
-    await out.line(columns.join(','));
-    for (const row of rows) {
-      const pending = out.line(row.map(csvCell).join(','));
-      if (pending) await pending;
-    }
-    return;
-  }
-  await out.line('[');
-  let first = true;
-  for (const row of rows) {
-    const obj = Object.fromEntries(columns.map((c, i) => [c, row[i] ?? null]));
-    const pending = out.line(`${first ? '' : ','}${JSON.stringify(obj)}`);
-    if (pending) await pending;
-    first = false;
-  }
-  await out.line(']');
-}
-
-// --- commands --------------------------------------------------------------------------------------------
-
-const YEAR_COLUMNS = [
-  'tib_year',
-  'losar_gregorian',
-  'leap_months',
-  'n_missing',
-  'missing_dates',
-  'n_doubled',
-  'doubled_dates',
-] as const;
+type Columns<T> = Readonly<Record<string, (value: T) => Cell>>;
 
 function monthDate(e: DmdEvent): string {
   return `${e.leap ? 'L' : ''}${e.month}-${e.date}`;
 }
 
-function* yearRows(code: TraditionCode, from: number, to: number): Generator<Cell[]> {
-  for (let year = from; year <= to; year++) {
-    const s = yearSummary(code, year);
-    yield [
-      year,
-      isoOfJdn(s.losarJdn),
-      s.leapMonths.join(' '),
-      s.omitted.length,
-      s.omitted.map(monthDate).join(' '),
-      s.duplicated.length,
-      s.duplicated.map((e) => `${monthDate(e)}=${e.jdns.map(isoOfJdn).join('/')}`).join(' '),
-    ];
-  }
-}
+const YEAR_COLUMNS: Columns<YearSummary> = {
+  tib_year: (s) => s.year,
+  losar_gregorian: (s) => isoOfJdn(s.losarJdn),
+  leap_months: (s) => s.leapMonths.join(' '),
+  n_missing: (s) => s.omitted.length,
+  missing_dates: (s) => s.omitted.map(monthDate).join(' '),
+  n_doubled: (s) => s.duplicated.length,
+  doubled_dates: (s) =>
+    s.duplicated.map((e) => `${monthDate(e)}=${e.jdns.map(isoOfJdn).join('/')}`).join(' '),
+};
 
-const DAY_COLUMNS = [
-  'tib_year',
-  'month',
-  'leap_month',
-  'tithi',
-  'occ',
-  'gregorian',
-  'kind',
-  'jdn',
-  'weekday',
-  'mansion',
-  'yoga',
-  'karana',
-  'true_weekday',
-  'true_sun',
-  'moon_daybreak',
-  'observances',
-] as const;
-
-function dayRow(e: DayEntry, observances: ReadonlyMap<number, string>): Cell[] {
-  const label = [e.year, e.month, e.leap ? 1 : 0, e.date];
-  if (e.kind === 'omitted') {
-    return [
-      ...label,
-      null,
-      null,
-      'omitted',
-      null,
-      null,
-      null,
-      null,
-      null,
-      formatDayEnd(e.end, e.end.weekday),
-      formatLongitude(e.trueSun),
-      null,
-      null,
-    ];
-  }
-  return [
-    ...label,
-    e.occurrence === 'second' ? 2 : 1,
-    isoOfJdn(e.jdn),
-    'day',
-    e.jdn,
-    e.weekday,
-    e.mansion,
-    e.yoga,
-    e.karana,
-    formatDayEnd(e.end, e.weekday),
-    formatLongitude(e.trueSun),
-    formatLongitude(e.moonAtDaybreak),
-    observances.get(e.jdn) ?? null,
-  ];
-}
+/** An omitted date has no civil day: its day columns are empty. */
+const onDay =
+  (read: (e: CivilDay) => Cell) =>
+  (e: DayEntry): Cell =>
+    e.kind === 'day' ? read(e) : null;
 
 /** Space-separated observance keys of each civil day of a year that has any. */
 function observanceKeysByDay(code: TraditionCode, year: number): Map<number, string> {
@@ -231,11 +89,122 @@ function observanceKeysByDay(code: TraditionCode, year: number): Map<number, str
   return keys;
 }
 
-function* dayRows(code: TraditionCode, from: number, to: number): Generator<Cell[]> {
-  for (let year = from; year <= to; year++) {
-    const observances = observanceKeysByDay(code, year);
-    for (const e of yearDays(code, year)) yield dayRow(e, observances);
+/** The observance keys of a day, from its year's placements (the year being listed is kept). */
+function observanceLookup(code: TraditionCode): (e: CivilDay) => string | null {
+  let year: number | undefined;
+  let keys = new Map<number, string>();
+  return (e) => {
+    if (e.year !== year) {
+      year = e.year;
+      keys = observanceKeysByDay(code, year);
+    }
+    return keys.get(e.jdn) ?? null;
+  };
+}
+
+const dayColumns = (code: TraditionCode): Columns<DayEntry> => ({
+  tib_year: (e) => e.year,
+  month: (e) => e.month,
+  leap_month: (e) => (e.leap ? 1 : 0),
+  tithi: (e) => e.date,
+  occ: onDay((e) => (e.occurrence === 'second' ? 2 : 1)),
+  gregorian: onDay((e) => formatIsoDate(e.gregorian)),
+  kind: (e) => (e.kind === 'day' ? 'day' : 'omitted'),
+  jdn: onDay((e) => e.jdn),
+  weekday: onDay((e) => e.weekday),
+  mansion: onDay((e) => e.mansion),
+  yoga: onDay((e) => e.yoga),
+  karana: onDay((e) => e.karana),
+  true_weekday: (e) =>
+    e.kind === 'day' ? formatDayEnd(e.end, e.weekday) : formatDayEnd(e.end, e.end.weekday),
+  true_sun: (e) => formatLongitude(e.trueSun),
+  moon_daybreak: onDay((e) => formatLongitude(e.moonAtDaybreak)),
+  observances: onDay(observanceLookup(code)),
+});
+
+// --- arguments -------------------------------------------------------------------------------------------
+
+function required(values: Values, name: 'tradition' | 'from' | 'to' | 'date'): string {
+  const value = values[name];
+  if (value === undefined) throw new UsageError(`missing --${name}`);
+  return value;
+}
+
+function traditionOption(values: Values): TraditionCode {
+  const code = required(values, 'tradition');
+  if (!isTraditionCode(code)) {
+    throw new UsageError(`unknown tradition: ${code} (known: ${TRADITION_CODES.join(', ')})`);
   }
+  return code;
+}
+
+function formatOption(values: Values): Format {
+  const format = values.format ?? 'csv';
+  if (format !== 'csv' && format !== 'json') {
+    throw new UsageError(`unknown format: ${format} (csv or json)`);
+  }
+  return format;
+}
+
+function yearOption(values: Values, name: 'from' | 'to'): number {
+  const text = required(values, name);
+  if (!/^-?\d+$/.test(text)) throw new UsageError(`not a year: --${name} ${text}`);
+  return Number(text);
+}
+
+/** The year range, checked whole before anything is written. */
+function yearRange(values: Values, code: TraditionCode): [number, number] {
+  const from = yearOption(values, 'from');
+  const to = yearOption(values, 'to');
+  if (from > to) throw new UsageError(`--from ${from} is after --to ${to}`);
+  const t = getTradition(code);
+  assertYear(t, from);
+  assertYear(t, to);
+  return [from, to];
+}
+
+/** Options a command does not take are refused rather than ignored. */
+function refuseOthers(values: Values, command: string, allowed: readonly string[]): void {
+  for (const name of Object.keys(values)) {
+    if (!allowed.includes(name)) throw new UsageError(`${command} does not take --${name}`);
+  }
+}
+
+// --- output ----------------------------------------------------------------------------------------------
+
+function* years<T>(from: number, to: number, rowOfYear: (year: number) => T): Generator<T> {
+  for (let year = from; year <= to; year++) yield rowOfYear(year);
+}
+
+/** Rows as CSV with a header, or as a JSON array of objects (one a line). */
+async function writeTable<T>(
+  out: Output,
+  format: Format,
+  columns: Columns<T>,
+  rows: Iterable<T>,
+): Promise<void> {
+  const names = Object.keys(columns);
+  const readers = Object.values(columns);
+  if (format === 'csv') {
+    out.line(names.join(','));
+    for (const row of rows) {
+      let line = csvCell(readers[0]!(row));
+      for (let i = 1; i < readers.length; i++) line += ',' + csvCell(readers[i]!(row));
+      const full = out.line(line);
+      if (full) await full;
+    }
+    return;
+  }
+  out.line('[');
+  let separator = '';
+  for (const row of rows) {
+    const record: Record<string, Cell> = {};
+    for (let i = 0; i < names.length; i++) record[names[i]!] = readers[i]!(row);
+    const full = out.line(separator + JSON.stringify(record));
+    if (full) await full;
+    separator = ',';
+  }
+  out.line(']');
 }
 
 /** Flattens a record into dotted keys for the two-column CSV form of `day`. */
@@ -250,45 +219,80 @@ function* flatten(prefix: string, value: unknown): Generator<[string, Cell]> {
   }
 }
 
+const FIELD_COLUMNS: Columns<[string, Cell]> = { field: ([k]) => k, value: ([, v]) => v };
+
+// --- commands --------------------------------------------------------------------------------------------
+
 async function run(argv: readonly string[], out: Output): Promise<void> {
-  const [command, ...rest] = argv;
-  if (command === 'years' || command === 'days') {
-    const o = parseOptions(rest, ['from', 'to']);
-    const [from, to] = yearRange(o);
-    if (command === 'years')
-      await writeTable(out, o.format, YEAR_COLUMNS, yearRows(o.tradition, from, to));
-    else await writeTable(out, o.format, DAY_COLUMNS, dayRows(o.tradition, from, to));
-  } else if (command === 'day') {
-    const o = parseOptions(rest, ['date']);
-    // The whole day record with planets and Rahu, keys in snake_case.
-    const record = dayRecordJson(dayRecordOfDate(o.tradition, o.values.get('date')!));
-    if (o.format === 'json') await out.line(JSON.stringify(record, null, 2));
-    else await writeTable(out, 'csv', ['field', 'value'], flatten('', record));
-  } else {
+  let parsed;
+  try {
+    parsed = parseArgs({ args: [...argv], options: OPTIONS, allowPositionals: true, strict: true });
+  } catch (e) {
+    // parseArgs explains itself in one sentence; its hint on positionals does not apply here.
     throw new UsageError(
-      `${command === undefined ? 'missing command' : `unknown command: ${command}`}; ${USAGE}`,
+      (e as Error).message.replace(/\s*To specify a positional argument.*$/s, ''),
     );
+  }
+  const { values, positionals } = parsed;
+  if (values.help) {
+    out.text(HELP);
+    return;
+  }
+  if (values.version) {
+    out.line(`${NAME} ${VERSION}`);
+    return;
+  }
+  const [command, ...extra] = positionals;
+  if (command === undefined) throw new UsageError('missing command (years, days or day)');
+  if (extra.length > 0) throw new UsageError(`unexpected argument: ${extra[0]}`);
+  if (command === 'years' || command === 'days') {
+    refuseOthers(values, command, ['tradition', 'from', 'to', 'format']);
+    const code = traditionOption(values);
+    const format = formatOption(values);
+    const [from, to] = yearRange(values, code);
+    if (command === 'years') {
+      await writeTable(
+        out,
+        format,
+        YEAR_COLUMNS,
+        years(from, to, (y) => yearSummary(code, y)),
+      );
+    } else {
+      await writeTable(out, format, dayColumns(code), daysOfYears(code, from, to));
+    }
+  } else if (command === 'day') {
+    refuseOthers(values, command, ['tradition', 'date', 'format']);
+    const code = traditionOption(values);
+    const format = formatOption(values);
+    // The whole day record with planets and Rahu, keys in snake_case.
+    const record = dayRecordJson(dayRecordOfDate(code, required(values, 'date')));
+    if (format === 'json') out.line(JSON.stringify(record, null, 2));
+    else await writeTable(out, 'csv', FIELD_COLUMNS, flatten('', record));
+  } else {
+    throw new UsageError(`unknown command: ${command} (years, days or day)`);
   }
 }
 
 async function main(): Promise<void> {
-  const out = new Output();
+  const out = new Output(process.stdout);
   try {
     await run(process.argv.slice(2), out);
-    await out.flush();
   } catch (e) {
-    if (
+    if (!(
       e instanceof UsageError ||
       e instanceof CalendarInputError ||
       e instanceof CalendarRangeError
-    ) {
-      await out.flush();
-      process.stderr.write(`calendar: ${e.message}\n`);
-      process.exitCode = 2;
-      return;
+    )) {
+      throw e;
     }
-    throw e;
+    // Nothing is written before the arguments are checked, so the error stands alone.
+    const hint = e instanceof UsageError ? ' (see --help)' : '';
+    process.stderr.write(`${NAME}: ${e.message}${hint}\n`);
+    process.exitCode = 2;
   }
+  // The process ends by itself once stdout has taken everything (no process.exit, which could cut
+  // a pipe short).
+  await out.end();
 }
 
 await main();

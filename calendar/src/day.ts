@@ -152,7 +152,7 @@ export interface BasicDayRecord {
   readonly notes: readonly string[];
 }
 
-/** The day record of part one for a civil day (JDN). */
+/** The basic day record of a civil day (JDN): date, components and attributes, without planets. */
 export function basicDayRecord(ref: TraditionRef, jdn: number): BasicDayRecord {
   const t = tradition(ref);
   const day = civilDayOfJdn(t, jdn);

@@ -21,9 +21,14 @@ export function mixedRadixDigits(
   radices: readonly number[],
   modulus?: number,
 ): number[] {
+  const maxRadix = radices.reduce((a, r) => Math.max(a, r), 1);
+  if (typeof value.num === 'number' && typeof value.den === 'number') {
+    if (fitsSafely(value.num, value.den, maxRadix)) {
+      return digitsSafe(value.num, value.den, radices, modulus);
+    }
+  }
   const num = typeof value.num === 'bigint' ? value.num : BigInt(value.num);
   const den = typeof value.den === 'bigint' ? value.den : BigInt(value.den);
-  const maxRadix = radices.reduce((a, r) => Math.max(a, r), 1);
   if (den * BigInt(maxRadix) < BigInt(Number.MAX_SAFE_INTEGER)) {
     return digitsSafe(Number(num), Number(den), radices, modulus);
   }
@@ -38,6 +43,11 @@ export function mixedRadixDigits(
     rest = scaled - digit * den;
   }
   return out;
+}
+
+/** Whether num/den can be taken apart digit by digit in safe integers (a digit times den stays safe). */
+function fitsSafely(num: number, den: number, maxRadix: number): boolean {
+  return Math.abs(num) <= Number.MAX_SAFE_INTEGER && den * maxRadix < Number.MAX_SAFE_INTEGER;
 }
 
 function digitsSafe(
@@ -62,8 +72,8 @@ function digitsSafe(
 
 /** Writes digits as `a;b,c,…`. */
 export function joinMixedRadix(digits: readonly number[], tibetanDigits = false): string {
-  const [int, ...rest] = digits;
-  const text = rest.length ? `${int};${rest.join(',')}` : `${int}`;
+  let text = String(digits[0]);
+  for (let i = 1; i < digits.length; i++) text += (i === 1 ? ';' : ',') + digits[i]!;
   return tibetanDigits ? toTibetanDigits(text) : text;
 }
 
@@ -81,7 +91,12 @@ export function toTibetanDigits(text: string): string {
   return text.replace(/[0-9]/g, (c) => TIBETAN_DIGITS[c.charCodeAt(0) - 48]!);
 }
 
-function times(value: Exact | Rational, factor: number): Rational {
+/** value × factor, in safe integers when the product stays exact (listings of many days). */
+function times(value: Exact | Rational, factor: number): Exact | Rational {
+  if (typeof value.num === 'number' && typeof value.den === 'number') {
+    const num = value.num * factor;
+    if (Number.isSafeInteger(num)) return { num, den: value.den };
+  }
   return toRational(value).mul(factor);
 }
 

@@ -15,6 +15,7 @@ export {
   monthDays,
   yearMonthDays,
   yearDays,
+  daysOfYears,
   dmdEvents,
   leapYears,
   yearSummary,
@@ -55,7 +56,7 @@ export {
 } from './months.ts';
 export type { MonthLabel, LunationLabel } from './months.ts';
 
-// Exact lunar-day values (for single-day records and the planets/Rahu part)
+// Exact lunar-day values (for single-day records, the planets and Rahu)
 export {
   lunarDayExact,
   decisionLunarDay,
@@ -66,7 +67,7 @@ export {
 export type { LunarDayExact } from './lunarDay.ts';
 export { MOON_TABLE, SUN_TABLE } from './equations.ts';
 
-// The day record of this part
+// The basic record of one civil day
 export { basicDayRecord } from './day.ts';
 export type { BasicDayRecord } from './day.ts';
 export { lunarDayAttributes, solarDayAttributes } from './attributes.ts';

@@ -94,7 +94,8 @@ export function moonAtDaybreakExact(t: Tradition, ld: LunarDayExact): Rational {
 
 /**
  * Moon at daybreak of the first civil day of a duplicated date d (no lunar day ends on that day):
- * `cur` is the displayed lunar day d, `prev` the displayed lunar day d − 1.
+ * `cur` is the displayed lunar day d, `prev` lunar day d − 1 of the same lunation (lunar day 0 for a
+ * duplicated 1st, also where the 30th is displayed from its own month).
  */
 export function moonAtDaybreakFirstExact(
   t: Tradition,

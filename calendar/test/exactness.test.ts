@@ -60,13 +60,16 @@ describe('fixed-point engine = exact rationals', () => {
         const ld = displayLunarDay(t, e.n, e.date);
         if (e.occurrence === 'first') {
           assert.equal(e.end, null);
-          const prev =
-            e.date === 1 && t.record.day30OwnMonth
-              ? displayLunarDay(t, e.n - 1, 30)
-              : displayLunarDay(t, e.n, e.date - 1);
+          const prev = decisionLunarDay(t, e.n, e.date - 1);
           const moon = moonAtDaybreakFirstExact(t, ld, prev);
           same(e.moonAtDaybreak, moon, `${where} Moon (first)`);
-          assert.equal(e.halfDay, Number(moon.sub(prev.trueSun).frac().mul(60).floor()), where);
+          const karanaPrev =
+            e.date === 1 && t.record.day30OwnMonth ? displayLunarDay(t, e.n - 1, 30) : prev;
+          assert.equal(
+            e.halfDay,
+            Number(moon.sub(karanaPrev.trueSun).frac().mul(60).floor()),
+            where,
+          );
         } else {
           assert.equal(e.end!.weekday, Number(ld.trueTime.add(2).mod(7).floor()), where);
           same(e.end!.time, ld.trueTime.frac(), `${where} end time`);

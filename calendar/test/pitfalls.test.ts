@@ -3,7 +3,12 @@ import { describe, it } from 'node:test';
 import {
   CalendarInputError,
   CalendarRangeError,
+  civilDayOfJdn,
   civilDaysOfTibetanDate,
+  decisionLunarDay,
+  displayLunarDay,
+  formatLongitude,
+  getTradition,
   isoOfJdn,
   jdnOfGregorian,
   leapYears,
@@ -11,6 +16,7 @@ import {
   monthDays,
   monthLabelBo,
   monthLabelZh,
+  moonAtDaybreakFirstExact,
   tibetanDateOfGregorian,
   tibetanDateOfJdn,
   yearMonths,
@@ -83,6 +89,18 @@ describe('duplicated and omitted 1st', () => {
     assert.equal(firstDay.jdn, month.firstJdn);
     assert.equal(losarJdn('per', year), month.firstJdn);
     assert.equal(civilDaysOfTibetanDate('per', { year, month: 1, date: 1 }).omitted, true);
+  });
+  it('jsdz: the Moon at daybreak before a duplicated 1st comes from lunar day 0 of its own month', () => {
+    // 2024-09-03 is the first of two civil days of jsdz 2024 month 7, date 1.
+    const day = civilDayOfJdn('jsdz', jdnOfGregorian(2024, 9, 3));
+    assert.deepEqual([day.month, day.date, day.occurrence], [7, 1, 'first']);
+    assert.equal(formatLongitude(day.moonAtDaybreak), '10;12,51');
+    const t = getTradition('jsdz');
+    const cur = displayLunarDay(t, day.n, 1);
+    const fromOwnDay0 = moonAtDaybreakFirstExact(t, cur, decisionLunarDay(t, day.n, 0));
+    const fromPrevious30th = moonAtDaybreakFirstExact(t, cur, displayLunarDay(t, day.n - 1, 30));
+    assert.equal(formatLongitude(fromOwnDay0), '10;12,51');
+    assert.equal(formatLongitude(fromPrevious30th), '10;12,54');
   });
 });
 

@@ -35,14 +35,18 @@ async function waitUntilUp(url: string, timeoutMs: number): Promise<void> {
   }
 }
 
-/** Builds the web app if stale and starts the real server on a free loopback port with fresh data. */
+/** Builds what is stale and starts the real server on a free loopback port with fresh data. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const { buildWebExport } = (await import(join(root, 'scripts', 'build-web.mjs'))) as {
     buildWebExport: () => boolean;
   };
+  const { buildPackages } = (await import(join(root, 'scripts', 'build.mjs'))) as {
+    buildPackages: () => Promise<string[]>;
+  };
   const { spawnServer } = (await import(join(root, 'scripts', 'server-process.mjs'))) as {
     spawnServer: (options: { env: Record<string, string>; stdio: StdioOptions }) => ChildProcess;
   };
+  await buildPackages();
   buildWebExport();
 
   const port = await freePort();

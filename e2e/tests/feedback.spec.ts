@@ -97,3 +97,54 @@ test('an unreachable server shows "error" and keeps the text', async ({ page }, 
   await saveScreenshot(page, testInfo, 'feedback-zw-error');
   expect(storedRows(text)).toEqual([]);
 });
+
+test('the labels come with a small Tibetan font; typed Tibetan beyond it brings the whole font', async ({
+  page,
+}, testInfo) => {
+  const fonts: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'font') {
+      fonts.push(response.url().split('/').pop()?.split('.')[0] ?? '');
+    }
+  });
+  await openFeedbackFromMenu(page, 'zw');
+  expect(fonts).toEqual(['tibetan-ui']);
+
+  // ཏ, ཛ, the long vowel sign and the visarga are in no label: shaped by the whole font, the
+  // syllables still stack.
+  const typed = 'ཏཱ་ར་ཛཿ བཛྲ་གུ་རུ།';
+  const wholeFont = page.waitForResponse((response) =>
+    /\/tibetan\.[0-9a-f]+\.woff2$/.test(response.url()),
+  );
+  await page.getByTestId('feedback-input').fill(typed);
+  await wholeFont;
+  await page.evaluate(() => document.fonts.ready);
+  expect(fonts).toEqual(['tibetan-ui', 'tibetan']);
+  await saveScreenshot(page, testInfo, 'feedback-zw-typed-beyond-labels');
+});
+
+test('a screen whose code cannot be fetched offers a retry, and shows a progress ring meanwhile', async ({
+  page,
+}) => {
+  await openAsReturningReader(page, 'zh');
+  const chunk = '**/_expo/static/js/web/FeedBack-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await chooseFromMenu(page, 4);
+  const loading = page.getByTestId('screen-loading');
+  await expect(loading.getByTestId('screen-loading-error')).toHaveText('网络不给力，请稍后重试');
+  await expect(loading.getByTestId('app-bar-back')).toBeVisible();
+
+  // Back on the network, but slow: the ring shows until the code has arrived.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.unroute(chunk);
+  await page.route(chunk, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await loading.getByTestId('screen-loading-error').click();
+  await expect(loading.getByRole('progressbar')).toBeVisible();
+  release();
+  await expect(page.getByTestId('feedback-screen')).toBeVisible();
+  await expect(page.getByTestId('screen-loading')).toHaveCount(0);
+});

@@ -11,7 +11,7 @@ import { SqliteFeedbackStore } from '../src/feedback/sqliteStore.ts';
 /**
  * Saves full-page screenshots of a few table pages at phone width (360 px) into
  * server/screenshots/, for a look at fonts, layout and table contents.
- * Usage: node --import tsx scripts/screenshots.ts [path ...]
+ * Usage: node --conditions=velmora-source --import tsx scripts/screenshots.ts [path ...]
  */
 const DEFAULT_PAGES = [
   '/app/dba/twlsdata/per/wysz?lancode=zw_XZ',

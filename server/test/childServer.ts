@@ -17,29 +17,38 @@ export interface ChildServer {
 }
 
 /**
- * The server as `npm start` runs it, in its own process, on a free loopback port. Settings that
- * a developer's shell may carry are cleared unless `env` gives them.
+ * The server in its own process, from its sources or its build output, on a free loopback port.
+ * Settings that a developer's shell may carry are cleared unless `env` gives them.
  */
-export function startServer(env: NodeJS.ProcessEnv): Promise<ChildServer> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(serverDir, 'src', 'server.ts')],
-    {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        TSX_TSCONFIG_PATH: path.join(serverDir, 'tsconfig.json'),
-        DATABASE_URL: '',
-        RATE_LIMIT_SHARED: '',
-        TRUST_PROXY: '',
-        FEEDBACK_LIMIT_PER_MINUTE: '',
-        ...env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+export function startServer(
+  env: NodeJS.ProcessEnv,
+  from: 'source' | 'build' = 'source',
+): Promise<ChildServer> {
+  // The build runs on plain Node, as in production; the sources through tsx.
+  const args =
+    from === 'build'
+      ? [path.join(serverDir, 'dist', 'server.js')]
+      : [
+          '--conditions=velmora-source',
+          '--import',
+          'tsx',
+          path.join(serverDir, 'src', 'server.ts'),
+        ];
+  const child = spawn(process.execPath, args, {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      TSX_TSCONFIG_PATH: path.join(serverDir, 'tsconfig.json'),
+      DATABASE_URL: '',
+      RATE_LIMIT_SHARED: '',
+      TRUST_PROXY: '',
+      FEEDBACK_LIMIT_PER_MINUTE: '',
+      ...env,
+      PORT: '0',
+      HOST: '127.0.0.1',
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const exited = new Promise<number | string>((resolve) =>
     child.once('exit', (code, signal) => resolve(code ?? signal ?? 'unknown')),
   );

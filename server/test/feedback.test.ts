@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { SQLITE_FILE_NAME, SqliteFeedbackStore } from '../src/feedback/sqliteStore.ts';
 import { FeedbackStoreError } from '../src/feedback/storeError.ts';
-import { formatRecords, parseArgs } from '../src/feedback/cli.ts';
+import { UsageError, formatRecords, formatRecordsJson, parseCommand } from '../src/feedback/cli.ts';
 import type { FeedbackStore } from '../src/feedback/store.ts';
 import { fromAddress, makeApp, tempDir } from './helper.ts';
 
@@ -263,21 +263,38 @@ describe('feedback submission', () => {
 });
 
 describe('feedback CLI', () => {
-  it('parses list and --since', () => {
-    assert.deepEqual(parseArgs(['list']), { command: 'list', since: undefined });
+  it('parses list, --since and --format', () => {
+    const sinceOf = (args: string[]) => {
+      const command = parseCommand(args);
+      assert.equal(command.command, 'list');
+      return command.command === 'list' ? command.since : undefined;
+    };
+    assert.deepEqual(parseCommand(['list']), { command: 'list', since: undefined, format: 'text' });
     assert.equal(
-      parseArgs(['list', '--since', '2026-03-01T10:00:00Z']).since?.toISOString(),
+      sinceOf(['list', '--since', '2026-03-01T10:00:00Z'])?.toISOString(),
       '2026-03-01T10:00:00.000Z',
     );
-    assert.equal(parseArgs(['list', '--since', '2026-03-01']).since?.getDate(), 1);
+    assert.equal(sinceOf(['list', '--since=2026-03-01'])?.getDate(), 1);
+    assert.deepEqual(parseCommand(['list', '--format=json']), {
+      command: 'list',
+      since: undefined,
+      format: 'json',
+    });
+    assert.deepEqual(parseCommand(['--help']), { command: 'help' });
     for (const bad of [
       [],
       ['show'],
+      ['list', 'extra'],
       ['list', '--since'],
       ['list', '--since', '2026-13-99x'],
+      ['list', '--since', '2026-13-01'],
+      ['list', '--since', '2026-02-30'],
+      ['list', '--since', '2026-02-30T10:00Z'],
+      ['list', '--since', '2026-03-01T24:00Z'],
+      ['list', '--format', 'xml'],
       ['list', '-x'],
     ]) {
-      assert.throws(() => parseArgs(bad), Error, bad.join(' '));
+      assert.throws(() => parseCommand(bad), UsageError, bad.join(' '));
     }
   });
 
@@ -315,5 +332,19 @@ describe('feedback CLI', () => {
       '#1 2026-03-01T00:00:00.000Z\ntitle: a\\u{a}b\nphoneInfo: \\u{7}\n' +
         'content:\n  red \\u{1b}[31m\\u{d}x\ty\n  z\\u{85}\n',
     );
+  });
+
+  it('--format json: the records as they are stored, no control character left raw', () => {
+    const record = {
+      id: 1,
+      receivedAt: '2026-03-01T00:00:00.000Z',
+      title: null,
+      content: 'a\u001b[31m\u009bb',
+      systemType: null,
+      phoneInfo: null,
+    };
+    const json = formatRecordsJson([record]);
+    assert.doesNotMatch(json, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+    assert.deepEqual(JSON.parse(json), [record]);
   });
 });

@@ -2,8 +2,8 @@
  * Planet and Rahu constants of each tradition.
  *
  * Particular-day constants Δ are added to the general day G (days since the record's day-count epoch JG) before
- * reducing modulo the planet's period; Mercury and Venus count in hundredths and tenths of their period (§ planet
- * table in `planets/tables.ts`).
+ * reducing modulo the planet's period; Mercury and Venus count in hundredths and tenths of their period (see
+ * `planets/tables.ts`).
  *
  * Sources: the generalised Phugpa, Tsurphu and New Genden epoch data (epoch years −1000, −1000, 1747), the Sherab
  * Ling −1000 epoch, the Bhutanese 1754 epoch figures (Mercury 447 is a doubtful published figure) and the Kālacakra

@@ -304,7 +304,8 @@ const jsdz: TraditionRecord = {
       'its generalised epoch data (epoch year −1000). Choices made where the reform leaves the reading open: ' +
       'the 30th of a month shows the values computed as lunar day 30 of its own month (calendar decisions, ' +
       'and the end time shown for an omitted 30th, use lunar day 0 of the next month); when a 1st is duplicated, the Moon at daybreak of its first civil day ' +
-      'is reckoned from that displayed 30th of the previous month; the combination quality uses the displayed ' +
+      "is reckoned from lunar day 0 of its own month, as the reform's own reference calculations do, and its " +
+      'karaṇa against the Sun of the displayed 30th of the previous month; the combination quality uses the displayed ' +
       'mansion.',
   },
   epochYear: -1000,

@@ -1,33 +1,120 @@
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 import type { FeedbackRecord } from './store.ts';
 
-export const USAGE = `usage: npm run -s feedback -- list [--since DATE]
-  DATE is YYYY-MM-DD (local midnight) or a full ISO 8601 time`;
+export const NAME = 'feedback';
 
-export type CliCommand = { command: 'list'; since?: Date };
+export const HELP = `Usage: npm run -s feedback -- list [--since DATE] [--format text|json]
+       velmora-feedback list [--since DATE] [--format text|json]
 
-/** Parses the arguments; throws with a one-line message when they are not understood. */
-export function parseArgs(args: readonly string[]): CliCommand {
-  const [command, ...rest] = args;
-  if (command !== 'list') throw new Error(`unknown command: ${command ?? '(none)'}`);
-  let since: Date | undefined;
-  for (let i = 0; i < rest.length; i++) {
-    if (rest[i] !== '--since') throw new Error(`unknown option: ${rest[i]}`);
-    const value = rest[++i];
-    if (value === undefined) throw new Error('--since needs a date');
-    since = parseSince(value);
+Prints the stored feedback, oldest first, from the store the server's settings name: the SQLite
+file in DATA_DIR (default ./data), or PostgreSQL when DATABASE_URL is set. A missing SQLite file is
+an error; it is never created here.
+
+Options:
+  --since DATE     only feedback received at or after DATE: YYYY-MM-DD (local midnight) or a
+                   full ISO 8601 time (2026-03-01T10:00:00Z, 2026-03-01T10:00+08:00)
+  --format FORMAT  text (default; control characters shown as \\u{…}) or json (one array)
+  -h, --help       show this help
+  -V, --version    show the version
+
+Exit codes: 0 done, 1 the store cannot be read, 2 bad arguments.
+`;
+
+export type OutputFormat = 'text' | 'json';
+
+export type CliCommand =
+  | { command: 'help' }
+  | { command: 'version' }
+  | { command: 'list'; since?: Date; format: OutputFormat };
+
+/** Arguments that are not understood; the message is one line. */
+export class UsageError extends Error {}
+
+const OPTIONS = {
+  since: { type: 'string' },
+  format: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+  version: { type: 'boolean', short: 'V' },
+} as const satisfies ParseArgsConfig['options'];
+
+/** Parses the arguments; throws a UsageError with a one-line message when they are not understood. */
+export function parseCommand(args: readonly string[]): CliCommand {
+  let parsed;
+  try {
+    parsed = parseArgs({ args: [...args], options: OPTIONS, allowPositionals: true, strict: true });
+  } catch (err) {
+    // parseArgs explains itself in one sentence; its hint on positionals does not apply here.
+    throw new UsageError(
+      (err as Error).message.replace(/\s*To specify a positional argument.*$/s, ''),
+    );
   }
-  return { command, since };
+  const { values, positionals } = parsed;
+  if (values.help) return { command: 'help' };
+  if (values.version) return { command: 'version' };
+  const [command, ...extra] = positionals;
+  if (command !== 'list') {
+    throw new UsageError(
+      command === undefined ? 'missing command: list' : `unknown command: ${command}`,
+    );
+  }
+  if (extra.length > 0) throw new UsageError(`unexpected argument: ${extra[0]}`);
+  const format = values.format ?? 'text';
+  if (format !== 'text' && format !== 'json') {
+    throw new UsageError(`unknown format: ${format} (text or json)`);
+  }
+  return {
+    command,
+    since: values.since === undefined ? undefined : parseSince(values.since),
+    format,
+  };
 }
 
-function parseSince(value: string): Date {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const date = day
-    ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]))
-    : /^\d{4}-\d{2}-\d{2}T/.test(value)
-      ? new Date(value)
-      : new Date(NaN);
-  if (Number.isNaN(date.getTime())) throw new Error(`not a date: ${value}`);
-  return date;
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-](\d{2}):(\d{2}))?$/i;
+
+/** Whether year-month-day names a day of the Gregorian calendar (no rolling over into the next month). */
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
+/** A date or a full time, checked field by field: 2026-13-01 and 2026-02-30 are refused, not moved. */
+export function parseSince(value: string): Date {
+  const day = DAY.exec(value);
+  if (day) {
+    const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
+    if (isCalendarDay(year, month, date)) return new Date(year, month - 1, date);
+  }
+  const time = TIME.exec(value);
+  if (time) {
+    const [year, month, date, hour, minute] = time.slice(1, 6).map(Number) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    const second = time[6] === undefined ? 0 : Number(time[6]);
+    const zoneOk =
+      time[7] === undefined ||
+      time[8] === undefined ||
+      (Number(time[8]) <= 23 && Number(time[9]) <= 59);
+    const parsed = new Date(value);
+    if (
+      isCalendarDay(year, month, date) &&
+      hour <= 23 &&
+      minute <= 59 &&
+      second <= 59 &&
+      zoneOk &&
+      !Number.isNaN(parsed.getTime())
+    ) {
+      return parsed;
+    }
+  }
+  throw new UsageError(`not a date: --since ${value} (YYYY-MM-DD or an ISO 8601 time)`);
 }
 
 /** Control characters other than tab (the content's line breaks are split off first). */
@@ -54,4 +141,13 @@ export function formatRecords(records: readonly FeedbackRecord[]): string {
       return lines.join('\n') + '\n';
     })
     .join('\n');
+}
+
+/** C1 control characters, which JSON leaves as they are but a terminal may act on. */
+const C1 = /[\u007f-\u009f]/g;
+
+/** The records as one JSON array, every control character escaped. */
+export function formatRecordsJson(records: readonly FeedbackRecord[]): string {
+  const json = JSON.stringify(records, null, 2);
+  return json.replace(C1, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`) + '\n';
 }

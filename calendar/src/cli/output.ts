@@ -1,0 +1,60 @@
+import { once } from 'node:events';
+import type { Writable } from 'node:stream';
+
+/** Output is gathered into writes of this many bytes. */
+const CHUNK = 1 << 16;
+
+/**
+ * Buffered writer for a command's output: it waits whenever the stream is full, so a slow reader
+ * (a pager) gets everything at the pace it reads; a reader that stops reading (`| head`) ends the
+ * process quietly. Text is encoded straight into the chunk being filled, which keeps long listings
+ * from building large strings.
+ */
+export class Output {
+  private chunk = Buffer.allocUnsafe(CHUNK);
+  private used = 0;
+
+  constructor(private readonly stream: Writable) {
+    stream.on('error', (e: NodeJS.ErrnoException) => {
+      if (e.code === 'EPIPE') process.exit(0);
+      throw e;
+    });
+  }
+
+  /** Adds a line; when a promise is returned, wait for it before adding more. */
+  line(text: string): Promise<void> | undefined {
+    return this.text(text + '\n');
+  }
+
+  text(text: string): Promise<void> | undefined {
+    // A UTF-8 character takes at most three bytes per UTF-16 code unit.
+    if (this.used + text.length * 3 > CHUNK) {
+      const full = this.flush();
+      if (text.length * 3 > CHUNK)
+        return full ? full.then(() => this.writeWhole(text)) : this.writeWhole(text);
+      this.used = this.chunk.write(text, 0, 'utf8');
+      return full;
+    }
+    this.used += this.chunk.write(text, this.used, 'utf8');
+    return undefined;
+  }
+
+  private async writeWhole(text: string): Promise<void> {
+    if (!this.stream.write(text)) await once(this.stream, 'drain');
+  }
+
+  /** Hands the filled part of the chunk to the stream and starts a new one. */
+  private flush(): Promise<void> | undefined {
+    if (this.used === 0) return undefined;
+    const filled = this.chunk.subarray(0, this.used);
+    this.chunk = Buffer.allocUnsafe(CHUNK);
+    this.used = 0;
+    return this.stream.write(filled) ? undefined : once(this.stream, 'drain').then(() => undefined);
+  }
+
+  /** Writes what is left and waits until the stream has taken it. */
+  async end(): Promise<void> {
+    await this.flush();
+    await new Promise<void>((resolve) => this.stream.write('', () => resolve()));
+  }
+}

@@ -1,0 +1,134 @@
+// Compiles the calendar engine and the server to JavaScript (calendar/dist, server/dist) when either is
+// missing or older than what it is built from. Usage: node scripts/build.mjs [--force] [calendar|server …]
+import { spawnSync } from 'node:child_process';
+import { chmodSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { builtAt, newestMtime, root } from './stale.mjs';
+
+/**
+ * Each package: its folder, the packages it is built against, the files of the output that are run
+ * directly (made executable), and commands bundled into one file each (one file loads faster than the
+ * modules it is made of; the calendar CLI is started for every listing). The whole of src is compiled
+ * file by file, in the same layout, whatever else is bundled. A package is rebuilt when anything it is
+ * built from, or a package it depends on, is newer than its last build.
+ */
+export const PACKAGES = [
+  {
+    name: 'calendar',
+    dependsOn: [],
+    bundles: [{ entry: 'src/cli.ts', output: 'velmora-calendar.js' }],
+    executables: ['velmora-calendar.js'],
+  },
+  {
+    name: 'server',
+    dependsOn: ['calendar'],
+    bundles: [],
+    executables: ['server.js', 'feedbackCli.js'],
+  },
+];
+
+const SHARED_INPUTS = ['tsconfig.base.json', 'package-lock.json'];
+const OWN_INPUTS = ['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'];
+
+/** Written after a successful build; its time is the time of the build. */
+const STAMP = '.build-stamp';
+
+const stampOf = (name) => join(root, name, 'dist', STAMP);
+
+function isStale(pkg) {
+  const built = builtAt(stampOf(pkg.name));
+  const inputs = [
+    ...SHARED_INPUTS.map((file) => join(root, file)),
+    ...OWN_INPUTS.map((file) => join(root, pkg.name, file)),
+    ...pkg.dependsOn.map(stampOf),
+  ];
+  return inputs.some((path) => newestMtime(path) > built);
+}
+
+/** A development dependency of the build, or a clear error where only the production ones are installed. */
+function buildTool(pkg, request) {
+  try {
+    return createRequire(join(root, pkg.name, 'package.json')).resolve(request);
+  } catch {
+    throw new Error(
+      `the build needs the development dependencies (${request} is missing): run \`npm ci\`, then ` +
+        '`npm run build`; a production install (--omit=dev) runs the build output made before',
+    );
+  }
+}
+
+async function bundle(pkg, { entry, output }) {
+  const { build } = await import(pathToFileURL(buildTool(pkg, 'esbuild')).href);
+  await build({
+    entryPoints: [join(root, pkg.name, entry)],
+    outfile: join(root, pkg.name, 'dist', output),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20.19',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+}
+
+async function compile(pkg) {
+  const dist = join(root, pkg.name, 'dist');
+  // From scratch, so that the output holds nothing of sources since removed.
+  rmSync(dist, { recursive: true, force: true });
+  const result = spawnSync(
+    process.execPath,
+    [buildTool(pkg, 'typescript/bin/tsc'), '-p', join(root, pkg.name, 'tsconfig.build.json')],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (result.status !== 0) {
+    throw new Error(`building ${pkg.name} failed (exit code ${result.status ?? result.signal})`);
+  }
+  for (const target of pkg.bundles) await bundle(pkg, target);
+  for (const file of pkg.executables) chmodSync(join(dist, file), 0o755);
+  writeFileSync(stampOf(pkg.name), `${new Date().toISOString()}\n`);
+}
+
+/**
+ * Builds the named packages (and those they depend on) that are stale, or all of them with `force`.
+ * Returns the names of the packages built.
+ */
+export async function buildPackages({ names = PACKAGES.map((p) => p.name), force = false } = {}) {
+  const wanted = new Set();
+  const want = (name) => {
+    const pkg = PACKAGES.find((p) => p.name === name);
+    if (!pkg)
+      throw new Error(
+        `unknown package: ${name} (known: ${PACKAGES.map((p) => p.name).join(', ')})`,
+      );
+    pkg.dependsOn.forEach(want);
+    wanted.add(name);
+  };
+  names.forEach(want);
+  const built = [];
+  // PACKAGES is in dependency order.
+  for (const pkg of PACKAGES) {
+    if (!wanted.has(pkg.name) || !(force || isStale(pkg))) continue;
+    console.error(`Building ${pkg.name} (${pkg.name}/dist)…`);
+    await compile(pkg);
+    built.push(pkg.name);
+  }
+  return built;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  try {
+    await buildPackages({
+      force: args.includes('--force'),
+      names: args.filter((a) => a !== '--force').length
+        ? args.filter((a) => a !== '--force')
+        : undefined,
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
