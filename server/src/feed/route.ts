@@ -70,13 +70,8 @@ export function feedRoutes(options: FeedRouteOptions): Hono {
     const { code, lang, festivalsOnly } = read.request;
     const years = feedYears(code, todayJdn(options.now(), options.timeZone));
     const key = `${code}|${lang}|${festivalsOnly}|${years.first}-${years.last}`;
-    const feed = cache.getOrCompute(key, () =>
-      prepareBody(new TextEncoder().encode(feedCalendar(read.request, years)), {
-        type: FEED_CONTENT_TYPE,
-        cacheControl: PAGE_CACHE_CONTROL,
-      }),
-    );
-    return sendPrepared(c, feed);
+    const feed = cache.getOrCompute(key, () => prepareBody(feedCalendar(read.request, years)));
+    return sendPrepared(c, feed, FEED_CONTENT_TYPE, PAGE_CACHE_CONTROL);
   });
   return routes;
 }

@@ -53,17 +53,6 @@ function linkBuilder(lancode: string) {
   };
 }
 
-const PAGE_TYPE = 'text/html; charset=UTF-8';
-
-/** A rendered document as the bytes and headers it is answered with. */
-export function preparePage(html: string, status = 200): PreparedBody {
-  return prepareBody(new TextEncoder().encode(html), {
-    type: PAGE_TYPE,
-    cacheControl: PAGE_CACHE_CONTROL,
-    status,
-  });
-}
-
 /**
  * GET /app/dba/twlsdata/:pai/:type — one table of one tradition in one language. A page is a
  * pure function of its URL and the current day, so rendered pages are cached by the period
@@ -99,7 +88,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
     const feeds = feedOrigin(options.publicOrigin, c.req.header('host'));
     const key = `${today}|${pai}|${type}|${lang}|${table.key}|${table.notice ?? ''}|${feeds.host}`;
     const page = cache.getOrCompute(key, () =>
-      preparePage(
+      prepareBody(
         renderDocument(
           <TablePage
             tradition={pai}
@@ -113,7 +102,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
         ),
       ),
     );
-    return sendPrepared(c, page);
+    return sendPrepared(c, page, 'text/html; charset=UTF-8', PAGE_CACHE_CONTROL);
   });
   // Anything else under the table prefix is no table either.
   routes.get('/*', (c) => c.redirect(NOT_FOUND_PATH, 302));
