@@ -8,6 +8,7 @@
 //
 //   node scripts/make-web-font.mjs          regenerate after a Tibetan label changes
 //   node scripts/make-web-font.mjs --check  exit 1 if the committed files are not what it makes
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -9,6 +9,7 @@
 //
 // Usage: node app/scripts/render-images.mjs [name ...]
 
+import { Buffer } from 'node:buffer';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';

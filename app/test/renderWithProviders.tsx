@@ -11,6 +11,12 @@ import { DialogRouter, dialogRouteOptions, menuScreenLayout } from '../src/util/
 
 export type RouteName = keyof RootStackParamList;
 
+/**
+ * Any component a test puts on a route: real screens and stand-ins that read only some of the
+ * route's props. The navigator hands every one of them the route's props.
+ */
+type ScreenComponent = ComponentType<never>;
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Placeholder for routes a test does not render: shows the route's name and params. */
@@ -24,9 +30,9 @@ function Recorder({ route }: { route: { name: string; params?: unknown } }) {
  */
 export function renderScreen<Name extends RouteName>(
   name: Name,
-  component: ComponentType<any>,
+  component: ScreenComponent,
   params: RootStackParamList[Name],
-  others: Partial<Record<RouteName, ComponentType<any>>> = {},
+  others: Partial<Record<RouteName, ScreenComponent>> = {},
 ) {
   const names: RouteName[] = [
     'SplashPage',
@@ -52,12 +58,12 @@ export function renderScreen<Name extends RouteName>(
                 key={routeName}
                 name={routeName}
                 component={
-                  routeName === name
+                  (routeName === name
                     ? component
                     : (others[routeName] ??
-                      (routeName === 'DialogRouter'
-                        ? (DialogRouter as ComponentType<any>)
-                        : Recorder))
+                      (routeName === 'DialogRouter' ? DialogRouter : Recorder))) as ComponentType<
+                    ScreenProps<RouteName>
+                  >
                 }
                 options={routeName === 'DialogRouter' ? dialogRouteOptions : undefined}
                 initialParams={routeName === name ? (params as object) : undefined}

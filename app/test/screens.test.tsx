@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Constant } from '../src/config/Constant';
 import { DATA_TABLES, ItemPage, dataPageArguments } from '../src/item';
@@ -9,7 +9,6 @@ import { ScreenAdapter } from '../src/util/ScreenAdapter';
 import { Storage } from '../src/util/Storage';
 import { formatReal } from '../src/util/textForm';
 import { capturePrinted } from './capturePrinted';
-import { waitFor } from '@testing-library/react-native';
 import { flatStyle, renderScreen, setWindow } from './renderWithProviders';
 
 beforeEach(async () => {

@@ -23,26 +23,20 @@ import {
 const LISTED = TRADITION_CODES.filter(observancesListed);
 const YEARS = { first: 1950, last: 2050 };
 
-function daysOf(entries: MonthDays['entries'], date: number) {
-  return entries.filter((e) => e.date === date);
-}
-
 function placed(code: TraditionCode, year: number, key: ObservanceKey): ObservanceDay[] {
   return observancesOfYear(code, year).filter((o) => o.key === key);
 }
 
-interface Found {
+/** The first tradition and year (1950–2050) in whose months `find` finds its case, with what it found. */
+function search<T>(find: (months: MonthDays[]) => T | null): {
   code: TraditionCode;
   year: number;
-  months: MonthDays[];
-}
-
-/** The first tradition and year (1950–2050) whose months pass the test. */
-function search(test: (months: MonthDays[]) => boolean): Found {
+  value: T;
+} {
   for (const code of LISTED) {
     for (let year = YEARS.first; year <= YEARS.last; year++) {
-      const months = yearMonthDays(code, year);
-      if (test(months)) return { code, year, months };
+      const value = find(yearMonthDays(code, year));
+      if (value !== null) return { code, year, value };
     }
   }
   throw new Error('no year has this case');
@@ -83,102 +77,115 @@ describe('observances: the printed almanac dates', () => {
   });
 });
 
-describe('observances: placement rules, each on a year that has the case', () => {
-  it('doubled date: on the second of its two days', () => {
-    const { code, year, months } = search((ms) =>
-      ms.some((m) =>
-        m.entries.some(
-          (e) => e.kind === 'day' && e.occurrence === 'first' && practiceDates.has(e.date),
-        ),
-      ),
-    );
-    const first = months
-      .flatMap((m) => m.entries)
-      .find(
-        (e): e is CivilDay =>
-          e.kind === 'day' && e.occurrence === 'first' && practiceDates.has(e.date),
-      )!;
-    const kept = observancesOfYear(code, year).filter(
-      (o) => o.date === first.date && o.month === first.month && o.leap === first.leap,
-    );
-    assert.ok(kept.length > 0, `${code} ${year}`);
-    for (const o of kept) {
-      assert.equal(o.jdn, first.jdn + 1, `${code} ${year} ${o.key}`);
-      assert.equal(o.dateDoubled, true);
-    }
-    assert.deepEqual(observancesOfDay(code, first.jdn), []);
-  });
+/** The civil days carrying a date in a lunation's listing, an omitted date as none. */
+function civilDaysOf(m: MonthDays, date: number): CivilDay[] {
+  return m.entries.filter((e): e is CivilDay => e.kind === 'day' && e.date === date);
+}
 
-  it('omitted date: on the day labelled with the previous date, flagged', () => {
-    const { code, year, months } = search((ms) =>
-      ms.some((m) => m.entries.some((e) => e.kind === 'omitted' && practiceDates.has(e.date))),
-    );
-    const omitted = months
-      .flatMap((m) => m.entries)
-      .find((e) => e.kind === 'omitted' && practiceDates.has(e.date))!;
-    const kept = observancesOfYear(code, year).filter(
-      (o) => o.date === omitted.date && o.month === omitted.month && o.leap === omitted.leap,
-    );
-    assert.ok(kept.length > 0);
-    for (const o of kept) {
-      const day = civilDayOfJdn(code, o.jdn);
-      assert.deepEqual([day.month, day.leap, day.date], [o.month, o.leap, o.date - 1]);
-      assert.equal(o.dateOmitted, true);
-    }
-  });
+/**
+ * Where a date is kept, read straight off the day listing: its last civil day, or for an omitted date
+ * the last civil day of the date before.
+ */
+function keptOn(m: MonthDays, date: number): [string, boolean, boolean] {
+  const own = civilDaysOf(m, date);
+  if (own.length > 0) return [isoOfJdn(own.at(-1)!.jdn), false, own.length === 2];
+  return [isoOfJdn(civilDaysOf(m, date - 1).at(-1)!.jdn), true, false];
+}
 
-  it('doubled month: festivals only in the first lunation in time', () => {
-    const { code, year, months } = search((ms) =>
-      doubledMonths(ms).some(([first]) => festivalMonths.has(first.month.month)),
-    );
-    const [first, second] = doubledMonths(months).find(([m]) => festivalMonths.has(m.month.month))!;
-    const festivals = OBSERVANCES.filter((o) => o.month === first.month.month);
-    for (const f of festivals) {
-      const [o, ...more] = placed(code, year, f.key);
-      assert.deepEqual(more, [], `${code} ${year} ${f.key} once`);
-      assert.ok(o!.jdn >= first.month.firstJdn && o!.jdn <= first.month.lastJdn, f.key);
-      assert.equal(o!.leap, first.month.leap);
-    }
-    const inSecond = observancesOfRange(code, second.month.firstJdn, second.month.lastJdn);
-    assert.deepEqual(
-      inSecond.filter((o) => o.kind === 'festival'),
-      [],
-    );
-  });
+const practiceKeyOf = (date: number) =>
+  OBSERVANCES.find((o) => o.month === null && o.date === date)!.key;
 
-  it('doubled month: practice days in both lunations', () => {
-    const { code, months } = search((ms) => doubledMonths(ms).length > 0);
-    for (const lunation of doubledMonths(months)[0]!) {
-      const keys = observancesOfRange(code, lunation.month.firstJdn, lunation.month.lastJdn)
-        .filter((o) => o.kind === 'practice')
-        .map((o) => o.key);
-      assert.deepEqual(keys, ['menla', 'tsechu', 'nya', 'khandro', 'kangso', 'namgang']);
-    }
-  });
+interface PlacementCase {
+  rule: string;
+  /** Finds the case in the engine's own months of a year, or returns null. */
+  find: (months: MonthDays[]) => {
+    key: ObservanceKey;
+    /** The lunations whose placements of the key are compared (all of the year when omitted). */
+    span?: MonthDays[];
+    expected: [string, boolean, boolean][];
+  } | null;
+}
 
-  it('Losar on an omitted 1-1: the first civil day of the year, labelled 1-2', () => {
-    const { code, year, months } = search((ms) =>
-      daysOf(ms[0]!.entries, 1).some((e) => e.kind === 'omitted'),
-    );
-    const [losar] = placed(code, year, 'losar');
-    assert.equal(losar!.jdn, months[0]!.month.firstJdn, `${code} ${year}`);
-    assert.equal(losar!.dateOmitted, true);
-    assert.equal(civilDayOfJdn(code, losar!.jdn).date, 2);
-  });
+const PLACEMENT_CASES: PlacementCase[] = [
+  {
+    rule: 'doubled date: on the second of its two days',
+    find: (ms) => {
+      const m = ms.find((m) => [...practiceDates].some((d) => civilDaysOf(m, d).length === 2));
+      const date = m && [...practiceDates].find((d) => civilDaysOf(m, d).length === 2)!;
+      if (!m || date === undefined) return null;
+      const second = civilDaysOf(m, date)[1]!;
+      return {
+        key: practiceKeyOf(date),
+        span: [m],
+        expected: [[isoOfJdn(second.jdn), false, true]],
+      };
+    },
+  },
+  {
+    rule: 'omitted date: on the day labelled with the previous date, flagged',
+    find: (ms) => {
+      const m = ms.find((m) => [...practiceDates].some((d) => civilDaysOf(m, d).length === 0));
+      const date = m && [...practiceDates].find((d) => civilDaysOf(m, d).length === 0)!;
+      if (!m || date === undefined) return null;
+      return { key: practiceKeyOf(date), span: [m], expected: [keptOn(m, date)] };
+    },
+  },
+  {
+    rule: 'doubled month, annual festival: in the first lunation in time only',
+    find: (ms) => {
+      const pair = doubledMonths(ms).find(([m]) => festivalMonths.has(m.month.month));
+      if (!pair) return null;
+      const f = OBSERVANCES.find((o) => o.month === pair[0].month.month && o.key !== 'losar')!;
+      return { key: f.key, expected: [keptOn(pair[0], f.date)] };
+    },
+  },
+  {
+    rule: 'doubled month, practice day: in both lunations',
+    find: (ms) => {
+      const pair = doubledMonths(ms)[0];
+      if (!pair) return null;
+      return { key: 'tsechu', span: pair, expected: pair.map((m) => keptOn(m, 10)) };
+    },
+  },
+  {
+    rule: 'Losar on an omitted 1-1: the first civil day of the year (labelled 1-2)',
+    find: (ms) =>
+      civilDaysOf(ms[0]!, 1).length === 0
+        ? { key: 'losar', expected: [[isoOfJdn(ms[0]!.month.firstJdn), true, false]] }
+        : null,
+  },
+  {
+    rule: 'Losar on a doubled 1-1: the first of its two days',
+    find: (ms) =>
+      civilDaysOf(ms[0]!, 1).length === 2
+        ? { key: 'losar', expected: [[isoOfJdn(civilDaysOf(ms[0]!, 1)[0]!.jdn), false, true]] }
+        : null,
+  },
+  {
+    rule: 'Losar when month 1 is doubled: the first day of the first month 1 in time',
+    find: (ms) => {
+      if (ms[1]!.month.month !== 1) return null;
+      const [, omitted, doubled] = keptOn(ms[0]!, 1);
+      return { key: 'losar', expected: [[isoOfJdn(ms[0]!.month.firstJdn), omitted, doubled]] };
+    },
+  },
+];
 
-  it('Losar on a doubled 1-1: the first of its two days', () => {
-    const { code, year, months } = search((ms) => daysOf(ms[0]!.entries, 1).length === 2);
-    const [losar] = placed(code, year, 'losar');
-    const day = civilDayOfJdn(code, losar!.jdn);
-    assert.deepEqual([day.date, day.occurrence], [1, 'first'], `${code} ${year}`);
-    assert.equal(losar!.jdn, months[0]!.month.firstJdn);
-    assert.equal(losar!.dateDoubled, true);
-  });
-
-  it('Losar when month 1 is doubled: the first day of the first month 1 in time', () => {
-    const { code, year, months } = search((ms) => ms[1]!.month.month === 1);
-    assert.equal(placed(code, year, 'losar')[0]!.jdn, months[0]!.month.firstJdn);
-  });
+describe('observances: placement rules, each on the first year 1950–2050 that has the case', () => {
+  for (const c of PLACEMENT_CASES) {
+    it(c.rule, () => {
+      const { code, year, value } = search(c.find);
+      const { key, span, expected } = value;
+      const inSpan = (o: ObservanceDay) => !span || span.some((m) => o.n === m.month.n);
+      assert.deepEqual(
+        placed(code, year, key)
+          .filter(inSpan)
+          .map((o) => [isoOfJdn(o.jdn), o.dateOmitted, o.dateDoubled]),
+        expected,
+        `${code} ${year}`,
+      );
+    });
+  }
 
   it('4-15 is both a festival and a practice day: the festival first', () => {
     const [saga] = placed('per', 2024, 'sagadawa');

@@ -30,7 +30,7 @@ async function feed(path: string) {
 }
 
 /** Events as an independent parser reads them. */
-function parse(text: string): { name: unknown; events: Event[] } {
+function parse(text: string): { name: unknown; refresh: unknown; events: Event[] } {
   const calendar = new ICAL.Component(ICAL.parse(text));
   const events = calendar.getAllSubcomponents('vevent').map((v) => {
     const start = v.getFirstPropertyValue('dtstart') as ICAL.Time;
@@ -42,7 +42,11 @@ function parse(text: string): { name: unknown; events: Event[] } {
       description: String(v.getFirstPropertyValue('description')),
     };
   });
-  return { name: calendar.getFirstPropertyValue('x-wr-calname'), events };
+  return {
+    name: calendar.getFirstPropertyValue('x-wr-calname'),
+    refresh: String(calendar.getFirstPropertyValue('refresh-interval')),
+    events,
+  };
 }
 
 const nameOf = (key: ObservanceKey) => OBSERVANCES.find((o) => o.key === key)!;
@@ -150,6 +154,7 @@ describe('calendar feed', () => {
       ),
     );
     assert.equal(parse(text).name, 'ཕུག་ལུགས་གྲུབ་རྩིས། དུས་ཆེན་དང་དུས་བཟང་།');
+    assert.equal(parse(text).refresh, 'P1D');
   });
 
   it('refuses a wrong parameter with a JSON error naming it', async () => {
@@ -225,6 +230,21 @@ describe('calendar feed', () => {
       assert.equal(links.length, expected.length * 2, host);
       assert.ok(!html.includes('evil') && !html.includes('<script>x'), host);
     }
+  });
+
+  it('at the end of the computed years the feed stops with them', async () => {
+    const late = makeApp({ now: () => new Date('2999-06-01T00:00:00Z') });
+    const res = await late.app.request('/app/dba/feed/per.ics?only=festivals');
+    assert.equal(res.status, 200);
+    const { events } = parse(await res.text());
+    assert.deepEqual(
+      events.map((e) => e.date),
+      [2399, 2400].flatMap((y) =>
+        observancesOfYear('per', y)
+          .filter((o) => o.kind === 'festival')
+          .map((o) => isoOfJdn(o.jdn)),
+      ),
+    );
   });
 
   it('the Bon tradition pages carry no feed links', async () => {

@@ -83,6 +83,8 @@ export function feedCalendar(req: FeedRequest, years: { first: number; last: num
     prodId: { company: 'Velmora', product: 'Observances', language: lang.toUpperCase() },
   });
   calendar.method(ICalCalendarMethod.PUBLISH);
+  // Subscribers look again daily: the feed moves on with the Tibetan year.
+  calendar.ttl(24 * 60 * 60);
   const stamp = utcDate(losarJdn(code, years.first));
   for (let year = years.first; year <= years.last; year++) {
     for (const o of observancesOfYear(code, year)) {
