@@ -1,13 +1,13 @@
 import type { ChildProcess, StdioOptions } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../support/chromium';
+import { chromiumLaunchArgs, chromiumPath } from '../support/chromium';
+import { freePort } from '../support/freePort';
 
 /**
  * The web app's first load as a new reader on a phone gets it: a fresh browser profile, a 360 px
@@ -39,18 +39,6 @@ const RUNS = Math.max(1, Number(process.env.BENCH_WEB_RUNS ?? 3));
 const VIEWPORT = { width: 360, height: 780 };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function startServer(): Promise<{ url: string; stop: () => Promise<void> }> {
   const { buildWebExport } = (await import(join(root, 'scripts', 'build-web.mjs'))) as {
@@ -257,14 +245,7 @@ async function main(): Promise<void> {
   const server = await startServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: chromiumLaunchArgs(),
   });
   try {
     console.log(`web app first load, ${VIEWPORT.width} px viewport, fresh profile each run`);

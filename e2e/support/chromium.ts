@@ -18,3 +18,19 @@ export function chromiumPath(): string {
   }
   throw new Error('chromium not found on PATH; install it or set CHROMIUM_PATH');
 }
+
+/**
+ * Flags for a quiet headless Chromium on a closed network: no background connections, no GPU, no
+ * QUIC. As root Chromium will not start without --no-sandbox; other users keep the sandbox.
+ */
+export function chromiumLaunchArgs(): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}

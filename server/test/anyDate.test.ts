@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { dmdEvents, isoOfJdn, toTibetanDigits, yearMonths } from '@velmora/calendar';
-import { makeApp } from './helper.ts';
+import { makeApp, okHtml, visibleText } from './helper.ts';
 
 const { app } = makeApp({ now: () => new Date('2026-02-18T04:00:00Z'), timeZone: 'Asia/Shanghai' });
 
-async function page(path: string): Promise<string> {
-  const res = await app.request(path);
-  assert.equal(res.status, 200, path);
-  return res.text();
-}
-
-function text(fragment: string): string {
-  return fragment
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
+const page = (path: string) => okHtml(app, path);
+const text = visibleText;
 
 function period(html: string): string {
   return text(/<p class="period">([\s\S]*?)<\/p>/.exec(html)![1]!);

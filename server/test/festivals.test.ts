@@ -10,22 +10,12 @@ import {
   yearMonths,
 } from '@velmora/calendar';
 import { pageCorpus } from '../src/pages/corpus.ts';
-import { makeApp } from './helper.ts';
+import { makeApp, okHtml, visibleText } from './helper.ts';
 
 const { app } = makeApp({ now: () => new Date('2026-02-18T04:00:00Z'), timeZone: 'Asia/Shanghai' });
 
-async function html(path: string): Promise<string> {
-  const res = await app.request(path);
-  assert.equal(res.status, 200, path);
-  return res.text();
-}
-
-function text(fragment: string): string {
-  return fragment
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
+const html = (path: string) => okHtml(app, path);
+const text = visibleText;
 
 /** Body rows of the first table, as text. */
 function rows(page: string): string[] {

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -67,4 +68,22 @@ export function makeApp(overrides: Partial<AppOptions> = {}): TestApp {
 /** Request bindings as @hono/node-server passes them, with the peer address of the socket. */
 export function fromAddress(remoteAddress: string) {
   return { incoming: { socket: { remoteAddress } } };
+}
+
+/** The body of a page that must be answered 200 (the path names the failure). */
+export async function okHtml(
+  app: { request(path: string): Response | Promise<Response> },
+  path: string,
+): Promise<string> {
+  const res = await app.request(path);
+  assert.equal(res.status, 200, path);
+  return res.text();
+}
+
+/** What a reader sees of an HTML fragment: its text, tags dropped, white space folded. */
+export function visibleText(fragment: string): string {
+  return fragment
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
