@@ -349,14 +349,15 @@ export function yearDays(ref: TraditionRef, year: number): DayEntry[] {
 
 /**
  * Every civil day and omitted date of a range of Tibetan years, in calendar order, computed as they are
- * read: a long listing bypasses the month cache, which it would only churn.
+ * read. The lunations go through the month cache: a listing that also places the year's observances
+ * reads each lunation twice, and the cache holds far more than the year being listed.
  */
 export function* daysOfYears(ref: TraditionRef, from: number, to: number): Generator<DayEntry> {
   const t = tradition(ref);
   assertYear(t, from);
   assertYear(t, to);
   for (let year = from; year <= to; year++) {
-    for (const n of lunationsOfYear(t, year)) yield* computeLunationDays(t, n).entries;
+    for (const n of lunationsOfYear(t, year)) yield* lunationDays(t, n).entries;
   }
 }
 
