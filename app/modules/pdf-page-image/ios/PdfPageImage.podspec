@@ -19,7 +19,7 @@ Pod::Spec.new do |s|
   s.frameworks = 'PDFKit', 'UIKit'
 
   unless defined?(install_modules_dependencies)
-    # Defined by React Native's react_native_pods.rb; absent when the spec is read on its own.
+    # Defined by React Native's react_native_pods.rb; absent when CocoaPods reads this file outside a project.
     require File.join(File.dirname(`node --print "require.resolve('react-native/package.json')"`), "scripts/react_native_pods")
   end
   install_modules_dependencies(s)
