@@ -5,7 +5,16 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { startServer, type ChildServer } from '../test/childServer.ts';
 import { launchBrowser, visits, type VisitWeight } from './firstVisit.ts';
-import { hey, onPath, startNginx, wrk, type Peer, type WrkResult } from './peers.ts';
+import {
+  freePort,
+  hey,
+  onPath,
+  peerProcess,
+  startNginx,
+  wrk,
+  type Peer,
+  type WrkResult,
+} from './peers.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const WEB_EXPORT = path.join(repo, 'app', 'dist');
@@ -19,7 +28,7 @@ const CHINESE_PAGE = '/app/dba/twlsdata/per/wysz?lancode=zh_CN';
 
 /** The bare adapter (bareHono.ts) in its own process, serving one file's bytes. */
 async function startBareHono(file: string): Promise<Peer> {
-  const port = 20000 + Math.floor(Math.random() * 20000);
+  const port = await freePort();
   const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bareHono.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', script, file, String(port)], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -28,15 +37,7 @@ async function startBareHono(file: string): Promise<Peer> {
     child.stdout!.once('data', () => resolve());
     child.once('exit', (code) => reject(new Error(`bare adapter exited with ${code}`)));
   });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+  return peerProcess(child, port, 'SIGTERM');
 }
 
 /** The web export, built (and compressed) first when it is missing; undefined if that fails. */

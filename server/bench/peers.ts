@@ -18,7 +18,7 @@ export function onPath(program: string): string | undefined {
   return undefined;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -88,13 +88,18 @@ http {
   for (let dir = root; dir.startsWith(tmp); dir = path.dirname(dir)) fs.chmodSync(dir, 0o755);
   const child = spawn(binary, ['-p', work, '-c', conf], { stdio: ['ignore', 'ignore', 'pipe'] });
   await waitForPort(port, child);
+  return peerProcess(child, port, 'SIGQUIT');
+}
+
+/** A peer running as a child process on a loopback port, stopped with `signal` (once). */
+export function peerProcess(child: ChildProcess, port: number, signal: NodeJS.Signals): Peer {
   return {
     url: `http://127.0.0.1:${port}`,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
-        child.kill('SIGQUIT');
+        child.kill(signal);
       }),
   };
 }
