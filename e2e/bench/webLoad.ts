@@ -11,30 +11,42 @@ import { freePort } from '../support/freePort';
 
 /**
  * The web app's first load as a new reader on a phone gets it: a fresh browser profile, a 360 px
- * wide viewport, the network shaped by Chromium's own emulation, against the real server serving
- * the web export. For each profile it prints the time from navigation start to the first text of
- * the splash screen, and the bytes on the wire until the network is quiet; then the same for a
- * returning reader up to the home screen with its Tibetan labels drawn in the app's font.
- * BENCH_WEB_RUNS (3) first loads a profile. Figures only: it never fails on a number.
+ * wide viewport, the network shaped by Chromium's own emulation with the presets of its developer
+ * tools, against the real server serving the web export. For each preset it prints the time from
+ * navigation start to the first text of the splash screen, and the bytes on the wire until the
+ * network is quiet; then the same for a returning reader up to the home screen with its Tibetan
+ * labels drawn in the app's font. Each time stands beside its floor: the round trips on the
+ * longest chain of requests finished by then (a request made by a file counts one more than that
+ * file) times the preset's latency, plus the bytes received by then over its bandwidth.
+ * BENCH_WEB_RUNS (3) loads a preset. Figures only: it never fails on a number.
  */
 
 interface NetworkProfile {
   name: string;
-  /** Mbit/s, both directions; 0 = not shaped. */
-  mbits: number;
-  /** Added round-trip latency, ms. */
+  /** Mbit/s down and up; 0 = not shaped. */
+  downMbits: number;
+  upMbits: number;
+  /** Added latency of each request, ms. */
   latencyMs: number;
 }
 
+/** Chromium's developer-tools presets, as its emulation applies them. */
 const PROFILES: NetworkProfile[] = [
-  { name: 'loopback', mbits: 0, latencyMs: 0 },
-  { name: '4G', mbits: 9, latencyMs: 85 },
-  { name: 'slow 3G', mbits: 0.4, latencyMs: 400 },
+  { name: 'loopback', downMbits: 0, upMbits: 0, latencyMs: 0 },
+  { name: 'Fast 4G', downMbits: 8.1, upMbits: 1.35, latencyMs: 165 },
+  { name: 'Slow 4G', downMbits: 1.44, upMbits: 0.675, latencyMs: 562.5 },
+  { name: 'Slow 3G', downMbits: 0.4, upMbits: 0.4, latencyMs: 2000 },
 ];
 
-const TARGETS: Record<string, number> = { '4G': 1200, 'slow 3G': 15000 };
+/** First text of the splash; the returning reader's home (the splash's 2 s wait included). */
+const TARGETS: Record<string, { firstText?: number; home?: number }> = {
+  'Fast 4G': { firstText: 1200, home: 2600 },
+  'Slow 3G': { firstText: 6000 },
+};
 const BYTES_TARGET = 700 * 1024;
 const QUIET_MS = 1000;
+/** A returning reader's splash stays this long before the home screen (the app's own wait). */
+const RETURNING_SPLASH_MS = 2000;
 const RUNS = Math.max(1, Number(process.env.BENCH_WEB_RUNS ?? 3));
 const VIEWPORT = { width: 360, height: 780 };
 
@@ -84,17 +96,30 @@ interface Transfer {
   type: string;
   wireBytes: number;
   encoding: string;
+  /** Requests on the chain that led to this one, itself included (the document is 1). */
+  depth: number;
+  /** When it finished, ms after the document was asked for. */
+  finishedMs: number;
 }
 
 /** Records every response of the page with its size on the wire (headers included). */
 async function recordTransfers(cdp: CDPSession) {
   const transfers = new Map<string, Transfer>();
+  const depthOfUrl = new Map<string, number>();
+  const depthOfRequest = new Map<string, number>();
+  let startedAt: number | undefined;
   let lastActivity = Date.now();
   let inFlight = 0;
   await cdp.send('Network.enable');
-  cdp.on('Network.requestWillBeSent', () => {
+  cdp.on('Network.requestWillBeSent', (event) => {
     inFlight += 1;
     lastActivity = Date.now();
+    startedAt ??= event.timestamp;
+    const initiator = event.initiator;
+    const by = initiator.url ?? initiator.stack?.callFrames[0]?.url;
+    const depth = (by ? (depthOfUrl.get(by) ?? 1) : 0) + 1;
+    depthOfRequest.set(event.requestId, depth);
+    if (!depthOfUrl.has(event.request.url)) depthOfUrl.set(event.request.url, depth);
   });
   cdp.on('Network.responseReceived', (event) => {
     const headers = Object.fromEntries(
@@ -105,16 +130,23 @@ async function recordTransfers(cdp: CDPSession) {
       type: event.type ?? 'Other',
       wireBytes: 0,
       encoding: headers['content-encoding'] ?? 'none',
+      depth: depthOfRequest.get(event.requestId) ?? 1,
+      finishedMs: Infinity,
     });
   });
-  const finish = (requestId: string, bytes: number) => {
+  const finish = (requestId: string, bytes: number, timestamp: number) => {
     inFlight = Math.max(0, inFlight - 1);
     lastActivity = Date.now();
     const transfer = transfers.get(requestId);
-    if (transfer) transfer.wireBytes = bytes;
+    if (transfer) {
+      transfer.wireBytes = bytes;
+      transfer.finishedMs = (timestamp - (startedAt ?? timestamp)) * 1000;
+    }
   };
-  cdp.on('Network.loadingFinished', (event) => finish(event.requestId, event.encodedDataLength));
-  cdp.on('Network.loadingFailed', (event) => finish(event.requestId, 0));
+  cdp.on('Network.loadingFinished', (event) =>
+    finish(event.requestId, event.encodedDataLength, event.timestamp),
+  );
+  cdp.on('Network.loadingFailed', (event) => finish(event.requestId, 0, event.timestamp));
   return {
     transfers: () => [...transfers.values()],
     /** Resolves once nothing has been in flight for QUIET_MS, or after `capMs`. */
@@ -128,15 +160,36 @@ async function recordTransfers(cdp: CDPSession) {
 }
 
 async function shape(cdp: CDPSession, profile: NetworkProfile): Promise<void> {
-  if (profile.mbits === 0) return;
-  const bytesPerSecond = (profile.mbits * 1e6) / 8;
+  if (profile.downMbits === 0) return;
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: profile.latencyMs,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: bytesPerSecond,
+    downloadThroughput: (profile.downMbits * 1e6) / 8,
+    uploadThroughput: (profile.upMbits * 1e6) / 8,
   });
 }
+
+interface Floor {
+  ms: number;
+  roundTrips: number;
+  bytes: number;
+}
+
+/**
+ * The least time a milestone reached at `ms` can take on the profile's network: the longest chain
+ * of requests finished by then, each waiting one latency, and the bytes received by then.
+ */
+function floorOf(transfers: Transfer[], ms: number, profile: NetworkProfile): Floor {
+  const before = transfers.filter((t) => t.finishedMs <= ms);
+  const roundTrips = Math.max(1, ...before.map((t) => t.depth));
+  const bytes = wireBytes(before);
+  const bandwidthMs = profile.downMbits ? ((bytes * 8) / (profile.downMbits * 1e6)) * 1000 : 0;
+  return { ms: roundTrips * profile.latencyMs + bandwidthMs, roundTrips, bytes };
+}
+
+const floorText = (f: Floor, extraMs = 0) =>
+  `floor ${seconds(f.ms + extraMs)} (${f.roundTrips} round trips + ${kb(f.bytes)}` +
+  `${extraMs ? ` + the splash's ${seconds(extraMs)}` : ''})`;
 
 /**
  * Runs in the page before any of its scripts: notes, at each animation frame, the first moment
@@ -241,6 +294,12 @@ function fontsFetched(transfers: Transfer[]): string {
     .join(', ');
 }
 
+/** Where on the chain of requests the interface's Tibetan font came, and when it was in. */
+function fontAskedAt(transfers: Transfer[]): string {
+  const font = transfers.find((t) => t.type === 'Font' && /tibetan-ui/.test(t.url));
+  return font ? `round trip ${font.depth}, in at ${seconds(font.finishedMs)}` : '(not fetched)';
+}
+
 async function main(): Promise<void> {
   const server = await startServer();
   const browser = await chromium.launch({
@@ -257,14 +316,19 @@ async function main(): Promise<void> {
       for (let i = 0; i < RUNS; i += 1) runs.push(await firstLoad(browser, server.url, profile));
       const ms = median(runs.map((r) => r.ms));
       const bytes = median(runs.map((r) => wireBytes(r.transfers)));
-      const target = TARGETS[profile.name];
+      const middle = runs.find((r) => r.ms === ms)!;
+      const target = TARGETS[profile.name] ?? {};
       const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
-      console.log(
-        `\n${profile.name}${profile.mbits ? ` (${profile.mbits} Mbit/s, ${profile.latencyMs} ms)` : ''}`,
-      );
+      const shaped = profile.downMbits
+        ? ` (${profile.latencyMs} ms, ${profile.downMbits} Mbit/s down, ${profile.upMbits} up)`
+        : '';
+      console.log(`\n${profile.name}${shaped}`);
       console.log(
         `  splash first text  ${seconds(ms).padStart(8)} ${range(runs.map((r) => r.ms))}` +
-          (target ? `   target ≤ ${seconds(target)}: ${verdict(ms <= target)}` : ''),
+          `   ${floorText(floorOf(middle.transfers, ms, profile))}` +
+          (target.firstText
+            ? `   target ≤ ${seconds(target.firstText)}: ${verdict(ms <= target.firstText)}`
+            : ''),
       );
       console.log(
         `  bytes on the wire  ${kb(bytes).padStart(8)}   target ≤ ${kb(BYTES_TARGET)}: ` +
@@ -272,10 +336,21 @@ async function main(): Promise<void> {
       );
       console.log(`  ${summary(runs[0].transfers)}`);
 
-      const back = await returningLoad(browser, server.url, profile);
+      const backs: Run[] = [];
+      for (let i = 0; i < RUNS; i += 1)
+        backs.push(await returningLoad(browser, server.url, profile));
+      const backMs = median(backs.map((r) => r.ms));
+      const back = backs.find((r) => r.ms === backMs)!;
       console.log(
-        `  returning reader, home in Tibetan drawn ${seconds(back.ms)} (after the splash's 2 s), ` +
-          `${kb(wireBytes(back.transfers))} on the wire; fonts: ${fontsFetched(back.transfers)}`,
+        `  returning reader, home in Tibetan drawn ${seconds(backMs)} ${range(backs.map((r) => r.ms))}` +
+          `   ${floorText(floorOf(back.transfers, backMs, profile), RETURNING_SPLASH_MS)}` +
+          (target.home
+            ? `   target ≤ ${seconds(target.home)}: ${verdict(backMs <= target.home)}`
+            : ''),
+      );
+      console.log(
+        `    ${kb(wireBytes(back.transfers))} on the wire; fonts: ${fontsFetched(back.transfers)}` +
+          `; the UI font asked for at ${fontAskedAt(back.transfers)}`,
       );
     }
   } finally {

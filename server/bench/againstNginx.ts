@@ -1,118 +1,78 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 import { startServer, type ChildServer } from '../test/childServer.ts';
 import { launchBrowser, visits, type VisitWeight } from './firstVisit.ts';
-import {
-  freePort,
-  hey,
-  onPath,
-  peerProcess,
-  startNginx,
-  wrk,
-  type Peer,
-  type WrkResult,
-} from './peers.ts';
+import { hey, onPath, startNginx, startScript, type HeyResult, type Peer } from './peers.ts';
+import { alternating, loadAverage, wrk, type WrkResult } from './wrk.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const WEB_EXPORT = path.join(repo, 'app', 'dist');
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+/** Turns of each load, taken in alternation with the others; each a third of SECONDS. */
+const ROUNDS = 3;
 /** hey: 64 workers at 100 requests/s each, 6 400 requests/s in all. */
 const RATE_PER_WORKER = 100;
 const TIBETAN_PAGE = '/app/dba/twlsdata/per/wysz?lancode=zw_XZ';
 const OTHER_TIBETAN_PAGE = '/app/dba/twlsdata/per/dayall?lancode=zw_XZ';
 const CHINESE_PAGE = '/app/dba/twlsdata/per/wysz?lancode=zh_CN';
-
-/** The bare adapter (bareHono.ts) in its own process, serving one file's bytes. */
-async function startBareHono(file: string): Promise<Peer> {
-  const port = await freePort();
-  const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bareHono.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', script, file, String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.once('data', () => resolve());
-    child.once('exit', (code) => reject(new Error(`bare adapter exited with ${code}`)));
-  });
-  return peerProcess(child, port, 'SIGTERM');
-}
+const CODINGS = [
+  { name: 'identity', suffix: '', accept: 'identity' },
+  { name: 'gzip', suffix: '.gz', accept: 'gzip' },
+  { name: 'br', suffix: '.br', accept: 'br, gzip' },
+] as const;
 
 /** The web export, built (and compressed) first when it is missing; undefined if that fails. */
 function webExport(): string | undefined {
-  if (!fs.existsSync(path.join(WEB_EXPORT, 'index.html'))) {
-    spawnSync(process.execPath, [path.join(repo, 'scripts', 'build-web.mjs')], {
-      stdio: 'inherit',
-    });
-  } else {
-    // Writes missing .br/.gz forms only.
-    spawnSync(process.execPath, [path.join(repo, 'scripts', 'build-web.mjs')], { stdio: 'ignore' });
-  }
+  // Builds when stale, else writes missing .br/.gz forms only.
+  spawnSync(process.execPath, [path.join(repo, 'scripts', 'build-web.mjs')], {
+    stdio: fs.existsSync(path.join(WEB_EXPORT, 'index.html')) ? 'ignore' : 'inherit',
+  });
   return fs.existsSync(path.join(WEB_EXPORT, 'index.html')) ? WEB_EXPORT : undefined;
 }
 
-/** The app's main bundle: the largest script of the export (others are split-off chunks). */
-function bundlePath(root: string): string | undefined {
-  const dir = path.join(root, '_expo', 'static', 'js', 'web');
-  if (!fs.existsSync(dir)) return undefined;
-  const scripts = fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => ({ f, size: fs.statSync(path.join(dir, f)).size }))
-    .sort((a, b) => b.size - a.size);
-  return scripts[0] && `/_expo/static/js/web/${scripts[0].f}`;
+/** The app's first-load bundle: the entry script index.html loads (`index-<hash>.js`). */
+export function firstLoadBundle(root: string): string | undefined {
+  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  return scripts.find((s) => /\/index-[0-9a-f]+\.js$/.test(s)) ?? scripts.at(-1);
+}
+
+/** A response's bytes exactly as sent (no decoding), for giving the peers identical files. */
+function rawGet(url: string, acceptEncoding: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const coding = res.headers['content-encoding'] ?? 'identity';
+          const wanted = acceptEncoding.split(',')[0].trim();
+          if (res.statusCode !== 200 || coding !== wanted) {
+            reject(new Error(`${url} answered ${res.statusCode} in ${coding}, not ${wanted}`));
+          } else resolve(Buffer.concat(chunks));
+        });
+      })
+      .on('error', reject);
+  });
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const f0 = (n: number) => n.toFixed(0);
 const f2 = (n: number) => n.toFixed(2);
 
-/** Rounds of wrk, ours and nginx taking turns, so that a busy moment of the machine hits both. */
-const ROUNDS = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function medianOf(results: (WrkResult | undefined)[]): WrkResult | undefined {
-  const got = results.filter((r): r is WrkResult => r !== undefined);
-  if (got.length === 0) return undefined;
-  return {
-    rps: median(got.map((r) => r.rps)),
-    p50ms: median(got.map((r) => r.p50ms)),
-    p99ms: median(got.map((r) => r.p99ms)),
-    errors: got.map((r) => r.errors).find((e) => e !== 'none') ?? 'none',
-  };
-}
-
-/** Throughput of one URL of ours and one of nginx, median of the alternating rounds. */
-function compare(
-  wrkBinary: string,
-  ours: string,
-  theirs: string,
-  headers: Record<string, string> = {},
-): [WrkResult | undefined, WrkResult | undefined] {
-  const a: (WrkResult | undefined)[] = [];
-  const b: (WrkResult | undefined)[] = [];
-  const seconds = Math.max(1, Math.round(SECONDS / ROUNDS));
-  for (let i = 0; i < ROUNDS; i++) {
-    a.push(wrk(wrkBinary, ours, seconds, CONNECTIONS, headers));
-    b.push(wrk(wrkBinary, theirs, seconds, CONNECTIONS, headers));
-  }
-  return [medianOf(a), medianOf(b)];
-}
-
-function throughputRow(name: string, [ours, nginx]: [WrkResult?, WrkResult?]): string {
-  if (!ours || !nginx) return `  ${name.padEnd(26)} (wrk gave no figures)`;
+function throughputRow(name: string, [ours, node, nginx]: (WrkResult | undefined)[]): string {
+  const rps = (r?: WrkResult) => (r ? f0(r.rps) : '–').padStart(8);
+  const ratio = (a?: WrkResult, b?: WrkResult) => (a && b ? f2(a.rps / b.rps) : '–').padStart(6);
+  const p99 = (r?: WrkResult) => (r ? r.p99ms.toFixed(2) : '–');
+  const errors = [ours, node, nginx].map((r) => r?.errors ?? 'none');
   return (
-    `  ${name.padEnd(26)}${f0(ours.rps).padStart(9)}${f0(nginx.rps).padStart(9)}` +
-    `${f2(ours.rps / nginx.rps).padStart(7)}   p99 ${ours.p99ms.toFixed(2)} / ${nginx.p99ms.toFixed(2)} ms` +
-    (ours.errors !== 'none' || nginx.errors !== 'none'
-      ? `  errors ${ours.errors} / ${nginx.errors}`
-      : '')
+    `  ${name.padEnd(24)}${rps(ours)}${rps(node)}${rps(nginx)}  ${ratio(ours, node)}${ratio(ours, nginx)}${ratio(node, nginx)}` +
+    `   ${p99(ours)} / ${p99(node)} / ${p99(nginx)}` +
+    (errors.some((e) => e !== 'none') ? `  errors ${errors.join(' / ')}` : '')
   );
 }
 
@@ -121,125 +81,139 @@ function visitLine(name: string, w: VisitWeight): string {
   return `  ${name.padEnd(34)}${kb(w.bytes).padStart(10)}  (${w.files.length} files: ${files})`;
 }
 
+function heyLine(name: string, r: HeyResult | undefined): string {
+  if (!r) return `    ${name.padEnd(10)} hey gave no figures`;
+  const p = (k: string) => (r.percentiles[k] ?? NaN).toFixed(2).padStart(7);
+  return (
+    `    ${name.padEnd(10)} ${f0(r.rps).padStart(6)} req/s  p50 ${p('50')}  p90 ${p('90')}  ` +
+    `p99 ${p('99')}  (${r.statuses})`
+  );
+}
+
 /**
- * Our server beside nginx (one worker) serving the same bytes as files: a cached table page and
- * the app's JS bundle. Throughput with wrk, latency at a fixed rate with hey, and the bytes a
- * phone receives on first visits, counted by Chromium.
+ * Our server beside bare node:http answering the same bytes from memory (the runtime's own
+ * limit) and nginx (one worker) serving them as files: a cached table page and the app's
+ * first-load bundle, in each coding. Throughput with wrk, latency at a fixed rate with hey, and
+ * the bytes a phone receives on first visits, counted by Chromium.
  */
 export async function againstNginx(work: string): Promise<void> {
   const nginxBinary = onPath('nginx');
   const wrkBinary = onPath('wrk');
   const heyBinary = onPath('hey');
-  console.log('\nbeside nginx (one worker), loopback');
-  if (!nginxBinary || !wrkBinary) {
-    console.log('  skipped: nginx or wrk is not on PATH');
+  console.log('\nbeside bare node:http and nginx (one worker), loopback');
+  if (!wrkBinary) {
+    console.log('  skipped: wrk is not on PATH (Debian: apt-get install wrk)');
     return;
   }
   const root = webExport();
-  const bundle = root && bundlePath(root);
+  const bundle = root && firstLoadBundle(root);
   let server: ChildServer | undefined;
-  let nginx: Peer | undefined;
+  const peers: Peer[] = [];
   try {
-    server = await startServer({
-      DATA_DIR: path.join(work, 'nginx-data'),
-      STATIC_DIR: root ?? path.join(work, 'web'),
-    });
-    const page = new Uint8Array(
-      await (
-        await fetch(server.url + TIBETAN_PAGE, { headers: { 'accept-encoding': 'identity' } })
-      ).arrayBuffer(),
+    server = await startServer(
+      { DATA_DIR: path.join(work, 'nginx-data'), STATIC_DIR: root ?? path.join(work, 'web') },
+      'build',
     );
-    const nginxRoot = path.join(work, 'nginx-root');
-    fs.mkdirSync(nginxRoot, { recursive: true });
-    fs.writeFileSync(path.join(nginxRoot, 'page.html'), page);
-    fs.writeFileSync(path.join(nginxRoot, 'page.html.gz'), zlib.gzipSync(page, { level: 9 }));
+    // The same bytes for all three: the page as our server sends it in each coding, the
+    // bundle and its build-time forms as files.
+    const files = path.join(work, 'peer-root');
+    fs.mkdirSync(files, { recursive: true });
+    let pageBytes = 0;
+    for (const coding of CODINGS) {
+      const bytes = await rawGet(server.url + TIBETAN_PAGE, coding.accept);
+      if (coding.name === 'identity') pageBytes = bytes.byteLength;
+      fs.writeFileSync(path.join(files, 'page.html' + coding.suffix), bytes);
+    }
     if (root && bundle) {
-      const target = path.join(nginxRoot, bundle);
+      const target = path.join(files, bundle);
       fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.copyFileSync(path.join(root, bundle), target);
-      if (fs.existsSync(path.join(root, bundle) + '.gz')) {
-        fs.copyFileSync(path.join(root, bundle) + '.gz', target + '.gz');
+      for (const coding of CODINGS) {
+        const source = path.join(root, bundle) + coding.suffix;
+        if (fs.existsSync(source)) fs.copyFileSync(source, target + coding.suffix);
       }
     }
-    nginx = await startNginx(nginxBinary, nginxRoot, path.join(work, 'nginx'));
-    const ours = server.url;
-    const theirs = nginx.url;
+    const node = await startScript('bareNode.ts', [files]);
+    peers.push(node);
+    const nginx = nginxBinary
+      ? await startNginx(nginxBinary, files, path.join(work, 'nginx'))
+      : undefined;
+    if (nginx) peers.push(nginx);
+    else console.log('  nginx: not on PATH (Debian: apt-get install nginx)');
+    if (nginx && !nginx.brotli) {
+      console.log('  nginx sends no br (Debian: apt-get install libnginx-mod-http-brotli-static)');
+    }
 
     console.log(
-      `  throughput (req/s), wrk ${CONNECTIONS} connections, median of ${ROUNDS} alternating turns\n` +
-        '                                 ours    nginx  ratio',
+      `  throughput (req/s), wrk ${CONNECTIONS} connections, median of ${ROUNDS} alternating turns; ${loadAverage()}\n` +
+        '                               ours node:http   nginx  ours/node ours/nginx node/nginx' +
+        '   p99 ms ours / node / nginx',
     );
-    const gzip = { 'Accept-Encoding': 'gzip' };
-    console.log(
-      throughputRow(
-        `table page (${kb(page.byteLength)})`,
-        compare(wrkBinary, ours + TIBETAN_PAGE, `${theirs}/page.html`),
-      ),
-    );
-    console.log(
-      throughputRow(
-        'table page, gzip',
-        compare(wrkBinary, ours + TIBETAN_PAGE, `${theirs}/page.html`, gzip),
-      ),
-    );
-    const bare = await startBareHono(path.join(nginxRoot, 'page.html'));
+    const seconds = Math.max(1, Math.round(SECONDS / ROUNDS));
+    const row = (name: string, target: string, ourTarget: string, accept: string) => {
+      const headers = { 'Accept-Encoding': accept };
+      const load = (url: string) => () =>
+        wrk(wrkBinary, url, { seconds, connections: CONNECTIONS, headers });
+      const loads = [load(server!.url + ourTarget), load(node.url + target)];
+      if (nginx && !(accept.startsWith('br') && !nginx.brotli))
+        loads.push(load(nginx.url + target));
+      console.log(throughputRow(name, alternating(ROUNDS, loads)));
+    };
+    for (const coding of CODINGS) {
+      row(`page ${kb(pageBytes)}, ${coding.name}`, '/page.html', TIBETAN_PAGE, coding.accept);
+    }
+    if (root && bundle) {
+      const size = fs.statSync(path.join(root, bundle)).size;
+      for (const coding of CODINGS) {
+        row(
+          `${path.basename(bundle).slice(0, 5)}…js ${kb(size)}, ${coding.name}`,
+          bundle,
+          bundle,
+          coding.accept,
+        );
+      }
+    } else {
+      console.log('  first-load bundle: skipped, no web export (did the web build fail?)');
+    }
+    const adapter = await startScript('bareHono.ts', [path.join(files, 'page.html')]);
     try {
-      const [floor, peer] = compare(wrkBinary, bare.url + '/page.html', `${theirs}/page.html`);
-      if (floor && peer) {
+      const [floor, bare] = alternating(ROUNDS, [
+        () => wrk(wrkBinary, adapter.url + '/page.html', { seconds, connections: CONNECTIONS }),
+        () => wrk(wrkBinary, node.url + '/page.html', { seconds, connections: CONNECTIONS }),
+      ]);
+      if (floor && bare) {
         console.log(
-          `  (floor: the bare adapter answering the page's bytes from memory ${f0(floor.rps)} req/s, ` +
-            `${f2(floor.rps / peer.rps)} of nginx's ${f0(peer.rps)} in the same turns)`,
+          `  (the HTTP adapter and router alone, answering the page from memory: ${f0(floor.rps)} req/s, ` +
+            `${f2(floor.rps / bare.rps)} of node:http's ${f0(bare.rps)} in the same turns)`,
         );
       }
     } finally {
-      await bare.stop();
-    }
-    if (bundle) {
-      const size = fs.statSync(path.join(root!, bundle)).size;
-      console.log(
-        throughputRow(
-          `JS bundle (${kb(size)})`,
-          compare(wrkBinary, ours + bundle, theirs + bundle),
-        ),
-      );
-      console.log(
-        throughputRow('JS bundle, gzip', compare(wrkBinary, ours + bundle, theirs + bundle, gzip)),
-      );
-    } else {
-      console.log('  JS bundle: skipped, no web export (npm run build:web failed?)');
+      await adapter.stop();
     }
 
     if (heyBinary) {
       const rate = CONNECTIONS * RATE_PER_WORKER;
       console.log(
-        `  latency at ${rate} req/s (hey -c ${CONNECTIONS} -q ${RATE_PER_WORKER}, ${SECONDS} s), table page, ms`,
+        `  latency at ${rate} req/s (hey -c ${CONNECTIONS} -q ${RATE_PER_WORKER}, ${SECONDS} s each), table page, ms; ${loadAverage()}`,
       );
-      const a = hey(heyBinary, ours + TIBETAN_PAGE, SECONDS, CONNECTIONS, RATE_PER_WORKER);
-      const b = hey(heyBinary, `${theirs}/page.html`, SECONDS, CONNECTIONS, RATE_PER_WORKER);
-      for (const [name, r] of [
-        ['ours', a],
-        ['nginx', b],
-      ] as const) {
-        if (!r) {
-          console.log(`    ${name}: hey gave no figures`);
-          continue;
-        }
-        const p = (k: string) => (r.percentiles[k] ?? NaN).toFixed(2).padStart(7);
+      const fixedRate = (url: string) => hey(heyBinary, url, SECONDS, CONNECTIONS, RATE_PER_WORKER);
+      const ours = fixedRate(server.url + TIBETAN_PAGE);
+      const bare = fixedRate(node.url + '/page.html');
+      const theirs = nginx && fixedRate(nginx.url + '/page.html');
+      console.log(heyLine('ours', ours));
+      console.log(heyLine('node:http', bare));
+      if (nginx) console.log(heyLine('nginx', theirs));
+      if (ours && theirs) {
         console.log(
-          `    ${name.padEnd(6)} ${f0(r.rps).padStart(6)} req/s  p50 ${p('50')}  p90 ${p('90')}  ` +
-            `p99 ${p('99')}  (${r.statuses})`,
-        );
-      }
-      if (a && b) {
-        console.log(
-          `    p99 ratio ours/nginx ${((a.percentiles['99'] ?? NaN) / (b.percentiles['99'] ?? NaN)).toFixed(2)}`,
+          `    p99 ratio ours/nginx ${f2((ours.percentiles['99'] ?? NaN) / (theirs.percentiles['99'] ?? NaN))}`,
         );
       }
     } else {
-      console.log('  latency at a fixed rate: skipped, hey is not on PATH');
+      console.log(
+        '  latency at a fixed rate: skipped, hey is not on PATH (Debian: apt-get install hey)',
+      );
     }
   } finally {
-    await nginx?.stop();
+    for (const peer of peers) await peer.stop();
   }
 
   try {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** The path of a program on PATH, or undefined. */
 export function onPath(program: string): string | undefined {
@@ -48,17 +49,26 @@ export interface Peer {
   stop(): Promise<void>;
 }
 
+/** Debian's package of nginx's brotli module for precompressed files, when it is installed. */
+const BROTLI_STATIC_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+
 /**
  * nginx with one worker serving `root` as files, configured in `work` (its own config, logs and
- * pid there), gzip forms beside files sent as they are, an access log like ours.
+ * pid there), gzip (and, with the brotli module, brotli) forms beside files sent as they are, an
+ * access log like ours. `brotli` says whether it sends the .br forms.
  */
-export async function startNginx(binary: string, root: string, work: string): Promise<Peer> {
+export async function startNginx(
+  binary: string,
+  root: string,
+  work: string,
+): Promise<Peer & { brotli: boolean }> {
   const port = await freePort();
+  const brotli = fs.existsSync(BROTLI_STATIC_MODULE);
   fs.mkdirSync(work, { recursive: true });
   const conf = path.join(work, 'nginx.conf');
   fs.writeFileSync(
     conf,
-    `worker_processes 1;
+    `${brotli ? `load_module ${BROTLI_STATIC_MODULE};\n` : ''}worker_processes 1;
 daemon off;
 pid ${work}/nginx.pid;
 error_log ${work}/error.log warn;
@@ -76,7 +86,7 @@ http {
   tcp_nopush on;
   keepalive_requests 1000000;
   gzip_static on;
-  server {
+${brotli ? '  brotli_static on;\n' : ''}  server {
     listen 127.0.0.1:${port};
     root ${root};
   }
@@ -88,7 +98,7 @@ http {
   for (let dir = root; dir.startsWith(tmp); dir = path.dirname(dir)) fs.chmodSync(dir, 0o755);
   const child = spawn(binary, ['-p', work, '-c', conf], { stdio: ['ignore', 'ignore', 'pipe'] });
   await waitForPort(port, child);
-  return peerProcess(child, port, 'SIGQUIT');
+  return { ...peerProcess(child, port, 'SIGQUIT'), brotli };
 }
 
 /** A peer running as a child process on a loopback port, stopped with `signal` (once). */
@@ -104,46 +114,21 @@ export function peerProcess(child: ChildProcess, port: number, signal: NodeJS.Si
   };
 }
 
-export interface WrkResult {
-  rps: number;
-  p50ms: number;
-  p99ms: number;
-  errors: string;
-}
-
-function ms(value: string, unit: string): number {
-  const n = Number(value);
-  return unit === 'us' ? n / 1000 : unit === 's' ? n * 1000 : unit === 'm' ? n * 60_000 : n;
-}
-
-/** Throughput with wrk: 2 threads, `connections` connections, `seconds` long. */
-export function wrk(
-  binary: string,
-  url: string,
-  seconds: number,
-  connections: number,
-  headers: Record<string, string> = {},
-): WrkResult | undefined {
-  const args = ['-t2', `-c${connections}`, `-d${seconds}s`, '--latency'];
-  for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}: ${v}`);
-  const run = spawnSync(binary, [...args, url], { encoding: 'utf8' });
-  const out = run.stdout ?? '';
-  const rps = /Requests\/sec:\s+([\d.]+)/.exec(out);
-  if (!rps) return undefined;
-  const pct = (p: string) => {
-    const m = new RegExp(`^\\s+${p}%\\s+([\\d.]+)(us|ms|s|m)`, 'm').exec(out);
-    return m ? ms(m[1], m[2]) : NaN;
-  };
-  const non2xx = /Non-2xx or 3xx responses: (\d+)/.exec(out)?.[1];
-  const socket = /Socket errors: (.*)/.exec(out)?.[1];
-  return {
-    rps: Number(rps[1]),
-    p50ms: pct('50'),
-    p99ms: pct('99'),
-    errors:
-      [non2xx && `${non2xx} non-2xx`, socket && `socket ${socket}`].filter(Boolean).join('; ') ||
-      'none',
-  };
+/**
+ * A bench script of this folder (bareNode.ts, bareHono.ts) in its own process, given its
+ * arguments and then a free port; it prints a line once it listens.
+ */
+export async function startScript(script: string, args: readonly string[]): Promise<Peer> {
+  const port = await freePort();
+  const file = path.join(path.dirname(fileURLToPath(import.meta.url)), script);
+  const child = spawn(process.execPath, ['--import', 'tsx', file, ...args, String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.once('data', () => resolve());
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+  });
+  return peerProcess(child, port, 'SIGTERM');
 }
 
 export interface HeyResult {
