@@ -1,7 +1,8 @@
 // Builds the app's web export (app/dist) when it is missing or older than anything it is built
-// from, and writes the brotli and gzip forms of its text files beside them.
+// from; then its artwork for phones and in WebP (app/scripts/web-artwork.mjs), the preload of its
+// interface font, and the brotli and gzip forms of its text files beside them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
@@ -14,6 +15,7 @@ const marker = join(dist, 'index.html');
 
 const SOURCES = [
   'src',
+  'art',
   'images',
   'assets',
   'public',
@@ -22,6 +24,7 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'package.json',
+  'scripts/web-artwork.mjs',
 ];
 
 function webExportIsStale() {
@@ -34,15 +37,52 @@ function webExportIsStale() {
   return sources > built;
 }
 
-/** Compresses what is not yet compressed (a no-op on an export already done). */
-function compressWebExport() {
+/**
+ * The artwork step runs in a process of its own (it is asynchronous, this build is not). Without
+ * it the export still works, with the exported PNGs: a failure is reported, not fatal.
+ */
+function webArtwork() {
+  const result = spawnSync(process.execPath, [join(app, 'scripts', 'web-artwork.mjs'), dist], {
+    stdio: ['ignore', 'inherit', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    const reason = result.stderr
+      .trim()
+      .split('\n')
+      .find((line) => /Error/.test(line));
+    console.warn(
+      `Web artwork not made, the PNGs are served as exported: ${reason ?? result.status}`,
+    );
+  }
+}
+
+/**
+ * The interface's Tibetan font (its hashed name known only now) is asked for by index.html itself,
+ * so that it arrives with the scripts instead of a round trip after them.
+ */
+function preloadInterfaceFont() {
+  const fonts = join(dist, 'assets', 'assets', 'fonts');
+  const file = existsSync(fonts)
+    ? readdirSync(fonts).find((f) => /^tibetan-ui\.[0-9a-f]+\.woff2$/.test(f))
+    : undefined;
+  const index = readFileSync(marker, 'utf8');
+  if (!file || index.includes('rel="preload"')) return;
+  const link = `<link rel="preload" href="/assets/assets/fonts/${file}" as="font" type="font/woff2" crossorigin>`;
+  writeFileSync(marker, index.replace('</head>', `${link}\n</head>`));
+}
+
+/** What follows the export; each step does only what is not yet done. */
+function finishWebExport() {
+  webArtwork();
+  preloadInterfaceFont();
   const count = precompress(dist);
   if (count > 0) console.log(`Compressed ${count} files of the web app (.br, .gz)`);
 }
 
 export function buildWebExport({ force = false } = {}) {
   if (!force && !webExportIsStale()) {
-    compressWebExport();
+    finishWebExport();
     return false;
   }
   console.log('Building the web app (app/dist)…');
@@ -54,7 +94,7 @@ export function buildWebExport({ force = false } = {}) {
   if (result.status !== 0) {
     throw new Error(`web export failed (exit code ${result.status ?? result.signal})`);
   }
-  compressWebExport();
+  finishWebExport();
   return true;
 }
 

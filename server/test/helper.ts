@@ -15,7 +15,7 @@ export function tempDir(prefix: string): string {
   return dir;
 }
 
-/** A small web export: index.html, a hashed bundle, an image and a nested asset. */
+/** A small web export: index.html, a hashed bundle, images (one with a WebP rendition), a nested asset. */
 export function makeWebExport(): string {
   const root = tempDir('web');
   const write = (rel: string, body: string | Buffer) => {
@@ -32,6 +32,11 @@ export function makeWebExport(): string {
     'assets/images/home_bj.4f1d8ac0e6b2c3a91f1d8ac0e6b2c3a9.png',
     Buffer.from([0x89, 0x50, 0x4e, 0x47]),
   );
+  write(
+    'assets/images/home_bj.4f1d8ac0e6b2c3a91f1d8ac0e6b2c3a9.png.webp',
+    Buffer.from('RIFF\0\0\0\0WEBP'),
+  );
+  write('assets/images/tuhui.0123456789abcdef0123456789abcdef.png', Buffer.from([0x89, 0x50]));
   write('favicon.ico', Buffer.from([0, 0, 1, 0]));
   write('manifest.json', '{}');
   write('.secret', 'hidden');

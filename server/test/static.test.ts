@@ -102,6 +102,52 @@ describe('web export', () => {
     });
   }
 
+  describe('WebP renditions of the artwork', () => {
+    const image = '/assets/images/home_bj.4f1d8ac0e6b2c3a91f1d8ac0e6b2c3a9.png';
+    const browser = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    const cases: [string, string | undefined, string][] = [
+      ['a browser that lists WebP', browser, 'image/webp'],
+      ['Accept: image/webp', 'image/webp', 'image/webp'],
+      ['no Accept', undefined, 'image/png'],
+      ['*/* only', '*/*', 'image/png'],
+      ['image/* only', 'image/*', 'image/png'],
+      ['WebP refused with q=0', 'image/webp;q=0, */*', 'image/png'],
+      ['PNG preferred by q', 'image/png, image/webp;q=0.5', 'image/png'],
+    ];
+    for (const [what, accept, type] of cases) {
+      it(`${what}: ${type}, Vary: Accept`, async () => {
+        const res = await app.request(image, { headers: accept ? { accept } : {} });
+        assert.equal(res.status, 200);
+        assert.equal(res.headers.get('content-type'), type);
+        assert.equal(res.headers.get('vary'), 'Accept');
+        const file = path.join(staticDir, image) + (type === 'image/webp' ? '.webp' : '');
+        assert.deepEqual(Buffer.from(await res.arrayBuffer()), fs.readFileSync(file));
+      });
+    }
+
+    it('validates each rendition by its own tag', async () => {
+      const png = await app.request(image);
+      const webp = await app.request(image, { headers: { accept: browser } });
+      const [pngTag, webpTag] = [png.headers.get('etag')!, webp.headers.get('etag')!];
+      assert.notEqual(pngTag, webpTag);
+      const again = (accept: string | undefined, tag: string) =>
+        app.request(image, { headers: { ...(accept ? { accept } : {}), 'if-none-match': tag } });
+      assert.equal((await again(browser, webpTag)).status, 304);
+      assert.equal((await again(undefined, pngTag)).status, 304);
+      const changed = await again(browser, pngTag);
+      assert.equal(changed.status, 200);
+      assert.equal(changed.headers.get('content-type'), 'image/webp');
+    });
+
+    it('sends a PNG without a rendition whatever the Accept, without Vary', async () => {
+      const res = await app.request('/assets/images/tuhui.0123456789abcdef0123456789abcdef.png', {
+        headers: { accept: browser },
+      });
+      assert.equal(res.headers.get('content-type'), 'image/png');
+      assert.equal(res.headers.get('vary'), null);
+    });
+  });
+
   it('answers 404 when the export is missing', async () => {
     const { app: bare } = makeApp({ staticDir: path.join(staticDir, 'nope') });
     assert.equal((await bare.request('/')).status, 404);

@@ -31,6 +31,8 @@ export interface PrepareOptions {
   ranges?: boolean;
   /** A validator of its own (file versions); by default a hash of the bytes. */
   etag?: string;
+  /** Request headers besides Accept-Encoding that choose this body among others (`Vary`). */
+  vary?: readonly string[];
 }
 
 export interface CompressedForms {
@@ -140,7 +142,8 @@ export function prepareBody(
   };
   // Only a 200 has a validator: a 304 stands for a 200, never for an error page.
   if (status === 200) common.ETag = etag;
-  if (forms.size > 1) common.Vary = 'Accept-Encoding';
+  const vary = [...(forms.size > 1 ? ['Accept-Encoding'] : []), ...(options.vary ?? [])];
+  if (vary.length > 0) common.Vary = vary.join(', ');
   if (ranges) common['Accept-Ranges'] = 'bytes';
 
   const headers = new Map<Coding, Record<string, string>>();

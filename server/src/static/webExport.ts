@@ -13,6 +13,7 @@ import {
   type CompressedForms,
   type PreparedBody,
 } from '../http/prepared.ts';
+import { prefersType } from '../http/acceptType.ts';
 import { rawTarget, requestHeader } from '../http/requestHeaders.ts';
 import { appCsp } from '../http/securityHeaders.ts';
 import { contentTypeOf } from './contentTypes.ts';
@@ -101,9 +102,16 @@ async function sibling(
 /** Compressed forms written by the web build beside each text file. */
 export const COMPRESSED_SUFFIXES = { br: '.br', gzip: '.gz' } as const;
 
+/** The WebP rendition the web build writes beside a PNG of its artwork (`name.png.webp`). */
+export const WEBP_SUFFIX = '.webp';
+const PNG = 'image/png';
+const WEBP = 'image/webp';
+
 interface LoadedFile {
   info: FileInfo;
   body: PreparedBody;
+  /** The PNG's WebP rendition, for requests whose Accept prefers it. */
+  webp?: PreparedBody;
   /** When the file on disk was last seen to be this version (performance.now()). */
   checkedAt: number;
 }
@@ -125,7 +133,8 @@ export interface WebExportOptions {
  * Serves the app's web export: "/" and the app's screen addresses are index.html, other paths are files of the export with
  * their content types; hashed bundle files are cached for a year, everything else revalidates.
  * A file is read once, with the brotli and gzip forms the build wrote beside it (or made once
- * here when they are missing), and answered from memory after that: a hashed name never
+ * here when they are missing) and a PNG with its WebP rendition (sent when the request's Accept
+ * prefers WebP), and answered from memory after that: a hashed name never
  * changes, so it is not even looked at again; other files are re-checked by size and time,
  * at most once a second.
  * Unknown files answer 404.
@@ -167,17 +176,20 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
     const csp = type.startsWith('text/html')
       ? appCsp(inlineScriptHashes(new TextDecoder().decode(identity)))
       : appCsp();
-    const body = prepareBody(
-      identity,
-      {
-        type,
-        cacheControl: isHashedName(info.file) ? LONG_CACHE : REVALIDATE,
-        csp,
-        ranges: true,
-      },
-      compressed,
-    );
-    return { info, body, checkedAt: performance.now() };
+    const webp = type === PNG ? await sibling(info, WEBP_SUFFIX) : undefined;
+    const options = {
+      cacheControl: isHashedName(info.file) ? LONG_CACHE : REVALIDATE,
+      csp,
+      ranges: true,
+      // Either image answers the same address: caches must key it by Accept.
+      vary: webp ? ['Accept'] : [],
+    };
+    return {
+      info,
+      body: prepareBody(identity, { ...options, type }, compressed),
+      webp: webp && prepareBody(webp, { ...options, type: WEBP }, {}),
+      checkedAt: performance.now(),
+    };
   }
 
   /** The file behind a URL path, from memory when its version is the one on disk. */
@@ -222,7 +234,10 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
     if (!root) return c.text('Not Found', 404);
     const urlPath = rawTarget(c).path;
     const found = await lookup(root, urlPath);
-    if (found) return sendPrepared(c, found.body);
+    if (found) {
+      const prefersWebp = found.webp && prefersType(requestHeader(c, 'accept'), WEBP, PNG);
+      return sendPrepared(c, prefersWebp && found.webp ? found.webp : found.body);
+    }
     return streamLarge(c, root, indexOr(urlPath));
   };
 }
