@@ -19,6 +19,7 @@ import {
   lunationsOfYear,
   ownLabelOfComputed,
 } from './months.ts';
+import { TRADITION_CODES } from './params/traditions.ts';
 import { getTradition, type Tradition } from './tradition.ts';
 import type {
   CivilDay,
@@ -134,8 +135,24 @@ function monthOfLunation(t: Tradition, n: number, s: Scales, start: number, end:
 
 // --- civil days of one lunation --------------------------------------------------------------------------
 
-const MONTH_CACHE_SIZE = 480;
+/**
+ * Memory one cached lunation holds, its days with their rationals and records: about 15 KB on a
+ * heap snapshot of the server after 2 000 distinct pages.
+ */
+const LUNATION_CACHE_ENTRY_BYTES = 16 * 1024;
+/** By default about 16 MB in all: 146 lunations (12 years) of each tradition. */
+let lunationsKept = lunationsFor(16 * 1024 * 1024);
 const monthCache = new WeakMap<Tradition, Map<number, MonthDays>>();
+
+function lunationsFor(bytes: number): number {
+  // Shared by the traditions; at least a year of each, which one listing reads at once.
+  return Math.max(13, Math.floor(bytes / LUNATION_CACHE_ENTRY_BYTES / TRADITION_CODES.length));
+}
+
+/** Bounds the memory of the lunation cache, all traditions together, to about `bytes`. */
+export function setLunationCacheBytes(bytes: number): void {
+  lunationsKept = lunationsFor(bytes);
+}
 
 /** The lunation with its civil days and omitted dates, in calendar order (cached). */
 export function lunationDays(ref: TraditionRef, n: number): MonthDays {
@@ -153,7 +170,7 @@ export function lunationDays(ref: TraditionRef, n: number): MonthDays {
   }
   const value = computeLunationDays(t, n);
   cache.set(n, value);
-  if (cache.size > MONTH_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  while (cache.size > lunationsKept) cache.delete(cache.keys().next().value!);
   return value;
 }
 

@@ -21,6 +21,7 @@ export {
   yearSummary,
   losarJdn,
   lunationDays,
+  setLunationCacheBytes,
   lunationOfJdn,
   civilDayOfJdn,
   tibetanDateOfJdn,

@@ -1,6 +1,6 @@
 import type { ChildProcess, StdioOptions } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -108,6 +108,7 @@ async function recordTransfers(cdp: CDPSession) {
   const depthOfUrl = new Map<string, number>();
   const depthOfRequest = new Map<string, number>();
   let startedAt: number | undefined;
+  let deepestIn = 0;
   let lastActivity = Date.now();
   let inFlight = 0;
   await cdp.send('Network.enable');
@@ -115,9 +116,13 @@ async function recordTransfers(cdp: CDPSession) {
     inFlight += 1;
     lastActivity = Date.now();
     startedAt ??= event.timestamp;
+    // A request names the file that made it; one that names none (a font of a style sheet a
+    // script wrote) comes after the files already in.
     const initiator = event.initiator;
     const by = initiator.url ?? initiator.stack?.callFrames[0]?.url;
-    const depth = (by ? (depthOfUrl.get(by) ?? 1) : 0) + 1;
+    const depth =
+      (by && depthOfUrl.has(by) ? depthOfUrl.get(by)! : depthOfRequest.size === 0 ? 0 : deepestIn) +
+      1;
     depthOfRequest.set(event.requestId, depth);
     if (!depthOfUrl.has(event.request.url)) depthOfUrl.set(event.request.url, depth);
   });
@@ -137,6 +142,7 @@ async function recordTransfers(cdp: CDPSession) {
   const finish = (requestId: string, bytes: number, timestamp: number) => {
     inFlight = Math.max(0, inFlight - 1);
     lastActivity = Date.now();
+    deepestIn = Math.max(deepestIn, depthOfRequest.get(requestId) ?? 0);
     const transfer = transfers.get(requestId);
     if (transfer) {
       transfer.wireBytes = bytes;
@@ -180,16 +186,27 @@ interface Floor {
  * of requests finished by then, each waiting one latency, and the bytes received by then.
  */
 function floorOf(transfers: Transfer[], ms: number, profile: NetworkProfile): Floor {
-  const before = transfers.filter((t) => t.finishedMs <= ms);
+  // The two clocks (the page's and the browser's network log) differ by a few milliseconds.
+  const before = transfers.filter((t) => t.finishedMs <= ms * 1.01 + 20);
   const roundTrips = Math.max(1, ...before.map((t) => t.depth));
   const bytes = wireBytes(before);
   const bandwidthMs = profile.downMbits ? ((bytes * 8) / (profile.downMbits * 1e6)) * 1000 : 0;
   return { ms: roundTrips * profile.latencyMs + bandwidthMs, roundTrips, bytes };
 }
 
-const floorText = (f: Floor, extraMs = 0) =>
-  `floor ${seconds(f.ms + extraMs)} (${f.roundTrips} round trips + ${kb(f.bytes)}` +
-  `${extraMs ? ` + the splash's ${seconds(extraMs)}` : ''})`;
+const floorText = (f: Floor) =>
+  `floor ${seconds(f.ms)} (${f.roundTrips} round trips + ${kb(f.bytes)})`;
+
+/**
+ * The home screen cannot be drawn before its bytes are in, nor before the splash has shown for its
+ * wait: the later of the two floors.
+ */
+function homeFloorText(home: Floor, firstText: Floor): string {
+  const afterSplash = firstText.ms + RETURNING_SPLASH_MS;
+  return afterSplash > home.ms
+    ? `floor ${seconds(afterSplash)} (first text's ${seconds(firstText.ms)} + the splash's ${seconds(RETURNING_SPLASH_MS)})`
+    : floorText(home);
+}
 
 /**
  * Runs in the page before any of its scripts: notes, at each animation frame, the first moment
@@ -224,6 +241,39 @@ async function firstLoad(browser: Browser, url: string, profile: NetworkProfile)
     await page.addInitScript(WATCH_FIRST_TEXT);
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const ms = await firstTextMark(page);
+    await recorder.quiet(60_000);
+    return { ms, transfers: recorder.transfers() };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A table page as the app's web view opens it, in Tibetan. */
+const TABLE_PAGE = 'app/dba/twlsdata/per/wysz?lancode=zw_XZ';
+
+/**
+ * A first visit to a Tibetan table page, up to its Tibetan drawn in the page's font: the moment
+ * the last of its font files is in (the browser swaps the face in then).
+ */
+async function tablePageLoad(browser: Browser, url: string, profile: NetworkProfile): Promise<Run> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const recorder = await recordTransfers(cdp);
+    await shape(cdp, profile);
+    await page.goto(url + TABLE_PAGE, { waitUntil: 'load', timeout: 120_000 });
+    const ms = await page.evaluate(() =>
+      document.fonts.ready.then(() =>
+        Math.max(
+          0,
+          ...performance
+            .getEntriesByType('resource')
+            .filter((e) => /\.woff2$/.test(e.name))
+            .map((e) => (e as PerformanceResourceTiming).responseEnd),
+        ),
+      ),
+    );
     await recorder.quiet(60_000);
     return { ms, transfers: recorder.transfers() };
   } finally {
@@ -294,10 +344,11 @@ function fontsFetched(transfers: Transfer[]): string {
     .join(', ');
 }
 
-/** Where on the chain of requests the interface's Tibetan font came, and when it was in. */
-function fontAskedAt(transfers: Transfer[]): string {
-  const font = transfers.find((t) => t.type === 'Font' && /tibetan-ui/.test(t.url));
-  return font ? `round trip ${font.depth}, in at ${seconds(font.finishedMs)}` : '(not fetched)';
+/** Where on the chain of requests a font came, and when it was in. */
+function fontAskedAt(transfers: Transfer[], name: RegExp): string {
+  const fonts = transfers.filter((t) => t.type === 'Font' && name.test(t.url));
+  if (fonts.length === 0) return '(not fetched)';
+  return `round trip ${Math.max(...fonts.map((f) => f.depth))}, in at ${seconds(Math.max(...fonts.map((f) => f.finishedMs)))}`;
 }
 
 async function main(): Promise<void> {
@@ -307,7 +358,11 @@ async function main(): Promise<void> {
     args: chromiumLaunchArgs(),
   });
   try {
-    console.log(`web app first load, ${VIEWPORT.width} px viewport, fresh profile each run`);
+    const [one, five] = loadavg();
+    console.log(
+      `web app first load, ${VIEWPORT.width} px viewport, fresh profile each run; ` +
+        `load average ${one.toFixed(2)} ${five.toFixed(2)}`,
+    );
     // One untimed load first: the server's first answers fill its caches.
     await firstLoad(browser, server.url, PROFILES[0]);
     console.log(`${RUNS} runs a profile; times are the median, with the range`);
@@ -317,6 +372,7 @@ async function main(): Promise<void> {
       const ms = median(runs.map((r) => r.ms));
       const bytes = median(runs.map((r) => wireBytes(r.transfers)));
       const middle = runs.find((r) => r.ms === ms)!;
+      const firstTextFloor = floorOf(middle.transfers, ms, profile);
       const target = TARGETS[profile.name] ?? {};
       const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
       const shaped = profile.downMbits
@@ -325,7 +381,7 @@ async function main(): Promise<void> {
       console.log(`\n${profile.name}${shaped}`);
       console.log(
         `  splash first text  ${seconds(ms).padStart(8)} ${range(runs.map((r) => r.ms))}` +
-          `   ${floorText(floorOf(middle.transfers, ms, profile))}` +
+          `   ${floorText(firstTextFloor)}` +
           (target.firstText
             ? `   target ≤ ${seconds(target.firstText)}: ${verdict(ms <= target.firstText)}`
             : ''),
@@ -343,14 +399,27 @@ async function main(): Promise<void> {
       const back = backs.find((r) => r.ms === backMs)!;
       console.log(
         `  returning reader, home in Tibetan drawn ${seconds(backMs)} ${range(backs.map((r) => r.ms))}` +
-          `   ${floorText(floorOf(back.transfers, backMs, profile), RETURNING_SPLASH_MS)}` +
+          `   ${homeFloorText(floorOf(back.transfers, backMs, profile), firstTextFloor)}` +
           (target.home
             ? `   target ≤ ${seconds(target.home)}: ${verdict(backMs <= target.home)}`
             : ''),
       );
       console.log(
         `    ${kb(wireBytes(back.transfers))} on the wire; fonts: ${fontsFetched(back.transfers)}` +
-          `; the UI font asked for at ${fontAskedAt(back.transfers)}`,
+          `; the UI font on ${fontAskedAt(back.transfers, /tibetan-ui/)}`,
+      );
+
+      const pages: Run[] = [];
+      for (let i = 0; i < RUNS; i += 1)
+        pages.push(await tablePageLoad(browser, server.url, profile));
+      const pageMs = median(pages.map((r) => r.ms));
+      const pageRun = pages.find((r) => r.ms === pageMs)!;
+      console.log(
+        `  table page, first visit, Tibetan in its font ${seconds(pageMs)} ${range(pages.map((r) => r.ms))}` +
+          `   ${floorText(floorOf(pageRun.transfers, pageMs, profile))}`,
+      );
+      console.log(
+        `    ${kb(wireBytes(pageRun.transfers))} on the wire; its fonts on ${fontAskedAt(pageRun.transfers, /page-tibetan/)}`,
       );
     }
   } finally {

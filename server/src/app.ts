@@ -30,6 +30,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Origin named by the pages' feed links; unset: the request's own host. */
   publicOrigin?: string;
+  /** Bytes of rendered pages kept in memory. */
+  pageCacheBytes?: number;
 }
 
 /** Builds the server's Hono app. It never listens: server.ts does, tests call `app.request()`. */
@@ -48,6 +50,7 @@ export function createApp(options: AppOptions): Hono {
       timeZone: options.timeZone,
       now,
       publicOrigin: options.publicOrigin,
+      cacheBytes: options.pageCacheBytes,
     }),
   );
   app.get(`${TABLE_PREFIX}/`, (c) => c.redirect(NOT_FOUND_PATH, 302));

@@ -1,9 +1,12 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
+import { setLunationCacheBytes } from '@velmora/calendar';
 import { createApp } from './app.ts';
 import { REQUEST_HEAD_MAX_BYTES } from './feedback/limits.ts';
 import { openFeedbackBackend } from './feedback/openStore.ts';
 import { readSettings } from './settings.ts';
+
+const MIB = 1024 * 1024;
 
 /**
  * The process: read settings, open the store, listen, and shut down cleanly on a signal. It keeps
@@ -11,6 +14,7 @@ import { readSettings } from './settings.ts';
  */
 async function main(): Promise<void> {
   const settings = readSettings();
+  setLunationCacheBytes(settings.engineCacheMb * MIB);
   const feedback = await openFeedbackBackend(settings).catch((err: unknown) => {
     throw new Error(
       `cannot open the feedback store: ${err instanceof Error ? err.message : String(err)}`,
@@ -24,6 +28,7 @@ async function main(): Promise<void> {
     timeZone: settings.timeZone,
     trustProxy: settings.trustProxy,
     publicOrigin: settings.publicOrigin,
+    pageCacheBytes: settings.pageCacheMb * MIB,
   });
 
   const server = serve(

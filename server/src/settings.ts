@@ -25,6 +25,10 @@ export interface Settings {
   rateLimitShared: boolean;
   /** Origin the pages' feed links name (`https://host`); unset: the request's own host. */
   publicOrigin: string | undefined;
+  /** MiB of rendered pages kept in memory, with their compressed forms. */
+  pageCacheMb: number;
+  /** MiB of computed lunations the calendar engine keeps, all traditions together. */
+  engineCacheMb: number;
 }
 
 /** The repository root, two levels above this file (server/src). */
@@ -51,6 +55,16 @@ function parseTimeZone(raw: string | undefined): string {
     throw new Error(`TZ is not a known time zone: "${raw}"`);
   }
 }
+
+/**
+ * The caches' defaults keep the process under 250 MB resident after 2 000 distinct pages
+ * (`npm run bench -w server` measures it): 24 MiB is about 1 100 pages of 22 KB with their gzip
+ * and brotli forms, 4 MiB three years of lunations of each tradition. The engine's objects live
+ * on the garbage-collected heap, which grows to a multiple of what is live: a megabyte there
+ * costs more resident memory than a megabyte of pages.
+ */
+export const DEFAULT_PAGE_CACHE_MB = 24;
+export const DEFAULT_ENGINE_CACHE_MB = 4;
 
 function parseFlag(raw: string | undefined): boolean {
   return raw !== undefined && /^(1|true|yes|on)$/i.test(raw.trim());
@@ -142,5 +156,13 @@ export function readSettings(
     ),
     rateLimitShared,
     publicOrigin: parsePublicOrigin(env.PUBLIC_ORIGIN),
+    pageCacheMb: parseCount('PAGE_CACHE_MB', env.PAGE_CACHE_MB, DEFAULT_PAGE_CACHE_MB, 1, 65_536),
+    engineCacheMb: parseCount(
+      'ENGINE_CACHE_MB',
+      env.ENGINE_CACHE_MB,
+      DEFAULT_ENGINE_CACHE_MB,
+      1,
+      65_536,
+    ),
   };
 }

@@ -15,6 +15,7 @@ import {
   type CivilDay,
 } from '@velmora/calendar';
 import { LruCache } from '../src/cache/lru.ts';
+import { bytesHeld, prepareBody } from '../src/http/prepared.ts';
 import { makeApp } from './helper.ts';
 
 /** Noon in Lhasa on 2026-02-18: Losar 2026 in the Phugpa calendar. */
@@ -368,14 +369,19 @@ describe('HTTP manners of table pages', () => {
     assert.match(html, /<footer>[\s\S]*arXiv:1401\.6285[\s\S]*<\/footer>/);
   });
 
-  it('loads only our own style sheet and script, no inline code', async () => {
+  it('loads only our own style sheet, fonts and script, no inline code', async () => {
     const { html, res } = await page('/app/dba/twlsdata/per/dayall?lancode=zw_XZ');
     assert.match(res.headers.get('content-security-policy') ?? '', /script-src 'self';/);
     assert.deepEqual(
       [...html.matchAll(/<(?:link|script)\b[^>]*(?:href|src)="([^"]*)"/g)].map((m) =>
         m[1].replace(/\.[0-9a-f]+\./, '.#.'),
       ),
-      ['/static/page.#.css', '/static/notice.#.js'],
+      [
+        '/static/page.#.css',
+        '/static/fonts/page-tibetan-400.#.woff2',
+        '/static/fonts/page-tibetan-700.#.woff2',
+        '/static/notice.#.js',
+      ],
     );
     assert.ok(!/<style|style="|<script>/.test(html));
   });
@@ -391,6 +397,39 @@ describe('bounded cache', () => {
     assert.equal(lru.get('b'), undefined);
     assert.equal(lru.get('a'), 1);
     assert.equal(lru.size, 2);
+  });
+
+  it('holds no more bytes than its bound, oldest out first, and never a value above it', () => {
+    const lru = new LruCache<string, Uint8Array>({
+      maxEntries: 100,
+      maxBytes: 10,
+      sizeOf: (v) => v.byteLength,
+    });
+    lru.set('a', new Uint8Array(4));
+    lru.set('b', new Uint8Array(4));
+    lru.get('a');
+    lru.set('c', new Uint8Array(4));
+    assert.deepEqual([lru.get('a')?.length, lru.get('b'), lru.get('c')?.length], [4, undefined, 4]);
+    assert.equal(lru.bytes, 8);
+    lru.set('a', new Uint8Array(2));
+    assert.equal(lru.bytes, 6);
+    lru.set('huge', new Uint8Array(11));
+    assert.equal(lru.get('huge'), undefined);
+    assert.equal(lru.bytes, 6);
+  });
+
+  it("counts a page's bytes by the memory under its forms", () => {
+    const body = prepareBody(new TextEncoder().encode('<p>' + 'x'.repeat(4000)), {
+      type: 'text/html; charset=utf-8',
+      cacheControl: 'no-cache',
+    });
+    const held = [...body.forms.values()].map((f) => f.buffer.byteLength);
+    assert.deepEqual(
+      held,
+      [...body.forms.values()].map((f) => f.byteLength),
+      'no form is a view of a larger buffer',
+    );
+    assert.equal(bytesHeld(body), 1024 + held.reduce((a, b) => a + b, 0));
   });
 });
 

@@ -14,6 +14,8 @@ describe('settings', () => {
     assert.equal(s.trustProxy, 0);
     assert.equal(s.feedbackLimitPerMinute, 10);
     assert.equal(s.rateLimitShared, false);
+    assert.equal(s.pageCacheMb, 24);
+    assert.equal(s.engineCacheMb, 4);
     assert.ok(s.timeZone.length > 0);
   });
 
@@ -30,6 +32,8 @@ describe('settings', () => {
         FEEDBACK_LIMIT_PER_MINUTE: '600',
         RATE_LIMIT_SHARED: 'yes',
         PUBLIC_ORIGIN: 'https://Tables.example.org/',
+        PAGE_CACHE_MB: '256',
+        ENGINE_CACHE_MB: '64',
       },
       '/srv/app',
     );
@@ -44,6 +48,8 @@ describe('settings', () => {
       feedbackLimitPerMinute: 600,
       rateLimitShared: true,
       publicOrigin: 'https://tables.example.org',
+      pageCacheMb: 256,
+      engineCacheMb: 64,
     });
   });
 
@@ -67,6 +73,8 @@ describe('settings', () => {
     ['a feedback limit of 0', { FEEDBACK_LIMIT_PER_MINUTE: '0' }],
     ['a fractional feedback limit', { FEEDBACK_LIMIT_PER_MINUTE: '2.5' }],
     ['a shared limit without PostgreSQL', { RATE_LIMIT_SHARED: '1' }],
+    ['an empty page cache', { PAGE_CACHE_MB: '0' }],
+    ['an engine cache given in another unit', { ENGINE_CACHE_MB: '64M' }],
     ['a public origin with a path', { PUBLIC_ORIGIN: 'https://example.org/tables' }],
     ['a public origin of another scheme', { PUBLIC_ORIGIN: 'javascript:alert(1)' }],
   ] as const) {

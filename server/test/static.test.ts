@@ -196,6 +196,23 @@ describe('page assets and headers', () => {
     assert.equal((await app.request('/static/fonts/../page.css')).status, 404);
   });
 
+  it("preloads the page subsets' fonts, each one the style sheet names", async () => {
+    const page = await (await app.request('/app/dba/twlsdata/per/wysz?lancode=zw_XZ')).text();
+    const css = /href="(\/static\/page\.[0-9a-f]+\.css)"/.exec(page)![1];
+    const cssText = await (await app.request(css)).text();
+    const preloads = [
+      ...page.matchAll(
+        /<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin/g,
+      ),
+    ].map((m) => m[1]);
+    assert.equal(preloads.length, 2);
+    for (const href of preloads) {
+      assert.match(href, /\/static\/fonts\/page-tibetan-(400|700)\.[0-9a-f]+\.woff2$/);
+      assert.ok(cssText.includes(`url(${href})`), href);
+      assert.equal((await app.request(href)).status, 200, href);
+    }
+  });
+
   it('sends the security headers on every answer, also on errors and redirects', async () => {
     for (const p of ['/platform/404', '/nope', '/app/dba/twlsdata/xx/yy', '/app/feedback/in']) {
       const res = await app.request(p);

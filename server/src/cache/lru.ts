@@ -1,13 +1,41 @@
-/** A bounded map that forgets the least recently used entry first. */
+/** What a cache may hold: a count of entries, and optionally their bytes as `sizeOf` counts them. */
+export interface CacheBounds<V> {
+  maxEntries: number;
+  maxBytes?: number;
+  sizeOf?: (value: V) => number;
+}
+
+/**
+ * A bounded map that forgets the least recently used entry first: beyond its count of entries,
+ * or beyond its bytes when it has a byte bound. A value larger than the whole byte bound is not
+ * kept at all.
+ */
 export class LruCache<K, V> {
   private readonly entries = new Map<K, V>();
+  private readonly maxEntries: number;
+  private readonly maxBytes: number;
+  private readonly sizeOf: ((value: V) => number) | undefined;
+  private heldBytes = 0;
 
-  constructor(private readonly capacity: number) {
-    if (!(capacity >= 1)) throw new Error('capacity must be at least 1');
+  constructor(bounds: number | CacheBounds<V>) {
+    const { maxEntries, maxBytes, sizeOf } =
+      typeof bounds === 'number' ? { maxEntries: bounds } : bounds;
+    if (!(maxEntries >= 1)) throw new Error('capacity must be at least 1');
+    if (maxBytes !== undefined && !(maxBytes >= 0 && sizeOf)) {
+      throw new Error('a byte bound needs a size of each value');
+    }
+    this.maxEntries = maxEntries;
+    this.maxBytes = maxBytes ?? Infinity;
+    this.sizeOf = maxBytes === undefined ? undefined : sizeOf;
   }
 
   get size(): number {
     return this.entries.size;
+  }
+
+  /** Bytes of the values held, as the byte bound counts them (0 without one). */
+  get bytes(): number {
+    return this.heldBytes;
   }
 
   get(key: K): V | undefined {
@@ -19,11 +47,21 @@ export class LruCache<K, V> {
   }
 
   set(key: K, value: V): void {
-    this.entries.delete(key);
+    this.delete(key);
+    const bytes = this.sizeOf?.(value) ?? 0;
+    if (bytes > this.maxBytes) return;
     this.entries.set(key, value);
-    if (this.entries.size > this.capacity) {
-      this.entries.delete(this.entries.keys().next().value as K);
+    this.heldBytes += bytes;
+    while (this.entries.size > this.maxEntries || this.heldBytes > this.maxBytes) {
+      this.delete(this.entries.keys().next().value as K);
     }
+  }
+
+  delete(key: K): void {
+    const value = this.entries.get(key);
+    if (value === undefined) return;
+    this.entries.delete(key);
+    if (this.sizeOf) this.heldBytes -= this.sizeOf(value);
   }
 
   /** The cached value, or the computed one, which is then kept. */

@@ -56,8 +56,12 @@ export function isCompressible(type: string): boolean {
   );
 }
 
+/**
+ * The bytes of a zlib result in an array of their own: the result is a view of the stream's
+ * 16 KB output chunk (or of the shared pool), which a kept view would hold on to whole.
+ */
 function bytesOf(buffer: Buffer): Uint8Array<ArrayBuffer> {
-  return new Uint8Array(buffer.buffer as ArrayBuffer, buffer.byteOffset, buffer.byteLength);
+  return new Uint8Array(buffer);
 }
 
 /** A compressed form is kept only when it saves something worth a round of decoding. */
@@ -161,6 +165,16 @@ export function prepareBody(
     notModified: withSecurityHeaders(notModifiedHeaders(common)),
     ranges,
   };
+}
+
+/**
+ * Bytes a prepared body holds: the memory under its forms (all of it, should one be a view of a
+ * larger buffer), and about a kilobyte of header strings and maps.
+ */
+export function bytesHeld(body: PreparedBody): number {
+  let bytes = 1024;
+  for (const form of body.forms.values()) bytes += form.buffer.byteLength;
+  return bytes;
 }
 
 /** A single `bytes=` range of a body of `size` bytes; undefined means "send it all". */

@@ -9,6 +9,8 @@ export interface NavLink {
 export interface PageAssetsRef {
   cssUrl: string;
   scriptUrl: string;
+  /** Fonts every page draws with: asked for beside the style sheet, not a round trip after it. */
+  fontUrls: readonly string[];
 }
 
 export interface LayoutProps {
@@ -30,6 +32,9 @@ export function Layout(props: LayoutProps) {
         <meta name="color-scheme" content="light" />
         <title>{props.title}</title>
         <link rel="stylesheet" href={props.assets.cssUrl} />
+        {props.assets.fontUrls.map((href) => (
+          <link rel="preload" href={href} as="font" type="font/woff2" crossorigin="" />
+        ))}
         <script src={props.assets.scriptUrl} defer></script>
       </head>
       <body data-notice={props.notice}>{props.children}</body>

@@ -1,8 +1,9 @@
 import { Hono } from 'hono';
 import { getTradition } from '@velmora/calendar';
 import { LruCache } from '../cache/lru.ts';
+import { DEFAULT_PAGE_CACHE_MB } from '../settings.ts';
 import { feedOrigin } from '../feed/FeedLinks.tsx';
-import { prepareBody, sendPrepared, type PreparedBody } from '../http/prepared.ts';
+import { bytesHeld, prepareBody, sendPrepared, type PreparedBody } from '../http/prepared.ts';
 import { rawTarget, requestHeader } from '../http/requestHeaders.ts';
 import { isPageCode, isTraditionCode, lancodeOf, langOf, type PageCode } from './codes.ts';
 import { NOTICES } from './labels.ts';
@@ -23,8 +24,8 @@ export interface TablePageOptions {
   assets: PageAssetsRef;
   timeZone: string;
   now: () => Date;
-  /** Rendered pages kept in memory. */
-  cacheSize?: number;
+  /** Bytes of rendered pages (with their compressed forms) kept in memory. */
+  cacheBytes?: number;
   /** Origin named by the feed links; unset: the request's own host. */
   publicOrigin?: string;
 }
@@ -32,6 +33,8 @@ export interface TablePageOptions {
 export const NOT_FOUND_PATH = '/platform/404';
 /** Where the table pages live. */
 export const TABLE_PREFIX = '/app/dba/twlsdata';
+/** However small, no more pages than this (the keys cost memory too). */
+const PAGE_CACHE_ENTRIES = 20_000;
 /** Server-rendered pages may be kept five minutes by the reader and any cache between. */
 export const PAGE_CACHE_CONTROL = 'public, max-age=300';
 
@@ -73,10 +76,15 @@ export function preparePage(html: string, status = 200): PreparedBody {
  * they resolved to, together with their compressed forms and validator.
  */
 export function tablePageRoutes(options: TablePageOptions): Hono {
-  const cache = new LruCache<string, PreparedBody>(options.cacheSize ?? 1000);
-  // The same page by request target: a repeated request skips even reading its query. Entries
-  // are shared with `cache`, so this costs keys, not pages.
-  const byTarget = new LruCache<string, PreparedBody>(options.cacheSize ?? 1000);
+  const cache = new LruCache<string, PreparedBody>({
+    maxEntries: PAGE_CACHE_ENTRIES,
+    maxBytes: options.cacheBytes ?? DEFAULT_PAGE_CACHE_MB * 1024 * 1024,
+    sizeOf: bytesHeld,
+  });
+  // The same page by request target: a repeated request skips even reading its query. It holds
+  // the pages of `cache` weakly, so this costs keys, not pages: one that `cache` has let go
+  // is rendered (or found there) again.
+  const byTarget = new LruCache<string, WeakRef<PreparedBody>>(PAGE_CACHE_ENTRIES);
   const routes = new Hono();
 
   routes.get('/:pai/:type', (c) => {
@@ -85,7 +93,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
     // The feed links name the request's host unless a public origin is set.
     const host = requestHeader(c, 'host');
     const targetKey = `${today}|${host}|${path}${search}`;
-    const known = byTarget.get(targetKey);
+    const known = byTarget.get(targetKey)?.deref();
     if (known) return sendPrepared(c, known);
 
     const pai = c.req.param('pai');
@@ -126,7 +134,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
         ),
       ),
     );
-    byTarget.set(targetKey, page);
+    byTarget.set(targetKey, new WeakRef(page));
     return sendPrepared(c, page);
   });
   // Anything else under the table prefix is no table either. The patterns leave out the

@@ -36,6 +36,8 @@ export interface FontBundle {
   /** @font-face rules whose URLs point at `urlPrefix`. */
   css: string;
   files: Map<string, FontFile>;
+  /** URLs of the faces every page draws with (the Tibetan subsets), for preloading. */
+  preload: string[];
 }
 
 type Range = [number, number];
@@ -156,11 +158,13 @@ export function buildFontBundle(request: FontRequest): FontBundle {
 
   const files = new Map<string, FontFile>();
   const rules: string[] = [];
+  const preload: string[] = [];
   for (const face of [...subsets, ...tibetan, ...chinese]) {
     const body = new Uint8Array(fs.readFileSync(face.woff2));
     const hash = createHash('sha256').update(body).digest('hex').slice(0, 12);
     const name = `${path.basename(face.woff2, '.woff2')}.${hash}.woff2`;
     files.set(name, { name, body });
+    if (subsets.includes(face)) preload.push(`${request.urlPrefix}${name}`);
     const local =
       face.family === 'Noto Sans SC'
         ? "local('Noto Sans CJK SC'), local('NotoSansCJKsc-Regular'), local('Noto Sans SC'), "
@@ -171,5 +175,5 @@ export function buildFontBundle(request: FontRequest): FontBundle {
         `unicode-range:${face.ranges.map(formatRange).join(',')}}`,
     );
   }
-  return { css: rules.join('\n'), files };
+  return { css: rules.join('\n'), files, preload };
 }

@@ -19,6 +19,7 @@ const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 export interface PageAssets {
   cssUrl: string;
   scriptUrl: string;
+  fontUrls: string[];
   /** Answers GET /static/*: only the exact hashed names exist. */
   handler: Handler;
 }
@@ -59,5 +60,5 @@ export function loadPageAssets(corpus: string): PageAssets {
     if (!found) return c.text('Not Found', 404);
     return sendPrepared(c, found);
   };
-  return { cssUrl: cssPath, scriptUrl: scriptPath, handler };
+  return { cssUrl: cssPath, scriptUrl: scriptPath, fontUrls: fonts.preload, handler };
 }
