@@ -9,6 +9,7 @@ import { TABLE_CODES, TRADITION_CODES } from '../src/pages/codes.ts';
 import { startServer, type ChildServer } from '../test/childServer.ts';
 import { insertRate, sqliteInsertRates } from './inserts.ts';
 import { againstNginx } from './againstNginx.ts';
+import { memoryAfterPages } from './memory.ts';
 import { onPath } from './peers.ts';
 import { alternating, loadAverage, rotatingPaths, wrk, type WrkResult } from './wrk.ts';
 import Database from 'better-sqlite3';
@@ -19,7 +20,8 @@ import Database from 'better-sqlite3';
  *  2. feedback inserts per second, SQLite with synchronous NORMAL and FULL (and PostgreSQL when
  *     TEST_DATABASE_URL names a server to create a scratch database on);
  *  3. a mixed load of pages and feedback submissions from many clients, 64 connections;
- *  4. beside bare node:http and nginx: a cached page and the app's first-load bundle in each
+ *  4. resident memory after 2 000 distinct pages;
+ *  5. beside bare node:http and nginx: a cached page and the app's first-load bundle in each
  *     coding, latency at a fixed rate, bytes on the wire.
  * Load comes from wrk (and hey for the fixed rate): a load generator in Node tops out below what
  * the server gives, and would measure itself. Prints figures; it never fails on a number.
@@ -284,6 +286,7 @@ async function main(): Promise<void> {
     }
     await inserts();
     if (wrkBinary) await mixedLoad(wrkBinary, work);
+    await memoryAfterPages(work);
     await againstNginx(work);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
