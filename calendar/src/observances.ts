@@ -291,6 +291,11 @@ export interface ObservanceDay {
   readonly dateOmitted: boolean;
   /** The date is doubled: kept on the first or the second of its two days, as the tradition keeps it (Losar: the first). */
   readonly dateDoubled: boolean;
+  /**
+   * A line added on the day: on Losar, that the fifteen days of miracles begin, where the tradition
+   * keeps them and they begin with the year (not when a doubled first month puts them in its second).
+   */
+  readonly note: ObservanceText | null;
 }
 
 /** Where a lunar date of a lunation is kept. */
@@ -373,6 +378,7 @@ function placementsOfYear(cal: ObservanceCalendar, months: readonly MonthDays[])
       date,
       dateOmitted: day.omitted,
       dateDoubled: day.doubled,
+      note: observance(key).note,
     });
   };
   for (const f of cal.festivals) {
@@ -393,6 +399,13 @@ function placementsOfYear(cal: ObservanceCalendar, months: readonly MonthDays[])
     }
     const m = festivalLunation(pair, conventions.doubledMonth);
     place(f.key, 'festival', m, f.date, datesOf(m).get(f.date)!);
+  }
+  const losar = out.find((o) => o.key === 'losar');
+  if (losar?.note) {
+    const miracles = out.find((o) => o.key === 'chotrul');
+    if (!conventions.losarMiracles || (miracles && miracles.n !== losar.n)) {
+      out[out.indexOf(losar)] = { ...losar, note: null };
+    }
   }
   for (const p of cal.practiceDays) {
     for (const m of months) place(p.key, 'practice', m, p.date, datesOf(m).get(p.date)!);

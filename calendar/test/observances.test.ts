@@ -122,6 +122,15 @@ describe('observances: the published dates of each tradition', () => {
     assert.equal(placed('cer', 2024, 'birth')[0]!.date, 8);
     assert.equal(placed('per', 2024, 'birth')[0]!.date, 7);
   });
+  it('Losar says the miracles begin where they begin with the year', () => {
+    const note = (code: TraditionCode, year: number) => placed(code, year, 'losar')[0]!.note?.en;
+    assert.equal(note('per', 2026), 'the fifteen days of miracles begin');
+    assert.equal(note('ssqy', 2026), undefined, 'Bon Losar');
+    // Sherab Ling 1970: month 1 doubled, the miracles in the regular (second) month.
+    assert.equal(yearMonthDays('jsdz', 1970)[1]!.month.month, 1);
+    assert.equal(note('jsdz', 1970), undefined);
+    assert.equal(note('jsdz', 1971), 'the fifteen days of miracles begin');
+  });
   it('the Losar of an omitted 1-1 kept the day before is listed on that day, once', () => {
     const jdn = jdnOfGregorian(2025, 2, 28);
     assert.equal(civilDayOfJdn('cer', jdn).year, 2024);

@@ -433,7 +433,7 @@ function pageProbe(random: Random, staticPaths: readonly string[]): Probe {
   };
 }
 
-const FEED_CODES = TRADITION_CODES.filter((code) => code !== 'ssqy');
+const FEED_CODES = TRADITION_CODES;
 
 /**
  * A request for a calendar feed: valid, or wrong in its tradition, language or festivals flag.
