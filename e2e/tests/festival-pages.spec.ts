@@ -79,6 +79,15 @@ test('the year table lists its festivals; a Bon page lists Bon Losar and says th
   await page.evaluate(() => window.scrollBy(0, -120));
   await saveScreenshot(page, testInfo, 'festivals-jysy-per-2024-zw_XZ');
 
+  // Bhutan's year table: its own observances and its conventions paragraph in Tibetan.
+  await open(page, 'zbdd/jysy?lancode=zw_XZ&year=2024');
+  await expect(page.locator('h2 + .scroll tbody tr')).toHaveCount(13);
+  const conventions = page.locator('section.conventions');
+  await conventions.scrollIntoViewIfNeeded();
+  await expect(conventions.locator('p')).toContainText('ཚེས་ལྷག་ན་ཉིན་སྔ་མར་མཆོད།');
+  await expectNoPageOverflow(page);
+  await saveScreenshot(page, testInfo, 'festivals-jysy-zbdd-2024-zw_XZ');
+
   await open(page, 'ssqy/wysz?lancode=zh_CN&year=2026&month=1');
   await expect(page.locator('p.note')).toHaveText(
     '目前只列苯教新年；苯教的其他节日与修持日尚未列入。',
