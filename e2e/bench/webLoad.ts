@@ -18,7 +18,8 @@ import { freePort } from '../support/freePort';
  * labels drawn in the app's font. Each time stands beside its floor: the round trips on the
  * longest chain of requests finished by then (a request made by a file counts one more than that
  * file) times the preset's latency, plus the bytes received by then over its bandwidth.
- * BENCH_WEB_RUNS (3) loads a preset. Figures only: it never fails on a number.
+ * BENCH_WEB_RUNS (3) loads a preset; BENCH_WEB_PRESETS ("Fast 4G,Slow 3G") names the presets to
+ * run, all by default. Figures only: it never fails on a number.
  */
 
 interface NetworkProfile {
@@ -366,7 +367,8 @@ async function main(): Promise<void> {
     // One untimed load first: the server's first answers fill its caches.
     await firstLoad(browser, server.url, PROFILES[0]);
     console.log(`${RUNS} runs a profile; times are the median, with the range`);
-    for (const profile of PROFILES) {
+    const only = process.env.BENCH_WEB_PRESETS?.split(',').map((name) => name.trim());
+    for (const profile of PROFILES.filter((p) => !only || only.includes(p.name))) {
       const runs: Run[] = [];
       for (let i = 0; i < RUNS; i += 1) runs.push(await firstLoad(browser, server.url, profile));
       const ms = median(runs.map((r) => r.ms));

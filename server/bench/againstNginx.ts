@@ -66,11 +66,11 @@ const f2 = (n: number) => n.toFixed(2);
 
 function throughputRow(name: string, [ours, node, nginx]: (WrkResult | undefined)[]): string {
   const rps = (r?: WrkResult) => (r ? f0(r.rps) : '–').padStart(8);
-  const ratio = (a?: WrkResult, b?: WrkResult) => (a && b ? f2(a.rps / b.rps) : '–').padStart(6);
+  const ratio = (a?: WrkResult, b?: WrkResult) => (a && b ? f2(a.rps / b.rps) : '–').padStart(11);
   const p99 = (r?: WrkResult) => (r ? r.p99ms.toFixed(2) : '–');
   const errors = [ours, node, nginx].map((r) => r?.errors ?? 'none');
   return (
-    `  ${name.padEnd(24)}${rps(ours)}${rps(node)}${rps(nginx)}  ${ratio(ours, node)}${ratio(ours, nginx)}${ratio(node, nginx)}` +
+    `  ${name.padEnd(30)}${rps(ours)}${rps(node)}${rps(nginx)}${ratio(ours, node)}${ratio(ours, nginx)}${ratio(node, nginx)}` +
     `   ${p99(ours)} / ${p99(node)} / ${p99(nginx)}` +
     (errors.some((e) => e !== 'none') ? `  errors ${errors.join(' / ')}` : '')
   );
@@ -100,7 +100,10 @@ export async function againstNginx(work: string): Promise<void> {
   const nginxBinary = onPath('nginx');
   const wrkBinary = onPath('wrk');
   const heyBinary = onPath('hey');
-  console.log('\nbeside bare node:http and nginx (one worker), loopback');
+  console.log(
+    '\nbeside bare node:http and nginx (one worker), loopback; node: node:http answering the same ' +
+      'bytes from memory with no more than their type, length and coding; nginx: the same bytes as files',
+  );
   if (!wrkBinary) {
     console.log('  skipped: wrk is not on PATH (Debian: apt-get install wrk)');
     return;
@@ -145,7 +148,9 @@ export async function againstNginx(work: string): Promise<void> {
 
     console.log(
       `  throughput (req/s), wrk ${CONNECTIONS} connections, median of ${ROUNDS} alternating turns; ${loadAverage()}\n` +
-        '                               ours node:http   nginx  ours/node ours/nginx node/nginx' +
+        ''.padEnd(32) +
+        ['ours', 'node', 'nginx'].map((h) => h.padStart(8)).join('') +
+        ['ours/node', 'ours/nginx', 'node/nginx'].map((h) => h.padStart(11)).join('') +
         '   p99 ms ours / node / nginx',
     );
     const seconds = Math.max(1, Math.round(SECONDS / ROUNDS));

@@ -183,7 +183,7 @@ function request()
   local n = sent * 64 + id
   sent = sent + 1
   local address = "192.0.2.1"
-  if n % 20 ~= 0 then
+  if sent % 20 ~= 0 then
     address = string.format("10.%d.%d.%d", math.floor(n / 65536) % 256, math.floor(n / 256) % 256, n % 256)
   end
   return wrk.format("GET", "/app/feedback/in?content=load+" .. n .. "+%E0%BD%96%E0%BD%80%E0%BE%B2&systemType=14",

@@ -14,7 +14,7 @@ describe('settings', () => {
     assert.equal(s.trustProxy, 0);
     assert.equal(s.feedbackLimitPerMinute, 10);
     assert.equal(s.rateLimitShared, false);
-    assert.equal(s.pageCacheMb, 24);
+    assert.equal(s.pageCacheMb, 16);
     assert.equal(s.engineCacheMb, 4);
     assert.ok(s.timeZone.length > 0);
   });
