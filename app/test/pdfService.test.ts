@@ -91,7 +91,7 @@ describe('native service', () => {
       tops.map((top) => `file:///7.pdf#2@2:${top}`),
     );
 
-    // Closed while the second strip is being drawn: the rest are never asked for.
+    // Closed while its first strip is being drawn: the rest are never asked for.
     native.generateStrip.mockClear();
     native.generateStrip.mockImplementationOnce(async (uri, pageIndex, scale, top, height) => {
       await document.close();

@@ -1,3 +1,6 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import { initialZoom } from '../src/components/Pdf/DocumentScreen';
 import { planStrips, STRIP_LIMITS, stripBoxes } from '../src/components/Pdf/strips';
 import { zoomedPageSize } from '../src/components/Pdf/zoomMath';
@@ -53,5 +56,33 @@ describe('strips of a page', () => {
       }
       expect(bottom).toBeCloseTo(box.height, 6);
     }
+  });
+});
+
+describe('the native renderers', () => {
+  const source = (path: string) => readFileSync(join(__dirname, '..', path), 'utf8');
+  const constant = (text: string, name: string) =>
+    Number(
+      new RegExp(`${name}(?::\\s*\\w+)?\\s*=\\s*([\\d_]+)L?\\b`).exec(text)?.[1].replace(/_/g, ''),
+    );
+
+  it.each([
+    [
+      'Android',
+      'modules/pdf-page-image/android/src/main/java/app/velmora/pdfpageimage/PdfPageDocument.kt',
+      ['MAX_STRIP_ROWS', 'MAX_SIDE', 'MAX_STRIP_BYTES'],
+    ],
+    [
+      'iOS',
+      'modules/pdf-page-image/ios/PdfPageDocument.swift',
+      ['maxStripRows', 'maxSide', 'maxStripBytes'],
+    ],
+  ])('on %s refuse strips by the limits the viewer plans by', (_platform, path, names) => {
+    const text = source(path);
+    expect(names.map((name) => constant(text, name))).toEqual([
+      STRIP_LIMITS.rows,
+      STRIP_LIMITS.side,
+      STRIP_LIMITS.bytes,
+    ]);
   });
 });
