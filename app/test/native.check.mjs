@@ -267,6 +267,10 @@ describe('generated Android project', () => {
       gradle.slice(gradle.indexOf(mark)),
       /task\.inputs\.property\('EXPO_PUBLIC_DATA_SERVER', System\.getenv\('EXPO_PUBLIC_DATA_SERVER'\) \?: ''\)/,
     );
+    assert.match(
+      gradle.slice(gradle.indexOf(mark)),
+      /task\.inputs\.files\(\[[^\]]*'\.env'[^\]]*'assets'[^\]]*\]\.collect \{ new File\(rootDir\.parentFile, it\) \}\)/,
+    );
     // The task names the React Native Gradle plugin registers, one per variant.
     const plugin = readFileSync(
       join(
