@@ -104,7 +104,8 @@ describe('content codings', () => {
       const { res, body } = await fetchBytes(route, { 'accept-encoding': 'br, gzip' });
       assert.equal(res.status, 200, route);
       assert.equal(res.headers.get('content-encoding'), null, route);
-      assert.equal(res.headers.get('vary'), null, route);
+      // An image with a WebP rendition varies by Accept, never by Accept-Encoding.
+      assert.doesNotMatch(res.headers.get('vary') ?? '', /accept-encoding/i, route);
       assert.equal(res.headers.get('content-length'), String(body.byteLength), route);
     }
   });
