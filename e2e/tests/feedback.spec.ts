@@ -101,11 +101,12 @@ test('an unreachable server shows "error" and keeps the text', async ({ page }, 
 test('the labels come with a small Tibetan font; typed Tibetan beyond it brings the whole font', async ({
   page,
 }, testInfo) => {
+  // index.html preloads the small font: its face then reads it from memory, which shows as a
+  // second response for the same file. Each file counts once.
   const fonts: string[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'font') {
-      fonts.push(response.url().split('/').pop()?.split('.')[0] ?? '');
-    }
+    const name = response.url().split('/').pop()?.split('.')[0] ?? '';
+    if (response.request().resourceType() === 'font' && !fonts.includes(name)) fonts.push(name);
   });
   await openFeedbackFromMenu(page, 'zw');
   expect(fonts).toEqual(['tibetan-ui']);
