@@ -27,7 +27,7 @@ import {
 import { FEED_LINK_WORDS, FEED_NAMES } from '../feed/names.ts';
 import { LABELS, NOTICES } from './labels.ts';
 import { TRIGRAM_NAMES } from './tables/dayall.tsx';
-import { COMPARE_TITLE, TABLE_LABELS } from './titles.ts';
+import { COMPARE_TITLE, MONTH_CALENDAR_LABEL, TABLE_LABELS } from './titles.ts';
 
 /**
  * Every text the pages can show: our labels, the calendar's name lists and basis lines, and
@@ -41,7 +41,7 @@ export function pageCorpus(): string {
       else if (v && typeof v === 'object') add(...Object.values(v));
     }
   };
-  add(LABELS, NOTICES, TABLE_LABELS, COMPARE_TITLE, TRIGRAM_NAMES, FEED_NAMES, FEED_LINK_WORDS);
+  add(LABELS, NOTICES, TABLE_LABELS, COMPARE_TITLE, MONTH_CALENDAR_LABEL, TRIGRAM_NAMES, FEED_NAMES, FEED_LINK_WORDS);
   for (const o of OBSERVANCES) add(o.bo, o.zh, o.note);
   add(DATE_OMITTED_TEXT);
   add(MANSIONS, WEEKDAYS, MONTHS, MONTH_WORDS, ANIMALS, YEAR_ELEMENTS, GENDERS, FOUR_ELEMENTS);

@@ -10,7 +10,7 @@ import { digits } from '../digits.ts';
 import { GregorianDay, MonthCell, ScrollTable, labelHeads, monthHolds } from '../display.tsx';
 import { YearForm } from '../forms.tsx';
 import { label } from '../labels.ts';
-import { FestivalTable } from '../observances.tsx';
+import { ObservanceDates } from '../observances.tsx';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
 import { yearPeriod } from './yearNav.ts';
@@ -74,8 +74,9 @@ export const jysy: TableBuilder = (ctx) => {
             {observancesListed(ctx.code) ? (
               <>
                 <h2>{label('yearFestivals', lang)}</h2>
-                <FestivalTable
+                <ObservanceDates
                   code={ctx.code}
+                  today={ctx.today}
                   list={observancesOfYear(ctx.code, year.value).filter(
                     (o) => o.kind === 'festival',
                   )}

@@ -149,7 +149,7 @@ export const wysz: TableBuilder = (ctx) => {
       return {
         ...monthPeriod(ctx, m),
         form: <MonthForm ctx={ctx} month={m} />,
-        legends: ['legendDays', 'legendLongitudes'],
+        legends: ['legendMarks', 'legendDays', 'legendLongitudes'],
         body: (
           <ScrollTable head={<tr>{labelHeads(heads, lang)}</tr>}>
             {entries.map((e) =>
