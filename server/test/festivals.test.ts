@@ -74,24 +74,26 @@ describe('festivals and practice days on the table pages', () => {
     const item = [...page.matchAll(/<li class="[a-z]+">[\s\S]*?<\/li>/g)]
       .map((m) => text(m[0]))
       .find((t) => t.includes(observance(found.key).zh))!;
-    assert.ok(item.includes('该日缺'), item);
+    const date = `${found.leap ? '闰' : ''}${found.month}月${found.date}日`;
+    assert.ok(item.includes(`${date}缺，落在 ${isoOfJdn(found.jdn)} 之内`), item);
     const month = await html(
       `/app/dba/twlsdata/per/wysz?lancode=zh_CN&year=${found.year}&month=${found.month}${found.leap ? '&leap=1' : ''}`,
     );
     const row = rows(month).find((r) => r.includes(isoOfJdn(found.jdn)))!;
-    assert.ok(text(row).includes(`${observance(found.key).zh} (该日缺)`), text(row));
+    assert.ok(text(row).includes(`${observance(found.key).zh} (${found.date}日缺)`), text(row));
   });
 
   it('jysy lists the year festivals with the engine Gregorian dates', async () => {
     for (const year of [2024, 2031]) {
       const page = await html(`/app/dba/twlsdata/per/jysy?lancode=zh_CN&year=${year}`);
-      const section = /<h2>本年节日<\/h2>([\s\S]*?<\/table>)/.exec(page)![1];
-      const shown = rows(section).map(text);
+      const section = /<h2>本年节日<\/h2>([\s\S]*?<\/ul>)/.exec(page)![1]!;
+      const shown = [...section.matchAll(/<li[\s\S]*?<\/li>/g)].map((m) => text(m[0]));
       const festivals = observancesOfYear('per', year).filter((o) => o.kind === 'festival');
       assert.equal(shown.length, festivals.length);
       festivals.forEach((o, i) => {
-        assert.ok(shown[i].startsWith(observance(o.key).zh), shown[i]);
-        assert.ok(shown[i].includes(isoOfJdn(o.jdn)), `${shown[i]}: ${isoOfJdn(o.jdn)}`);
+        // The date first: on a narrow screen it is what the reader looks for.
+        assert.ok(shown[i]!.startsWith(isoOfJdn(o.jdn)), `${shown[i]}: ${isoOfJdn(o.jdn)}`);
+        assert.ok(shown[i]!.includes(observance(o.key).zh), shown[i]);
       });
     }
   });

@@ -84,8 +84,15 @@ describe('every table page', () => {
           for (const frame of frames) {
             assert.match(frame, /role="region"/);
             assert.match(frame, /tabindex="0"/);
-            assert.match(frame, /aria-labelledby="page-title"/);
+            const named = /aria-labelledby="([^"]+)"/.exec(frame)?.[1];
+            assert.ok(named && html.includes(` id="${named}"`), `${frame} names a heading`);
           }
+          // Landmarks of one kind are told apart by their names.
+          const regionNames = frames.map((f) => /aria-labelledby="([^"]+)"/.exec(f)![1]);
+          assert.equal(new Set(regionNames).size, regionNames.length, 'region names');
+          const navs = [...html.matchAll(/<nav [^>]*aria-label="([^"]+)"/g)].map((m) => m[1]);
+          assert.equal(navs.length, (html.match(/<nav\b/g) ?? []).length, 'every nav named');
+          assert.equal(new Set(navs).size, navs.length, 'nav names');
           assert.ok(html.includes(`<html lang="${lang === 'bo' ? 'bo' : 'zh-CN'}">`));
           assert.ok(rows(html).length > 0 || type === 'dayall', 'table rows');
           assert.equal(notice(html), undefined);

@@ -126,12 +126,23 @@ export function monthLabel(
   return lang === 'bo' ? monthLabelBo(m, record.leap === 'first') : monthLabelZh(m.month, m.leap);
 }
 
+/** Says "today" on the row or cell that holds today (beside its highlight and aria-current). */
+export function TodayLabel(props: { lang: Lang }) {
+  return <span class="today-label">{label('today', props.lang)}</span>;
+}
+
 /** The first cell of a month row: the month's label over its name line. */
-export function MonthCell(props: { month: MonthLike; record: TraditionRecord; lang: Lang }) {
+export function MonthCell(props: {
+  month: MonthLike;
+  record: TraditionRecord;
+  lang: Lang;
+  today?: boolean;
+}) {
   const { month, record, lang } = props;
   return (
     <td>
       {monthLabel(month, record, lang)}
+      {props.today ? <TodayLabel lang={lang} /> : null}
       <span class="sub">{monthNameLine(month, record, lang)}</span>
     </td>
   );

@@ -1,6 +1,9 @@
 import { Layout, renderDocument, type PageAssetsRef } from './Layout.tsx';
 
-/** The not-found page, in both languages: the app closes its data page when it opens. */
+/**
+ * The not-found page, in both languages, with a way to the app's home screen: the answer for an
+ * address that is nothing of ours. The app closes its data page when the frame heads here.
+ */
 export function notFoundPage(assets: PageAssetsRef): string {
   return renderDocument(
     <Layout lang="zh" title="页面不存在 · ཤོག་ངོས་མ་རྙེད།" assets={assets}>
@@ -9,6 +12,9 @@ export function notFoundPage(assets: PageAssetsRef): string {
         <p lang="bo">ཁ་བྱང་ལ་བརྟག་དཔྱད་གནང་རོགས།</p>
         <h1>页面不存在</h1>
         <p>请检查网址是否正确。</p>
+        <a class="home" href="/">
+          <span lang="bo">ཤོག་ངོས་དང་པོར་ལོག</span> · 返回首页
+        </a>
       </main>
     </Layout>,
   );

@@ -244,8 +244,16 @@ export function omittedDateSentence(
   const hostLabel = dayLabelText(code, within, lang);
   const head: Part[] =
     lang === 'bo'
-      ? [`${dateText} ཆད། ཉིན་ཞག་གང་ལའང་ཚེས་འདིའི་མིང་མེད། ཚེས་དེ་ `, { jdn: within }, ` (${hostLabel}) ཡི་ནང་དུ་ཚུད།`]
-      : [`${dateText}是缺日：没有哪一天以它为名，它落在 `, { jdn: within }, `（${hostLabel}）这一天之内。`];
+      ? [
+          `${dateText} ཆད། ཉིན་ཞག་གང་ལའང་ཚེས་འདིའི་མིང་མེད། ཚེས་དེ་ `,
+          { jdn: within },
+          ` (${hostLabel}) ཡི་ནང་དུ་ཚུད།`,
+        ]
+      : [
+          `${dateText}是缺日：没有哪一天以它为名，它落在 `,
+          { jdn: within },
+          `（${hostLabel}）这一天之内。`,
+        ];
   return [...head, ...keptParts(keptDays(code, n, date), lang)];
 }
 
@@ -298,3 +306,7 @@ export function observancePlacementSentence(
 export function omittedBadge(date: number, lang: Lang): string {
   return lang === 'bo' ? `ཚེས་${digits(date, lang)}་ཆད` : `${date}日缺`;
 }
+
+/** Every character the sentences above write themselves, for the pages' font subset. */
+export const PLACEMENT_CHARACTERS =
+  '་།༠༡༢༣༤༥༦༧ཀཁགངཆཉདནཔཕབམཚཞཟའཡརལསིེོུྔྱླྷ、。一与两个为之二于以修内出前历名后哪在天它年念持日是月有本每没法的第纪缺节落藏该转轮这都重闰（），：；';

@@ -25,8 +25,11 @@ export const jysy: TableBuilder = (ctx) => {
       const { lang, record } = ctx;
       const months = yearMonths(ctx.code, year.value);
       const rows = months.map((m) => (
-        <tr class={monthHolds(m, ctx.today) ? 'today' : undefined}>
-          <MonthCell month={m} record={record} lang={lang} />
+        <tr
+          class={monthHolds(m, ctx.today) ? 'today' : undefined}
+          aria-current={monthHolds(m, ctx.today) ? 'true' : undefined}
+        >
+          <MonthCell month={m} record={record} lang={lang} today={monthHolds(m, ctx.today)} />
           <td>
             <GregorianDay jdn={m.firstJdn} lang={lang} />
           </td>

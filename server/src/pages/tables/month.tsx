@@ -19,12 +19,7 @@ import { MonthForm } from '../forms.tsx';
 import { label, type LabelKey } from '../labels.ts';
 import { ObservanceDates, dayTableHref, observancesByDay } from '../observances.tsx';
 import { resolveMonth } from '../period.ts';
-import {
-  SentenceView,
-  doubledMonthSentence,
-  lunarDateText,
-  omittedBadge,
-} from '../placement.tsx';
+import { SentenceView, doubledMonthSentence, lunarDateText, omittedBadge } from '../placement.tsx';
 import { monthPeriod } from './monthNav.ts';
 import type { TableBuilder, TableContext } from './types.ts';
 
@@ -72,7 +67,9 @@ function DayCell(props: {
     <td class={classes.join(' ')} aria-current={isToday ? 'date' : undefined}>
       <a href={dayTableHref(lang)(day.jdn)}>
         <span class="g num">
-          {g.day === 1 || day.date === 1 ? digits(`${g.month}/${g.day}`, lang) : digits(g.day, lang)}
+          {g.day === 1 || day.date === 1
+            ? digits(`${g.month}/${g.day}`, lang)
+            : digits(g.day, lang)}
         </span>
         <span class="t num">
           {digits(day.date, lang)}
