@@ -29,6 +29,14 @@ function readHref(win: Window | null): string | null {
   }
 }
 
+function readTitle(win: Window): string | undefined {
+  try {
+    return win.document.title;
+  } catch {
+    return undefined;
+  }
+}
+
 function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
@@ -184,7 +192,7 @@ export function WebView(props: WebViewProps) {
         url: href,
       });
     }
-    handlers.onPageFinished(href);
+    handlers.onPageFinished(href, readTitle(win));
   };
 
   return (
