@@ -26,7 +26,7 @@ import {
 } from './util/network';
 import { useScaleFactor } from './util/screenScale';
 import { useWebDocument } from './util/webDocument';
-import { calculateItem, calculateNewTitle, calculateTitle } from './item';
+import { calculateItem, calculateTitle, dataPageTitle } from './item';
 import { textForm } from './util/textForm';
 
 /** The status before any answer, and after the web view reports that the device is offline. */
@@ -74,8 +74,7 @@ export function shownPageArguments(
 ): DataPageArguments | null {
   const shown = shownPageOf(url, domain);
   if (!shown) return null;
-  const computed =
-    calculateNewTitle(shown.pai, shown.language) + calculateItem(shown.type, shown.language);
+  const computed = dataPageTitle(shown.pai, shown.language, shown.type);
   const title = pageTitle?.trim() ? pageTitle.trim() : computed;
   return { pai: shown.pai, type: shown.type, language: shown.language, title, ...shown.period };
 }
