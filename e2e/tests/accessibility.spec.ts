@@ -167,7 +167,14 @@ test.describe('accessibility audit', () => {
       await page.goto(new URL(address, serverInfo().baseURL).href);
       const region = page.getByRole('region').first();
       await expect(region).toHaveAttribute('tabindex', '0');
-      await expect(region).toHaveAccessibleName(await page.locator('h1').innerText());
+      // Named by the page's title, or on a page of several tables by each one's own heading.
+      const names = await page.locator('h1, h2').allInnerTexts();
+      for (const each of await page.getByRole('region').all()) {
+        const labelled = await each.getAttribute('aria-labelledby');
+        const heading = await page.locator(`[id="${labelled}"]`).innerText();
+        expect(names).toContain(heading);
+        await expect(each).toHaveAccessibleName(heading);
+      }
       expect(await audit(page, address)).toEqual([]);
       expect(await landmarkFindings(page)).toEqual([]);
     });

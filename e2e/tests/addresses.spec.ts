@@ -62,13 +62,13 @@ test.describe('addresses', () => {
     const frame = page.frameLocator('[data-testid=data-page-webview]');
     const period = frame.locator('.period');
     await expect(period).toBeVisible({ timeout: 20_000 });
-    const first = await period.innerText();
+    const first = (await period.textContent()) ?? '';
     for (let i = 0; i < 3; i++) {
       const before = await period.innerText();
       await frame.locator('a[rel=prev]').click();
       await expect(period).not.toHaveText(before);
     }
-    const shown = await period.innerText();
+    const shown = (await period.textContent()) ?? '';
     expect(shown).not.toBe(first);
     await expect
       .poll(() => path(page))

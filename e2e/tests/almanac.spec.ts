@@ -136,9 +136,8 @@ test.describe('subscribing from inside the app', () => {
     await expect(frame.locator('.period')).toBeVisible({ timeout: 20_000 });
     const subscribe = frame.getByRole('link', { name: '在日历中订阅' }).first();
     await expect(subscribe).toHaveAttribute('href', /^webcal:\/\//);
-    // Opened by the top window, which hands it to the calendar app, not by the frame (whose policy
-    // refuses it).
-    await expect(subscribe).toHaveAttribute('target', '_top');
+    // Opened outside the frame, which hands it to the calendar app; the frame's policy would refuse it.
+    await expect(subscribe).toHaveAttribute('target', '_blank');
     const frameUrl = () =>
       page
         .frames()

@@ -102,7 +102,7 @@ describe('calendar feed', () => {
     const m = yearMonths('per', omitted.year).find((x) => x.n === omitted.n)!;
     assert.equal(
       event.description.split('\n')[1],
-      `${m.leap ? '闰' : ''}${m.month}月${omitted.date}日缺，落在 ${isoOfJdn(omitted.jdn)} 之内；于 ${isoOfJdn(omitted.jdn)} 纪念。`,
+      `${m.leap ? '闰' : ''}${m.month}月${omitted.date}日缺：它落在这一天之内，于这一天纪念。`,
     );
   });
 

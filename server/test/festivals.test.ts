@@ -75,7 +75,7 @@ describe('festivals and practice days on the table pages', () => {
       .map((m) => text(m[0]))
       .find((t) => t.includes(observance(found.key).zh))!;
     const date = `${found.leap ? '闰' : ''}${found.month}月${found.date}日`;
-    assert.ok(item.includes(`${date}缺，落在 ${isoOfJdn(found.jdn)} 之内`), item);
+    assert.ok(item.includes(`${date}缺：它落在这一天之内，于这一天纪念。`), item);
     const month = await html(
       `/app/dba/twlsdata/per/wysz?lancode=zh_CN&year=${found.year}&month=${found.month}${found.leap ? '&leap=1' : ''}`,
     );

@@ -36,9 +36,10 @@ export function feedPath(code: TraditionCode, lang: Lang, festivalsOnly = false)
 }
 
 /**
- * One feed's two links. Both leave the page's frame: the webcal: link for the top window, which
- * hands it to the reader's calendar app (inside a frame the browser would refuse it), the file as
- * a download. The host app also hands both to the system.
+ * One feed's two links. Neither is loaded by the page's frame: the webcal: link opens outside it
+ * (a new browsing context, which hands it to the reader's calendar app; inside the frame the
+ * browser refuses it, and on the top window it would leave the app waiting on a navigation that
+ * never ends), the file downloads. The host app's web view hands both to the system.
  */
 function LinkPair(props: {
   path: string;
@@ -52,7 +53,7 @@ function LinkPair(props: {
     <span class="feed">
       <span class="feed-name">{props.label}</span>
       {origin.host === null ? null : (
-        <a class="feed-link" href={`webcal://${origin.host}${path}`} target="_top">
+        <a class="feed-link" href={`webcal://${origin.host}${path}`} target="_blank" rel="noopener">
           {FEED_LINK_WORDS.subscribeInCalendar[lang]}
         </a>
       )}

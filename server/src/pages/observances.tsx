@@ -143,10 +143,12 @@ export function ObservanceDates(props: {
   code: TraditionCode;
   lang: Lang;
   today: number;
+  /** One line each: the date, how far it is, the name. */
+  compact?: boolean;
 }) {
-  const { list, code, lang, today } = props;
+  const { list, code, lang, today, compact } = props;
   return (
-    <ul class="obs-dates">
+    <ul class={compact ? 'obs-dates compact' : 'obs-dates'}>
       {list.map((o) => (
         <li class={`${o.kind}${o.jdn === today ? ' today' : ''}`}>
           <span class="when">
@@ -158,9 +160,13 @@ export function ObservanceDates(props: {
           </span>
           <span class={`obs ${o.kind}`}>{o.kind === 'festival' ? '◆' : '○'}</span>{' '}
           <strong>{observanceName(o.key, lang)}</strong>
-          <OtherName o={o} lang={lang} />
-          <span class="sub">{lunarDateText(code, o.n, o.date, lang)}</span>
-          <PlacementNote o={o} code={code} lang={lang} />
+          {compact ? null : (
+            <>
+              <OtherName o={o} lang={lang} />
+              <span class="sub">{lunarDateText(code, o.n, o.date, lang)}</span>
+              <PlacementNote o={o} code={code} lang={lang} />
+            </>
+          )}
         </li>
       ))}
     </ul>

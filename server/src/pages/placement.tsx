@@ -282,6 +282,11 @@ export function observancePlacementSentence(
   const dateText = lunarDateText(code, o.n, o.date, lang);
   if (days.omitted) {
     const within = days.endsOnJdn!;
+    if (within === o.jdn) {
+      return lang === 'bo'
+        ? [`${dateText} ཆད། ཚེས་དེ་ཉིན་འདིའི་ནང་དུ་ཚུད་པས་ཉིན་འདིར་མཆོད།`]
+        : [`${dateText}缺：它落在这一天之内，于这一天纪念。`];
+    }
     return lang === 'bo'
       ? [`${dateText} ཆད། ཚེས་དེ་ `, { jdn: within }, ' ཡི་ནང་དུ་ཚུད། ', { jdn: o.jdn }, ' ལ་མཆོད།']
       : [`${dateText}缺，落在 `, { jdn: within }, ' 之内；于 ', { jdn: o.jdn }, ' 纪念。'];

@@ -14,6 +14,8 @@ interface FrameNavigateEvent extends Event {
   readonly cancelable: boolean;
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  /** The file name of a download link; such a link saves a file and leaves the frame's page be. */
+  readonly downloadRequest: string | null;
 }
 interface FrameNavigation {
   addEventListener(type: 'navigate', listener: (event: FrameNavigateEvent) => void): void;
@@ -101,6 +103,7 @@ export function WebView(props: WebViewProps) {
     if (win.navigation) {
       win.navigation.addEventListener('navigate', (event) => {
         if (!mounted.current || event.destination.sameDocument) return;
+        if (event.downloadRequest !== null && event.downloadRequest !== undefined) return;
         const url = event.destination.url;
         if (replacing.current === url && event.navigationType === 'replace') {
           replacing.current = null;

@@ -128,7 +128,7 @@ function TodayBox(props: { ctx: TableContext }) {
       {observancesListed(code) && next.length > 0 ? (
         <>
           <h3>{label('nextObservances', lang)}</h3>
-          <ObservanceDates list={next} code={code} lang={lang} today={today} />
+          <ObservanceDates list={next} code={code} lang={lang} today={today} compact />
         </>
       ) : null}
     </section>
