@@ -181,8 +181,10 @@ export {
   DATE_OMITTED_TEXT,
   isObservanceKey,
   observance,
-  observancesListed,
+  observanceCalendar,
+  observanceName,
   observancesOfYear,
+  observancesOnDaysOfYear,
   observancesOfDay,
   observancesOfRange,
 } from './observances.ts';
@@ -195,3 +197,10 @@ export type {
   FestivalKey,
   PracticeKey,
 } from './observances.ts';
+export { OBSERVANCE_CALENDARS } from './params/observances.ts';
+export type {
+  FestivalDate,
+  PracticeDate,
+  ObservanceCalendar,
+  ObservanceConventions,
+} from './params/observances.ts';

@@ -9,6 +9,7 @@ import {
   monthLabelBo,
   monthLabelZh,
   observance,
+  observanceName,
   observancesOfYear,
   supportedJdnRange,
   type ObservanceDay,
@@ -56,9 +57,11 @@ function description(code: TraditionCode, o: ObservanceDay, lang: Lang): string 
   const lines = [`${tibetanDateText(code, o, lang)} · ${tradition}`];
   const placement = observancePlacementSentence(code, o, lang);
   if (placement) lines.push(sentenceText(placement, lang));
-  if (row.note) lines.push(row.note[lang]);
-  // The other script's name, so a reader can tell the observance by either.
-  lines.push(lang === 'bo' ? row.zh : row.bo, row.wylie);
+  if (o.note) lines.push(o.note[lang]);
+  // The other script's name, so a reader can tell the observance by either (the English where the
+  // Tibetan spelling is still missing).
+  if (row.bo === null) lines.push(lang === 'bo' ? row.zh : row.en);
+  else lines.push(lang === 'bo' ? row.zh : row.bo, row.wylie!);
   return lines.join('\n');
 }
 
@@ -95,7 +98,7 @@ export function feedCalendar(req: FeedRequest, years: { first: number; last: num
         start: utcDate(o.jdn),
         allDay: true,
         stamp,
-        summary: observance(o.key)[lang],
+        summary: observanceName(o.key, lang),
         description: description(code, o, lang),
       });
     }

@@ -1,7 +1,8 @@
 import {
   isoOfJdn,
   observance,
-  observancesListed,
+  observanceCalendar,
+  observanceName as nameOf,
   observancesOfRange,
   type ObservanceDay,
 } from '@velmora/calendar';
@@ -24,7 +25,7 @@ import {
 
 /** The name of an observance in the page's language. */
 export function observanceName(key: ObservanceDay['key'], lang: Lang): string {
-  return observance(key)[lang];
+  return nameOf(key, lang);
 }
 
 /** The observances of a span of civil days, by day. */
@@ -34,7 +35,6 @@ export function observancesByDay(
   lastJdn: number,
 ): Map<number, ObservanceDay[]> {
   const byDay = new Map<number, ObservanceDay[]>();
-  if (!observancesListed(code)) return byDay;
   for (const o of observancesOfRange(code, firstJdn, lastJdn)) {
     const list = byDay.get(o.jdn);
     if (list) list.push(o);
@@ -69,9 +69,15 @@ export function ObservanceMarks(props: { list: readonly ObservanceDay[] | undefi
   );
 }
 
-/** The other script's name beside the page's: Chinese beside Tibetan, Tibetan beside Chinese. */
+/**
+ * The other script's name beside the page's: Chinese beside Tibetan, Tibetan beside Chinese (the
+ * English where the Tibetan spelling is still missing; the Tibetan page then shows both already).
+ */
 function OtherName(props: { o: ObservanceDay; lang: Lang }) {
   const row = observance(props.o.key);
+  if (row.bo === null) {
+    return props.lang === 'bo' ? null : <span class="sub">{row.en}</span>;
+  }
   if (props.lang === 'bo')
     return (
       <span class="sub" lang="zh-CN">
@@ -107,7 +113,7 @@ export function ObservanceList(props: {
   return (
     <ul class="obs-full">
       {list.map((o) => {
-        const note = observance(o.key).note;
+        const { note } = o;
         return (
           <li class={o.kind}>
             <span class={`obs ${o.kind}`}>
@@ -173,8 +179,8 @@ export function ObservanceDates(props: {
   );
 }
 
-/** The Bon tradition keeps observances of its own, which are not listed yet. */
+/** A tradition that keeps observances not listed yet (Bon: only its Losar is) says so. */
 export function BonNote(props: { code: TraditionCode; lang: Lang }) {
-  if (observancesListed(props.code)) return null;
+  if (!observanceCalendar(props.code).partial) return null;
   return <p class="note">{label('bonNotListed', props.lang)}</p>;
 }

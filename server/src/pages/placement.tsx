@@ -2,8 +2,8 @@ import {
   civilDaysOfTibetanDate,
   getTradition,
   lunationDays,
-  observance,
-  observancesListed,
+  observanceCalendar,
+  observanceName,
   observancesOfYear,
   tibetanDateOfJdn,
   yearMonths,
@@ -81,14 +81,13 @@ function dayLabelText(code: TraditionCode, jdn: number, lang: Lang): string {
 }
 
 function namesText(list: readonly ObservanceDay[], lang: Lang): string {
-  return list.map((o) => observance(o.key)[lang]).join(lang === 'bo' ? '། ' : '、');
+  return list.map((o) => observanceName(o.key, lang)).join(lang === 'bo' ? '། ' : '、');
 }
 
 /** The observances of one lunar date, grouped by the civil day the calendar keeps them on. */
 function keptDays(code: TraditionCode, n: number, date: number): Map<number, ObservanceDay[]> {
   const m = monthOf(code, n);
   const byDay = new Map<number, ObservanceDay[]>();
-  if (!observancesListed(code)) return byDay;
   for (const o of observancesOfYear(code, m.year)) {
     if (o.n !== n || o.date !== date) continue;
     const list = byDay.get(o.jdn);
@@ -150,9 +149,10 @@ export function doubledMonthSentence(
   const pair = yearMonths(code, year).filter((m) => m.month === month);
   if (pair.length < 2) return null;
   const at = (m: TibMonth) => (date === null ? m.firstJdn : dayOfDate(code, m, date));
-  const festivals = observancesListed(code)
-    ? observancesOfYear(code, year).filter((o) => o.kind === 'festival' && o.month === month)
-    : [];
+  const festivals = observancesOfYear(code, year).filter(
+    (o) => o.kind === 'festival' && o.month === month,
+  );
+  const practiceDays = observanceCalendar(code).practiceDays.length > 0;
   const keeping = pair.filter((m) => festivals.some((o) => o.n === m.n));
   const [a, b] = pair as [TibMonth, TibMonth];
   const out: Part[] = [];
@@ -170,7 +170,7 @@ export function doubledMonthSentence(
       out.push(`ཟླ་བ་འདིའི་དུས་ཆེན་${k === a ? 'སྔ་མ' : 'ཕྱི་མ'}་${monthText(code, k, lang)}ལ་མཆོད། `);
       out.push(...datedNames(festivals, lang), ' ');
     }
-    if (observancesListed(code)) out.push('ཟླ་རེའི་དུས་བཟང་ཟླ་བ་གཉིས་ཀར་མཆོད།');
+    if (practiceDays) out.push('ཟླ་རེའི་དུས་བཟང་ཟླ་བ་གཉིས་ཀར་མཆོད།');
   } else {
     out.push(
       `藏历${year}年有两个${month}月：前一个是${monthText(code, a, lang)}${what}（`,
@@ -184,7 +184,7 @@ export function doubledMonthSentence(
       out.push(`本月的节日在${k === a ? '前' : '后'}一个月（${monthText(code, k, lang)}）纪念：`);
       out.push(...datedNames(festivals, lang), '。');
     }
-    if (observancesListed(code)) out.push('每月的修持日两个月都有。');
+    if (practiceDays) out.push('每月的修持日两个月都有。');
   }
   return out;
 }
@@ -194,7 +194,7 @@ function datedNames(list: readonly ObservanceDay[], lang: Lang): Part[] {
   const out: Part[] = [];
   list.forEach((o, i) => {
     if (i > 0) out.push(lang === 'bo' ? ' ' : '、');
-    out.push(`${observance(o.key)[lang]}${lang === 'bo' ? ' (' : '（'}`, { jdn: o.jdn });
+    out.push(`${observanceName(o.key, lang)}${lang === 'bo' ? ' (' : '（'}`, { jdn: o.jdn });
     out.push(lang === 'bo' ? ')' : '）');
   });
   return out;

@@ -1,17 +1,20 @@
 import type { Child } from 'hono/jsx';
-import { TRADITION_RECORDS, observance } from '@velmora/calendar';
+import { TRADITION_RECORDS } from '@velmora/calendar';
 import { lancodeOf } from '../codes.ts';
 import {
   FESTIVAL_KEYS,
   REFERENCE_TRADITION,
   comparisonOfYear,
+  differenceReason,
   differs,
   type TraditionYear,
 } from '../comparison.ts';
+import type { FestivalKey } from '@velmora/calendar';
 import { digits } from '../digits.ts';
 import { GregorianDay, ScrollTable, dayMark, isoDate, monthLabel } from '../display.tsx';
 import { YearForm } from '../forms.tsx';
 import { label } from '../labels.ts';
+import { observanceName } from '../observances.tsx';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder, TableContext } from './types.ts';
 import { yearPeriod } from './yearNav.ts';
@@ -32,10 +35,21 @@ function Cell(props: { diff: boolean; lang: TableContext['lang']; children?: Chi
   );
 }
 
+/** Why a marked cell differs, where one of the tradition's conventions says why. */
+function Reason(props: {
+  row: TraditionYear;
+  reference: TraditionYear;
+  column: FestivalKey;
+  lang: TableContext['lang'];
+}) {
+  const reason = differenceReason(props.row, props.reference, props.column);
+  return reason ? <span class="sub why">{label(reason, props.lang)}</span> : null;
+}
+
 /** One compared value of one tradition's year. */
 interface CellValue {
   diff: boolean;
-  /** Bon: its observances are not listed. */
+  /** A festival the tradition does not list. */
   unlisted?: boolean;
   content: Child;
 }
@@ -53,7 +67,12 @@ function columns(ctx: TableContext): {
       wrap: false,
       value: (row, reference) => ({
         diff: differs(row, reference, 'losar'),
-        content: <GregorianDay jdn={row.losarJdn} lang={lang} />,
+        content: (
+          <>
+            <GregorianDay jdn={row.losarJdn} lang={lang} />
+            <Reason row={row} reference={reference} column="losar" lang={lang} />
+          </>
+        ),
       }),
     },
     {
@@ -89,20 +108,20 @@ function columns(ctx: TableContext): {
       }),
     },
     ...COMPARED_FESTIVALS.map((key) => ({
-      head: observance(key)[lang],
+      head: observanceName(key, lang),
       wrap: true,
       value: (row: TraditionYear, reference: TraditionYear): CellValue => {
-        if (!row.festivals) return { diff: false, unlisted: true, content: label('none', lang) };
         const o = row.festivals.get(key);
+        // A festival the tradition does not list (Bon keeps its own).
+        if (!o) return { diff: false, unlisted: true, content: label('none', lang) };
         return {
           diff: differs(row, reference, key),
-          content: o ? (
+          content: (
             <>
               <GregorianDay jdn={o.jdn} lang={lang} />
               {o.dateOmitted ? <span class="mark">{dayMark('omitted', lang)}</span> : null}
+              <Reason row={row} reference={reference} column={key} lang={lang} />
             </>
-          ) : (
-            label('none', lang)
           ),
         };
       },
@@ -221,7 +240,7 @@ export const compare: TableBuilder = (ctx) => {
       return {
         ...yearPeriod(ctx, year.value),
         form: <YearForm ctx={ctx} year={year.value} />,
-        legends: ['legendCompare', 'legendCompareBon'],
+        legends: ['legendCompare', 'legendCompareWhy', 'legendCompareBon'],
         body: (
           <div class="compare">
             <div class="compare-wide">

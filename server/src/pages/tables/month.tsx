@@ -3,7 +3,6 @@ import {
   WEEKDAYS,
   combinationIsAuspicious,
   monthDays,
-  observancesListed,
   observancesOfRange,
   supportedJdnRange,
   tibetanDateOfJdn,
@@ -125,7 +124,7 @@ function TodayBox(props: { ctx: TableContext }) {
         {civilWeekdayName(today, lang)} · {yearHeading(t.year, lang)}{' '}
         {lunarDateText(code, t.n, t.date, lang)}
       </p>
-      {observancesListed(code) && next.length > 0 ? (
+      {next.length > 0 ? (
         <>
           <h3>{label('nextObservances', lang)}</h3>
           <ObservanceDates list={next} code={code} lang={lang} today={today} compact />
