@@ -6,7 +6,7 @@ import { Layout, renderDocument, type PageAssetsRef } from './Layout.tsx';
  */
 export function notFoundPage(assets: PageAssetsRef): string {
   return renderDocument(
-    <Layout lang="zh" title="页面不存在 · ཤོག་ངོས་མ་རྙེད།" assets={assets}>
+    <Layout lang="zh" title="页面不存在 · ཤོག་ངོས་མ་རྙེད།" assets={assets} script={false}>
       <main class="notfound">
         <h1 lang="bo">ཤོག་ངོས་འདི་མ་རྙེད།</h1>
         <p lang="bo">ཁ་བྱང་ལ་བརྟག་དཔྱད་གནང་རོགས།</p>
