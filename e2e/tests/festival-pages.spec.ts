@@ -83,7 +83,7 @@ test('the year table lists its festivals; a Bon page lists Bon Losar and says th
 
   // Bhutan's year table: its own observances and its conventions paragraph in Tibetan.
   await open(page, 'zbdd/jysy?lancode=zw_XZ&year=2024');
-  await expect(page.locator('h2 + .scroll tbody tr')).toHaveCount(13);
+  await expect(page.locator('ul.obs-dates li')).toHaveCount(13);
   const conventions = page.locator('section.conventions');
   await conventions.scrollIntoViewIfNeeded();
   await expect(conventions.locator('p')).toContainText('ཚེས་ལྷག་ན་ཉིན་སྔ་མར་མཆོད།');

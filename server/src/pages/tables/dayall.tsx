@@ -1,6 +1,7 @@
 import type { Child } from 'hono/jsx';
 import {
   SOLAR_DAY_ELEMENTS,
+  combinationIsAuspicious,
   dayRecord,
   isoOfJdn,
   lunationDays,
@@ -210,7 +211,13 @@ function render(ctx: TableContext, jdn: number, day: ResolvedDay) {
           <>
             {fourElementName(c.elements.weekday.index, lang)}–
             {fourElementName(c.elements.mansion.index, lang)}{' '}
-            <QualityName quality={c.elements.combination.key as CombinationKey} lang={lang} />
+            <QualityName quality={c.elements.combination.key as CombinationKey} lang={lang} />{' '}
+            {label(
+              combinationIsAuspicious(c.elements.combination.key as CombinationKey)
+                ? 'auspicious'
+                : 'inauspicious',
+              lang,
+            )}
           </>,
         ],
         [

@@ -163,7 +163,7 @@ export const wyz: TableBuilder = (ctx) => {
       return {
         ...monthPeriod(ctx, m, viewParam),
         form: <MonthForm ctx={ctx} month={m} extra={viewParam} />,
-        legends: view === 'sign' ? [] : ['legendLongitudes'],
+        legends: view === 'sign' ? ['legendMarks'] : ['legendMarks', 'legendLongitudes'],
         body: (
           <>
             <p class="views">{viewLinks}</p>
