@@ -345,10 +345,21 @@ describe('the font subset', () => {
       'per/dayall?lancode=zh_CN&date=2026-02-18',
       'per/jysy?lancode=zh_CN&year=2024',
       'ssqy/wysz?lancode=zh_CN',
+      'per/month?lancode=zh_CN&year=2024&month=6&leap=1',
+      'per/month?lancode=zw_XZ&year=2024&month=4',
+      'per/dayall?lancode=zh_CN&year=2024&month=6&day=4',
+      'per/dayall?lancode=zw_XZ&year=2024&month=6&leap=1&day=4',
+      'per/dayall?lancode=zh_CN&year=1977&month=1&day=1',
+      'per/dayall?lancode=zw_XZ&year=1977&month=1&day=1',
+      'zbdd/dayall?lancode=zw_XZ&date=2015-06-26',
+      'per/dmd?lancode=zw_XZ&year=1977',
     ];
     for (const path of paths) {
       const shown = text(await html(`/app/dba/twlsdata/${path}`));
-      const missing = [...new Set(shown)].filter((ch) => ch >= '\u2e80' && !corpus.has(ch));
+      // Chinese, and Tibetan (the subset's own script), beyond what every page carries.
+      const missing = [...new Set(shown)].filter(
+        (ch) => (ch >= '\u2e80' || (ch >= '\u0f00' && ch <= '\u0fff')) && !corpus.has(ch),
+      );
       assert.deepEqual(missing, [], path);
     }
   });

@@ -25,6 +25,8 @@ export const LABELS = {
   // The month calendar.
   auspicious: { zh: '吉', bo: 'བཟང' },
   inauspicious: { zh: '凶', bo: 'ངན' },
+  daysUntil: { zh: '还有 {n} 天', bo: 'ཉིན་{n}་རྗེས།' },
+  daysAgo: { zh: '{n} 天前', bo: 'ཉིན་{n}་སྔོན།' },
   nextObservances: { zh: '接下来的节日与修持日', bo: 'རྗེས་མའི་དུས་ཆེན་དང་དུས་བཟང' },
   monthObservances: { zh: '本月节日与修持日', bo: 'ཟླ་བ་འདིའི་དུས་ཆེན་དང་དུས་བཟང' },
   legendMonthCalendar: {

@@ -135,9 +135,7 @@ export function ObservanceList(props: {
 export function daysFromToday(today: number, jdn: number, lang: Lang): string {
   const n = jdn - today;
   if (n === 0) return label('today', lang);
-  const count = digits(Math.abs(n), lang);
-  if (lang === 'bo') return n > 0 ? `ཉིན་${count}་རྗེས།` : `ཉིན་${count}་སྔོན།`;
-  return n > 0 ? `还有 ${count} 天` : `${count} 天前`;
+  return label(n > 0 ? 'daysUntil' : 'daysAgo', lang).replace('{n}', digits(Math.abs(n), lang));
 }
 
 /**
