@@ -19,6 +19,8 @@ export interface LayoutProps {
   assets: PageAssetsRef;
   /** Short text for the host app's Toaster channel (input was corrected). */
   notice?: string;
+  /** The page script (notices, scroll cues); a page without tables and notices goes without. */
+  script?: boolean;
   children?: Child;
 }
 
@@ -35,7 +37,7 @@ export function Layout(props: LayoutProps) {
         {props.assets.fontUrls.map((href) => (
           <link rel="preload" href={href} as="font" type="font/woff2" crossorigin="" />
         ))}
-        <script src={props.assets.scriptUrl} defer></script>
+        {props.script === false ? null : <script src={props.assets.scriptUrl} defer></script>}
       </head>
       <body data-notice={props.notice}>{props.children}</body>
     </html>
