@@ -90,10 +90,11 @@ async function main(): Promise<void> {
     `\nrender burst: ${os.availableParallelism()} CPUs, node ${process.version}; ` +
       `${BURST} distinct uncached pages at once, a cached page probed every ${PROBE_INTERVAL_MS} ms`,
   );
-  const server = await startServer({
-    DATA_DIR: path.join(work, 'data'),
-    STATIC_DIR: path.join(work, 'web'),
-  });
+  // As in production: the build output on plain Node (`npm run bench` builds it first).
+  const server = await startServer(
+    { DATA_DIR: path.join(work, 'data'), STATIC_DIR: path.join(work, 'web') },
+    'build',
+  );
   try {
     await (await fetch(server.url + PROBE_PATH)).arrayBuffer();
     const paths = distinctPaths(BURST);

@@ -24,6 +24,8 @@ async function main(): Promise<void> {
     timeZone: settings.timeZone,
     trustProxy: settings.trustProxy,
     publicOrigin: settings.publicOrigin,
+    renderThreads: settings.renderThreads,
+    renderQueue: settings.renderQueue,
   });
 
   const server = serve(
@@ -56,7 +58,7 @@ async function main(): Promise<void> {
     force.unref();
     if ('closeIdleConnections' in server) server.closeIdleConnections();
     server.close(() => {
-      void feedback.store.close().then(() => process.exit(0));
+      void Promise.all([feedback.store.close(), app.close()]).then(() => process.exit(0));
     });
   };
   process.on('SIGINT', () => stop('SIGINT'));
