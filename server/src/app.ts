@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { Hono } from 'hono';
 import { RENDER_QUEUE_DEFAULT } from './settings.ts';
 import { FEEDBACK_LIMIT_PER_MINUTE, FEEDBACK_WINDOW_MS } from './feedback/limits.ts';
@@ -8,6 +9,7 @@ import { errorHandler } from './http/errors.ts';
 import { RateLimiter, type RateLimit } from './http/rateLimit.ts';
 import { batchedLog, withRequestLog, type LogLine } from './http/requestLog.ts';
 import { addSecurityHeaders } from './http/securityHeaders.ts';
+import { badRequest, hasRepeatedHost, methodNotAllowed } from './http/requestGuards.ts';
 import { notFoundPage } from './pages/notFound.tsx';
 import { sendPrepared } from './http/prepared.ts';
 import { preparePage } from './pages/pageForms.ts';
@@ -17,6 +19,10 @@ import { pageCorpus } from './pages/corpus.ts';
 import { loadPageAssets, STATIC_PREFIX } from './static/pageAssets.ts';
 import { isAppAddress } from './static/appAddresses.ts';
 import { webExportHandler } from './static/webExport.ts';
+
+interface NodeBindings {
+  incoming?: IncomingMessage;
+}
 
 export interface AppOptions {
   feedbackStore: FeedbackStore;
@@ -78,10 +84,18 @@ export function createApp(options: AppOptions): ServerApp {
   app.get(`${STATIC_PREFIX}*`, assets.handler);
   // The web export answers whatever no route claims: as a catch-all route it would match
   // every request beside its own route, and two handlers make Hono chain them asynchronously.
-  app.notFound(webExportHandler({ root: options.staticDir, isAppAddress }));
+  // Nothing else here takes any method but GET and HEAD (Hono answers HEAD with the GET route).
+  const webExport = webExportHandler({ root: options.staticDir, isAppAddress });
+  app.notFound((c) =>
+    c.req.method === 'GET' || c.req.method === 'HEAD' ? webExport(c) : methodNotAllowed(c),
+  );
 
   // Every answer, also from tests' app.request(), gets the security headers and a log line.
-  const fetch = app.fetch;
+  const routed = app.fetch;
+  const fetch: typeof routed = (request, env, ctx) =>
+    hasRepeatedHost((env as NodeBindings | undefined)?.incoming)
+      ? badRequest('more than one Host header')
+      : routed(request, env, ctx);
   app.fetch = withRequestLog(fetch, log, addSecurityHeaders);
   return Object.assign(app, { close: () => renderer.close() });
 }

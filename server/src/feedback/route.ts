@@ -29,15 +29,18 @@ export function feedbackRoutes(options: FeedbackRouteOptions): Hono {
     c.header('Cache-Control', 'no-store');
     // Hono answers HEAD with the GET handler; a HEAD must not store anything.
     if (c.req.method !== 'GET') return methodNotAllowed(c);
-    const wait = await options.limiter.hit(clientAddress(c, options.trustProxy), now().getTime());
-    if (wait > 0) {
-      c.header('Retry-After', String(Math.ceil(wait / 1000)));
-      return c.json({ ok: false, error: 'too many submissions, try again later' }, 429);
-    }
+    // Reading and checking the query costs less than counting the client (a database round
+    // trip when the count is shared), and what is refused here stores nothing: only
+    // submissions that could be stored count against the limit.
     const read = readFeedbackQuery(rawQuery(c.req.url));
     const checked = read.ok ? validateFeedback(read.values) : read;
     if (!checked.ok) {
       return c.json({ ok: false, field: checked.field, error: checked.message }, 400);
+    }
+    const wait = await options.limiter.hit(clientAddress(c, options.trustProxy), now().getTime());
+    if (wait > 0) {
+      c.header('Retry-After', String(Math.ceil(wait / 1000)));
+      return c.json({ ok: false, error: 'too many submissions, try again later' }, 429);
     }
     try {
       await options.store.add(checked.value, now());
