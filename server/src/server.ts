@@ -17,6 +17,11 @@ async function main(): Promise<void> {
     );
   });
   console.log(`feedback store: ${feedback.description}`);
+  if (feedback.unavailable) {
+    console.error(
+      `feedback store cannot be opened, submissions are answered 503 until it can: ${feedback.unavailable}`,
+    );
+  }
   const log = batchedLog();
   const app = createApp({
     log,

@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { MIGRATIONS_DIR, loadMigrations } from './migrations.ts';
 import { migratePostgres } from './postgresMigrate.ts';
-import { FeedbackStoreError, postgresUnavailable } from './storeError.ts';
+import { FeedbackStoreError, errorCode, postgresUnavailable } from './storeError.ts';
 import type { FeedbackInput, FeedbackRecord, FeedbackStore } from './store.ts';
 
 interface FeedbackRow {
@@ -83,11 +83,12 @@ export class PostgresFeedbackStore implements FeedbackStore {
         [receivedAt, input.title, input.content, input.systemType, input.phoneInfo],
       ));
     } catch (err) {
-      const sqlState = (err as { code?: unknown }).code;
-      const code = typeof sqlState === 'string' ? sqlState : undefined;
+      const code = errorCode(err);
+      const message = err instanceof Error ? err.message : String(err);
       throw new FeedbackStoreError(
-        `feedback not committed: ${code ? `${code}: ` : ''}${err instanceof Error ? err.message : String(err)}`,
-        postgresUnavailable(code),
+        `feedback not committed: ${code ? `${code}: ` : ''}${message}`,
+        postgresUnavailable(code, message),
+        code ?? message,
       );
     }
     if (rows.length !== 1) throw new FeedbackStoreError('feedback not committed: no row', false);

@@ -56,10 +56,12 @@ interface Pending {
   reject(err: FeedbackStoreError): void;
 }
 
-function storeError(what: string, error: CommitError): FeedbackStoreError {
+/** The store's error for a failure the write thread reported. */
+export function sqliteStoreError(what: string, error: CommitError): FeedbackStoreError {
   return new FeedbackStoreError(
     `${what}: ${error.code ? `${error.code}: ` : ''}${error.message}`,
     sqliteUnavailable(error.code),
+    error.code ?? what,
   );
 }
 
@@ -148,7 +150,7 @@ export class SqliteFeedbackStore implements FeedbackStore {
     writer.unref();
     writer.on('message', (message: FromWriter) => this.answer(writer, message));
     writer.on('error', (err) =>
-      this.failAll(writer, storeError('the feedback writer failed', commitError(err))),
+      this.failAll(writer, sqliteStoreError('the feedback writer failed', commitError(err))),
     );
     writer.on('exit', () =>
       this.failAll(
@@ -168,14 +170,14 @@ export class SqliteFeedbackStore implements FeedbackStore {
         );
         break;
       case 'failed': {
-        const err = storeError('feedback not committed', message.error);
+        const err = sqliteStoreError('feedback not committed', message.error);
         for (const ticket of message.tickets) this.settle(ticket, (p) => p.reject(err));
         break;
       }
       case 'broken':
         this.failAll(
           writer,
-          storeError('cannot open the feedback file for writing', message.error),
+          sqliteStoreError('cannot open the feedback file for writing', message.error),
         );
         break;
     }
