@@ -194,3 +194,7 @@ export type {
   FestivalKey,
   PracticeKey,
 } from './observances.ts';
+
+// Shared by the command-line tools of the workspace
+export { ArgumentError, parseCommandLine, type CommandLine } from './cli/args.ts';
+export { Output, exitOnWriteError } from './cli/output.ts';

@@ -17,7 +17,8 @@ import type { FeedbackInput, FeedbackRecord, FeedbackStore } from './store.ts';
 
 export const SQLITE_FILE_NAME = 'feedback.sqlite';
 
-interface FeedbackRow {
+/** A row of the feedback table as SQLite returns it. */
+export interface SqliteFeedbackRow {
   id: number;
   received_at: string;
   title: string | null;
@@ -26,7 +27,7 @@ interface FeedbackRow {
   phone_info: string | null;
 }
 
-function toRecord(row: FeedbackRow): FeedbackRecord {
+export function sqliteRecord(row: SqliteFeedbackRow): FeedbackRecord {
   return {
     id: row.id,
     receivedAt: row.received_at,
@@ -120,8 +121,8 @@ export class SqliteFeedbackStore implements FeedbackStore {
   async list(since?: Date): Promise<FeedbackRecord[]> {
     const rows = (
       since ? this.selectSince.all(since.toISOString()) : this.selectAll.all()
-    ) as FeedbackRow[];
-    return rows.map(toRecord);
+    ) as SqliteFeedbackRow[];
+    return rows.map(sqliteRecord);
   }
 
   /** Waits for every submission in flight to be answered, then closes the file. */
