@@ -364,6 +364,22 @@ describe('command-line tools', () => {
     assert.ok(fs.readFileSync(file).equals(before), 'the file is unchanged');
   });
 
+  it('both commands are in node_modules/.bin after a build, as on a fresh clone', () => {
+    // npm links them at install, before the build output exists, and leaves them out then.
+    const bin = path.join(repoRoot, 'node_modules', '.bin');
+    for (const name of ['velmora-calendar', 'velmora-feedback']) {
+      fs.rmSync(path.join(bin, name), { force: true });
+    }
+    const build = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build.mjs')], {
+      encoding: 'utf8',
+    });
+    assert.equal(build.status, 0, build.stderr);
+    for (const name of ['velmora-calendar', 'velmora-feedback']) {
+      const r = spawnSync(path.join(bin, name), ['--version'], { encoding: 'utf8' });
+      assert.match(r.stdout, new RegExp(`^${name} \\d+\\.\\d+\\.\\d+\\n$`), r.stderr);
+    }
+  });
+
   it('calendar: a reader that stops (| head) ends the listing quietly', async () => {
     const child = spawn(
       process.execPath,
