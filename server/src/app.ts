@@ -13,7 +13,8 @@ import { badRequest, hasRepeatedHost, methodNotAllowed } from './http/requestGua
 import { notFoundPage } from './pages/notFound.tsx';
 import { sendPrepared } from './http/prepared.ts';
 import { preparePage } from './pages/pageForms.ts';
-import { pageRenderer } from './pages/renderer.ts';
+import type { RenderSetup } from './pages/render.tsx';
+import { pageRenderer, type PageRenderer } from './pages/renderer.ts';
 import { NOT_FOUND_PATH, TABLE_PREFIX, tablePageRoutes } from './pages/route.tsx';
 import { pageCorpus } from './pages/corpus.ts';
 import { loadPageAssets, STATIC_PREFIX } from './static/pageAssets.ts';
@@ -43,6 +44,8 @@ export interface AppOptions {
   renderThreads?: number;
   /** Pages that may wait for a render thread before new ones are refused with 503. */
   renderQueue?: number;
+  /** Makes the renderer of pages not cached, instead of the one the two settings above ask for. */
+  renderer?: (setup: RenderSetup) => PageRenderer;
 }
 
 /** The app, and the means to stop what it started (its render threads). */
@@ -53,13 +56,16 @@ export function createApp(options: AppOptions): ServerApp {
   const log = options.log ?? batchedLog();
   const now = options.now ?? (() => new Date());
   const assets = loadPageAssets(pageCorpus());
-  const renderer = pageRenderer(
-    {
-      assets: { cssUrl: assets.cssUrl, scriptUrl: assets.scriptUrl },
-      publicOrigin: options.publicOrigin,
-    },
-    { threads: options.renderThreads ?? 0, queue: options.renderQueue ?? RENDER_QUEUE_DEFAULT },
-  );
+  const setup: RenderSetup = {
+    assets: { cssUrl: assets.cssUrl, scriptUrl: assets.scriptUrl },
+    publicOrigin: options.publicOrigin,
+  };
+  const renderer = options.renderer
+    ? options.renderer(setup)
+    : pageRenderer(setup, {
+        threads: options.renderThreads ?? 0,
+        queue: options.renderQueue ?? RENDER_QUEUE_DEFAULT,
+      });
   const app = new Hono();
 
   app.onError(errorHandler(log));
