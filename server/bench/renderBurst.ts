@@ -14,6 +14,8 @@ import { startServer } from '../test/childServer.ts';
  */
 const BURST = Number(process.env.BENCH_RENDER_BURST ?? 5000);
 const TARGET = { probeP99: 50 };
+/** Pages drawn before the burst, of other years than the burst's. */
+const WARM_UP = 2000;
 /** The probe asks for the cached page this often, answered or not. */
 const PROBE_INTERVAL_MS = 10;
 const PROBE_PATH = '/app/dba/twlsdata/per/jysy?lancode=zh_CN';
@@ -23,10 +25,13 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** `count` page addresses of distinct periods: every tradition and page, year after year. */
-function distinctPaths(count: number): string[] {
+/**
+ * `count` page addresses of distinct periods from `firstYear` on: every tradition and page, year
+ * after year.
+ */
+function distinctPaths(count: number, firstYear: number): string[] {
   const paths: string[] = [];
-  for (let year = 1100; paths.length < count; year++) {
+  for (let year = firstYear; paths.length < count; year++) {
     for (const pai of TRADITION_CODES) {
       for (const type of PAGE_CODES) {
         const lancode = year % 2 === 0 ? 'zw_XZ' : 'zh_CN';
@@ -96,8 +101,10 @@ async function main(): Promise<void> {
     'build',
   );
   try {
+    // A server that has been running: the probed page cached, pages of other years drawn before.
     await (await fetch(server.url + PROBE_PATH)).arrayBuffer();
-    const paths = distinctPaths(BURST);
+    await burst(server.url, distinctPaths(WARM_UP, 1900));
+    const paths = distinctPaths(BURST, 1100);
     let ms = 0;
     let statuses = new Map<number, number>();
     const probed = await probeDuring(server.url, async () => {

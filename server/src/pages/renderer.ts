@@ -34,6 +34,9 @@ const IDLE_THREAD_MS = 60_000;
 /** How much lower than the event loop render threads run (nice levels; where supported). */
 const RENDER_NICE = 10;
 
+/** Heap of one render thread, in MiB: a page's drawing needs well under half of it. */
+const RENDER_HEAP_MB = 256;
+
 /** The render thread's module beside this one, from the build output or from the sources. */
 const THREAD_MODULE = (() => {
   const here = fileURLToPath(import.meta.url);
@@ -54,6 +57,8 @@ export function threadRenderer(setup: RenderSetup, options: ThreadRendererOption
     // Below the event loop's priority: with every core drawing, the thread that answers cached
     // pages and feedback still gets the processor when it needs it.
     niceIncrement: RENDER_NICE,
+    // A bound on each thread's heap: without one, every thread may grow as large as the process.
+    resourceLimits: { maxOldGenerationSizeMb: RENDER_HEAP_MB },
     // The bound is ours (`full`), so that a refusal is an answer and not a failed task.
     maxQueue: Infinity,
   });
