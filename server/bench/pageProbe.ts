@@ -13,9 +13,12 @@ interface ProbeData {
   url: string;
   paths: string[];
   intervalMs?: number;
+  /** Sent as Accept-Encoding when given. */
+  acceptEncoding?: string;
 }
 
-const { url, paths, intervalMs } = workerData as ProbeData;
+const { url, paths, intervalMs, acceptEncoding } = workerData as ProbeData;
+const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
 // Paced requests each open a connection of their own: a held-up answer then holds up no other.
 const agent = intervalMs
   ? new http.Agent({ keepAlive: process.env.PKA === '1', maxSockets: Infinity })
@@ -29,7 +32,7 @@ parentPort!.on('message', () => {
 function get(path: string, started = performance.now()): Promise<number> {
   return new Promise((resolve, reject) => {
     http
-      .get(url + path, { agent }, (res) => {
+      .get(url + path, { agent, headers }, (res) => {
         res.resume();
         res.on('end', () => {
           if (res.statusCode !== 200) reject(new Error(`${path} answered ${res.statusCode}`));

@@ -14,6 +14,8 @@ import { startServer } from '../test/childServer.ts';
  */
 const BURST = Number(process.env.BENCH_RENDER_BURST ?? 5000);
 const TARGET = { probeP99: 50 };
+/** What browsers send: the pages go out compressed, as they do to readers. */
+const ACCEPT_ENCODING = 'br, gzip';
 /** Pages drawn before the burst, of other years than the burst's. */
 const WARM_UP = 2000;
 /** The probe asks for the cached page this often, answered or not. */
@@ -48,7 +50,12 @@ function distinctPaths(count: number, firstYear: number): string[] {
 /** Cached-page latencies measured by the probe thread while `during` runs. */
 async function probeDuring(url: string, during: () => Promise<void>): Promise<number[]> {
   const probe = moduleWorker(import.meta.url, 'pageProbe', {
-    workerData: { url, paths: [PROBE_PATH], intervalMs: PROBE_INTERVAL_MS },
+    workerData: {
+      url,
+      paths: [PROBE_PATH],
+      intervalMs: PROBE_INTERVAL_MS,
+      acceptEncoding: ACCEPT_ENCODING,
+    },
   });
   const latencies = new Promise<number[]>((resolve, reject) => {
     probe.once('message', resolve);
@@ -71,7 +78,7 @@ async function burst(url: string, paths: readonly string[]): Promise<Map<number,
   const get = (p: string) =>
     new Promise<void>((resolve) => {
       http
-        .get(url + p, { agent }, (res) => {
+        .get(url + p, { agent, headers: { 'accept-encoding': ACCEPT_ENCODING } }, (res) => {
           res.resume();
           res.on('end', () => {
             statuses.set(res.statusCode ?? 0, (statuses.get(res.statusCode ?? 0) ?? 0) + 1);
