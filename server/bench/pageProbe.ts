@@ -21,7 +21,7 @@ const { url, paths, intervalMs, acceptEncoding } = workerData as ProbeData;
 const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
 // Paced requests each open a connection of their own: a held-up answer then holds up no other.
 const agent = intervalMs
-  ? new http.Agent({ keepAlive: process.env.PKA === '1', maxSockets: Infinity })
+  ? new http.Agent({ keepAlive: false, maxSockets: Infinity })
   : new http.Agent({ keepAlive: true, maxSockets: 1 });
 const latencies: number[] = [];
 let stopping = false;
