@@ -8,7 +8,7 @@ import { dayRecordJson, dayRecordOfDate } from './dayRecord.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
 import { formatDayEnd, formatLongitude } from './format.ts';
 import { formatIsoDate, isoOfJdn } from './gregorian.ts';
-import { observancesOfYear } from './observances.ts';
+import { observancesOnDaysOfYear } from './observances.ts';
 import { TRADITION_CODES, type TraditionCode } from './params/traditions.ts';
 import { getTradition, isTraditionCode } from './tradition.ts';
 import type { CivilDay, DayEntry, DmdEvent, YearSummary } from './types.ts';
@@ -81,7 +81,7 @@ const onDay =
 /** Space-separated observance keys of each civil day of a year that has any. */
 function observanceKeysByDay(code: TraditionCode, year: number): Map<number, string> {
   const keys = new Map<number, string>();
-  for (const o of observancesOfYear(code, year)) {
+  for (const o of observancesOnDaysOfYear(code, year)) {
     const before = keys.get(o.jdn);
     keys.set(o.jdn, before === undefined ? o.key : `${before} ${o.key}`);
   }
