@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { PostgresFeedbackStore } from '../src/feedback/postgresStore.ts';
+import { postgresReader } from '../src/feedback/reader.ts';
 import { REOPEN_AFTER_MS, ReopeningStore } from '../src/feedback/reopeningStore.ts';
 import { sqliteStoreError } from '../src/feedback/sqliteStore.ts';
 import { postgresUnavailable, sqliteUnavailable } from '../src/feedback/storeError.ts';
@@ -9,6 +11,7 @@ import type { FeedbackStore } from '../src/feedback/store.ts';
 import type { RateLimit } from '../src/http/rateLimit.ts';
 import { startServer } from './childServer.ts';
 import { fromAddress, makeApp, makeWebExport, tempDir } from './helper.ts';
+import { POSTGRES_SKIP, freshDatabase } from './postgres.ts';
 
 const submit = (i: number) => `/app/feedback/in?content=attempt+${i}`;
 
@@ -175,5 +178,33 @@ describe('a store that takes nothing', () => {
     const lines = stderr.split('\n').filter((l) => l.includes(dataDir));
     assert.equal(lines.length, 1, stderr);
     assert.match(lines[0]!, /^feedback store cannot be opened, .*ENOTDIR/);
+  });
+});
+
+describe('reading feedback from PostgreSQL page by page', { skip: POSTGRES_SKIP }, () => {
+  it('lists every record once, in order, across pages and ties of time', async () => {
+    const url = await freshDatabase();
+    const store = await PostgresFeedbackStore.open(url);
+    const at = new Date('2026-03-01T00:00:00Z');
+    // More than two pages, a third of them received at one and the same millisecond.
+    for (let i = 0; i < 1203; i++) {
+      const when = i % 3 === 0 ? at : new Date(at.getTime() + i);
+      await store.add({ title: null, content: `c${i}`, systemType: null, phoneInfo: null }, when);
+    }
+    const expected = (await store.list()).map((r) => r.id);
+    const since = (await store.list(new Date(at.getTime() + 600))).map((r) => r.id);
+    await store.close();
+    const reader = await postgresReader(url);
+    try {
+      const ids = async (from?: Date) => {
+        const out: number[] = [];
+        for await (const r of reader.records(from)) out.push(r.id);
+        return out;
+      };
+      assert.deepEqual(await ids(), expected);
+      assert.deepEqual(await ids(new Date(at.getTime() + 600)), since);
+    } finally {
+      await reader.close();
+    }
   });
 });
