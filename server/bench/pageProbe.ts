@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
+import type { ProbeData } from './probe.ts';
 
 /**
  * Fetches table pages until told to stop, then reports each page's latency (ms). By default one
@@ -9,14 +10,6 @@ import { parentPort, workerData } from 'node:worker_threads';
  * thread of its own so that the load the bench puts on the server does not delay the probe's own
  * clock.
  */
-interface ProbeData {
-  url: string;
-  paths: string[];
-  intervalMs?: number;
-  /** Sent as Accept-Encoding when given. */
-  acceptEncoding?: string;
-}
-
 const { url, paths, intervalMs, acceptEncoding } = workerData as ProbeData;
 const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
 // Paced requests each open a connection of their own: a held-up answer then holds up no other.

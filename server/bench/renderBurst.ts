@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { moduleWorker } from '../src/moduleWorker.ts';
 import { PAGE_CODES, TRADITION_CODES } from '../src/pages/codes.ts';
 import { startServer } from '../test/childServer.ts';
+import { percentile, probeDuring } from './probe.ts';
 
 /**
  * A burst of distinct table pages, none of them rendered before, all requested at once, while a
@@ -21,11 +21,6 @@ const WARM_UP = 2000;
 /** The probe asks for the cached page this often, answered or not. */
 const PROBE_INTERVAL_MS = 10;
 const PROBE_PATH = '/app/dba/twlsdata/per/jysy?lancode=zh_CN';
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 /**
  * `count` page addresses of distinct periods from `firstYear` on: every tradition and page, year
@@ -45,30 +40,6 @@ function distinctPaths(count: number, firstYear: number): string[] {
     }
   }
   return paths;
-}
-
-/** Cached-page latencies measured by the probe thread while `during` runs. */
-async function probeDuring(url: string, during: () => Promise<void>): Promise<number[]> {
-  const probe = moduleWorker(import.meta.url, 'pageProbe', {
-    workerData: {
-      url,
-      paths: [PROBE_PATH],
-      intervalMs: PROBE_INTERVAL_MS,
-      acceptEncoding: ACCEPT_ENCODING,
-    },
-  });
-  const latencies = new Promise<number[]>((resolve, reject) => {
-    probe.once('message', resolve);
-    probe.once('error', reject);
-  });
-  try {
-    await during();
-  } finally {
-    probe.postMessage('stop');
-  }
-  const result = await latencies;
-  await probe.terminate();
-  return result.sort((a, b) => a - b);
 }
 
 /** Every path requested at once, each on a connection of its own. */
@@ -114,7 +85,13 @@ async function main(): Promise<void> {
     const paths = distinctPaths(BURST, 1100);
     let ms = 0;
     let statuses = new Map<number, number>();
-    const probed = await probeDuring(server.url, async () => {
+    const probe = {
+      url: server.url,
+      paths: [PROBE_PATH],
+      intervalMs: PROBE_INTERVAL_MS,
+      acceptEncoding: ACCEPT_ENCODING,
+    };
+    const probed = await probeDuring(probe, async () => {
       const started = performance.now();
       statuses = await burst(server.url, paths);
       ms = performance.now() - started;
