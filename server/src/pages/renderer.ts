@@ -31,9 +31,6 @@ export interface ThreadRendererOptions {
 /** How long a thread beyond the first waits for work before it ends. */
 const IDLE_THREAD_MS = 60_000;
 
-/** How much lower than the event loop render threads run (nice levels; where supported). */
-const RENDER_NICE = 10;
-
 /** Heap of one render thread, in MiB: a page's drawing needs well under half of it. */
 const RENDER_HEAP_MB = 256;
 
@@ -54,9 +51,6 @@ export function threadRenderer(setup: RenderSetup, options: ThreadRendererOption
     minThreads: 1,
     maxThreads: options.threads,
     idleTimeout: IDLE_THREAD_MS,
-    // Below the event loop's priority: with every core drawing, the thread that answers cached
-    // pages and feedback still gets the processor when it needs it.
-    niceIncrement: RENDER_NICE,
     // A bound on each thread's heap: without one, every thread may grow as large as the process.
     resourceLimits: { maxOldGenerationSizeMb: RENDER_HEAP_MB },
     // The bound is ours (`full`), so that a refusal is an answer and not a failed task.
