@@ -79,6 +79,7 @@ export {
   WEEKDAY_ELEMENTS,
   MANSION_ELEMENTS,
 } from './components.ts';
+export { combinationIsAuspicious } from './combinationQuality.ts';
 
 // Years and names
 export { yearName } from './yearName.ts';

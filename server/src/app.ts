@@ -91,7 +91,11 @@ export function createApp(options: AppOptions): ServerApp {
   // The web export answers whatever no route claims: as a catch-all route it would match
   // every request beside its own route, and two handlers make Hono chain them asynchronously.
   // Nothing else here takes any method but GET and HEAD (Hono answers HEAD with the GET route).
-  const webExport = webExportHandler({ root: options.staticDir, isAppAddress });
+  const webExport = webExportHandler({
+    root: options.staticDir,
+    isAppAddress,
+    notFound: (c) => sendPrepared(c, notFound),
+  });
   app.notFound((c) =>
     c.req.method === 'GET' || c.req.method === 'HEAD' ? webExport(c) : methodNotAllowed(c),
   );

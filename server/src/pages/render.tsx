@@ -10,6 +10,7 @@ import { dmd } from './tables/dmd.tsx';
 import { jysy } from './tables/jysy.tsx';
 import { leap } from './tables/leap.tsx';
 import { lhsj } from './tables/lhsj.tsx';
+import { month } from './tables/month.tsx';
 import type { LinkParams, ResolvedTable, TableBuilder, TableContext } from './tables/types.ts';
 import { wysz } from './tables/wysz.tsx';
 import { wyz } from './tables/wyz.tsx';
@@ -42,6 +43,7 @@ const BUILDERS: Record<PageCode, TableBuilder> = {
   dayall,
   leap,
   dmd,
+  month,
   compare,
 };
 

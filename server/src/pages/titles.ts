@@ -23,6 +23,9 @@ export const TABLE_LABELS: Record<TableCode, Bilingual> = {
   dmd: { zh: '显示重日和缺日', bo: 'ཚེས་གྲངས་ཆད་ལྷག' },
 };
 
+/** The month calendar of a tradition, after the tradition's part. */
+export const MONTH_CALENDAR_LABEL: Bilingual = { zh: '月历', bo: 'ཟླ་ཐོ།' };
+
 /** The page of one year in all seven traditions, whichever tradition's page it is reached from. */
 export const COMPARE_TITLE: Bilingual = { zh: '七派历法对照', bo: 'རྩིས་ལུགས་བདུན་གྱི་བསྡུར་བ།' };
 
@@ -32,5 +35,6 @@ export const COMPARE_TITLE: Bilingual = { zh: '七派历法对照', bo: 'རྩ�
  */
 export function pageTitle(tradition: TraditionCode, page: PageCode, lang: Lang): string {
   if (page === 'compare') return COMPARE_TITLE[lang];
+  if (page === 'month') return TRADITION_TITLE_PARTS[tradition][lang] + MONTH_CALENDAR_LABEL[lang];
   return TRADITION_TITLE_PARTS[tradition][lang] + TABLE_LABELS[page][lang];
 }
