@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { readSettings, repoRoot } from '../src/settings.ts';
@@ -17,6 +18,8 @@ describe('settings', () => {
     assert.equal(s.pageCacheMb, 16);
     assert.equal(s.engineCacheMb, 4);
     assert.ok(s.timeZone.length > 0);
+    assert.equal(s.renderThreads, Math.max(0, os.availableParallelism() - 1));
+    assert.equal(s.renderQueue, 10_000);
   });
 
   it('reads every variable', () => {
@@ -34,6 +37,8 @@ describe('settings', () => {
         PUBLIC_ORIGIN: 'https://Tables.example.org/',
         PAGE_CACHE_MB: '256',
         ENGINE_CACHE_MB: '64',
+        RENDER_THREADS: '0',
+        RENDER_QUEUE: '50',
       },
       '/srv/app',
     );
@@ -50,6 +55,8 @@ describe('settings', () => {
       publicOrigin: 'https://tables.example.org',
       pageCacheMb: 256,
       engineCacheMb: 64,
+      renderThreads: 0,
+      renderQueue: 50,
     });
   });
 
@@ -77,6 +84,10 @@ describe('settings', () => {
     ['an engine cache given in another unit', { ENGINE_CACHE_MB: '64M' }],
     ['a public origin with a path', { PUBLIC_ORIGIN: 'https://example.org/tables' }],
     ['a public origin of another scheme', { PUBLIC_ORIGIN: 'javascript:alert(1)' }],
+    ['a database address that is no URL', { DATABASE_URL: 'not a url' }],
+    ['a database address of another scheme', { DATABASE_URL: 'mysql://db/feedback' }],
+    ['a render thread count that is no number', { RENDER_THREADS: 'all' }],
+    ['an empty render queue', { RENDER_QUEUE: '0' }],
   ] as const) {
     it(`refuses ${name}, naming the variable`, () => {
       const variable = Object.keys(env)[0];
