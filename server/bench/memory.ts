@@ -85,7 +85,7 @@ export async function memoryAfterPages(work: string): Promise<void> {
     // An idle process collects its garbage and gives memory back after a while.
     await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
     const settled = residentMiB(server.pid);
-    const settings = ['PAGE_CACHE_MB', 'ENGINE_CACHE_MB']
+    const settings = ['PAGE_CACHE_MB', 'ENGINE_CACHE_MB', 'RENDER_THREADS']
       .filter((name) => process.env[name])
       .map((name) => `, ${name}=${process.env[name]}`)
       .join('');
