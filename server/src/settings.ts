@@ -70,8 +70,8 @@ function parseTimeZone(raw: string | undefined): string {
 }
 
 /**
- * The caches' defaults keep the process under 250 MB resident after 2 000 distinct pages
- * (`npm run bench -w server` measures it): 16 MiB is about 750 pages of 22 KB with their gzip
+ * The caches' defaults keep the process under 250 MB resident after 2 000 distinct pages drawn on
+ * the event loop (`npm run bench -w server` measures it; each render thread adds a heap of its own): 16 MiB is about 750 pages of 22 KB with their gzip
  * and brotli forms, 4 MiB three years of lunations of each tradition. The engine's objects live
  * on the garbage-collected heap, which grows to a multiple of what is live: a megabyte there
  * costs more resident memory than a megabyte of pages.
