@@ -15,12 +15,28 @@ export interface MixedRadixOptions {
   readonly tibetanDigits?: boolean;
 }
 
-/** Digits [integer, sub-unit 1, …] of a value in the given radices (truncating). */
+/**
+ * Digits [integer, sub-unit 1, …] of a value in the given radices (truncating). The integer part is a
+ * number; a value whose (reduced) integer part is past 2^53 throws RangeError — formatMixedRadix writes
+ * such values exactly.
+ */
 export function mixedRadixDigits(
   value: Exact | Rational,
   radices: readonly number[],
   modulus?: number,
 ): number[] {
+  const { int, rest } = digitsOf(value, radices, modulus);
+  if (typeof int === 'bigint') throw new RangeError(`integer part ${int} is not a safe integer`);
+  return [int, ...rest];
+}
+
+interface Digits {
+  /** A bigint only when it is past the safe integers. */
+  readonly int: number | bigint;
+  readonly rest: number[];
+}
+
+function digitsOf(value: Exact | Rational, radices: readonly number[], modulus?: number): Digits {
   const maxRadix = radices.reduce((a, r) => Math.max(a, r), 1);
   if (typeof value.num === 'number' && typeof value.den === 'number') {
     if (fitsSafely(value.num, value.den, maxRadix)) {
@@ -29,21 +45,24 @@ export function mixedRadixDigits(
   }
   const num = typeof value.num === 'bigint' ? value.num : BigInt(value.num);
   const den = typeof value.den === 'bigint' ? value.den : BigInt(value.den);
-  if (den * BigInt(maxRadix) < BigInt(Number.MAX_SAFE_INTEGER)) {
+  // Both parts must be exact as doubles: a small denominator does not make a large numerator safe.
+  if (num <= SAFE && num >= -SAFE && den * BigInt(maxRadix) < SAFE) {
     return digitsSafe(Number(num), Number(den), radices, modulus);
   }
   let int = floorDivBig(num, den);
   let rest = num - int * den;
   if (modulus !== undefined) int = modBig(int, BigInt(modulus));
-  const out = [Number(int)];
+  const out: number[] = [];
   for (const r of radices) {
     const scaled = rest * BigInt(r);
     const digit = scaled / den;
     out.push(Number(digit));
     rest = scaled - digit * den;
   }
-  return out;
+  return { int: int <= SAFE && int >= -SAFE ? Number(int) : int, rest: out };
 }
+
+const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** Whether num/den can be taken apart digit by digit in safe integers (a digit times den stays safe). */
 function fitsSafely(num: number, den: number, maxRadix: number): boolean {
@@ -55,10 +74,10 @@ function digitsSafe(
   den: number,
   radices: readonly number[],
   modulus?: number,
-): number[] {
+): Digits {
   const int = floorDiv(num, den);
   let rest = num - int * den;
-  const out = [modulus === undefined ? int : mod(int, modulus)];
+  const out: number[] = [];
   for (const r of radices) {
     const scaled = rest * r;
     const digit = Math.floor(scaled / den);
@@ -67,7 +86,7 @@ function digitsSafe(
     out.push(fixed);
     rest = scaled - fixed * den;
   }
-  return out;
+  return { int: modulus === undefined ? int : mod(int, modulus), rest: out };
 }
 
 /** Writes digits as `a;b,c,…`. */
@@ -83,7 +102,10 @@ export function formatMixedRadix(
   radices: readonly number[],
   options: MixedRadixOptions = {},
 ): string {
-  return joinMixedRadix(mixedRadixDigits(value, radices, options.modulus), options.tibetanDigits);
+  const { int, rest } = digitsOf(value, radices, options.modulus);
+  let text = String(int);
+  for (let i = 0; i < rest.length; i++) text += (i === 0 ? ';' : ',') + rest[i]!;
+  return options.tibetanDigits ? toTibetanDigits(text) : text;
 }
 
 /** Replaces ASCII digits by Tibetan digits. */
