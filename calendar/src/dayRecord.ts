@@ -137,13 +137,13 @@ export function dayRecord(ref: TraditionRef, jdn: number): DayRecord {
   const t = tradition(ref);
   const basic = basicDayRecord(t, jdn);
   const { n, date } = { n: basic.trueMonth.n, date: basic.tibetan.date };
-  const lunarDaySun = needsLunarDaySun(t.code) ? lunarDayExact(t, n, date).meanSun : undefined;
-  const day = planetsOfDay(t.code, jdn, lunarDaySun);
+  const lunarDaySun = needsLunarDaySun(t) ? lunarDayExact(t, n, date).meanSun : undefined;
+  const day = planetsOfDay(t, jdn, lunarDaySun);
   const params = PLANET_PARAMS[t.code];
   const planets = Object.fromEntries(
     PLANET_NAMES.map((name) => [name, planetText(name, day.planets[name])]),
   ) as Record<PlanetName, PlanetText>;
-  const month = rahuOfMonth(t.code, n);
+  const month = rahuOfMonth(t, n);
   return {
     ...basic,
     generalDay: day.generalDay,
@@ -152,7 +152,7 @@ export function dayRecord(ref: TraditionRef, jdn: number): DayRecord {
     planets,
     rahu: {
       rahuMonth: month.rahuMonth,
-      ofLunarDay: rahuPositionText(rahuOfLunarDay(t.code, n, date)),
+      ofLunarDay: rahuPositionText(rahuOfLunarDay(t, n, date)),
       at15: rahuPositionText(month.at15),
       at30: rahuPositionText(month.at30),
     },

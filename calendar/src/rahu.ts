@@ -7,8 +7,7 @@
  * display radix [27; 60,60,6,23] (1/6900 turn = 0;0,14,0,12).
  */
 import { mod } from './arith.ts';
-import { yearMonths } from './calendar.ts';
-import { TRADITION_RECORDS, type TraditionCode } from './params/traditions.ts';
+import { tradition, yearMonths, type TraditionRef } from './calendar.ts';
 import { Rational } from './rational.ts';
 import type { TibMonth } from './types.ts';
 
@@ -64,24 +63,25 @@ export function rahuPosition(r: number, lunarDay: number): RahuPosition {
 }
 
 /** Rahu of lunation n of a tradition, at the full and at the new moon. */
-export function rahuOfMonth(code: TraditionCode, lunation: number): RahuOfMonth {
-  const r = rahuMonth(TRADITION_RECORDS[code].rahuOffset, lunation);
+export function rahuOfMonth(ref: TraditionRef, lunation: number): RahuOfMonth {
+  const r = rahuMonth(tradition(ref).record.rahuOffset, lunation);
   return { lunation, rahuMonth: r, at15: rahuPosition(r, 15), at30: rahuPosition(r, 30) };
 }
 
 /** Rahu after lunar day d (1…30) of lunation n of a tradition. */
 export function rahuOfLunarDay(
-  code: TraditionCode,
+  ref: TraditionRef,
   lunation: number,
   lunarDay: number,
 ): RahuPosition {
-  return rahuPosition(rahuMonth(TRADITION_RECORDS[code].rahuOffset, lunation), lunarDay);
+  return rahuPosition(rahuMonth(tradition(ref).record.rahuOffset, lunation), lunarDay);
 }
 
 /** Rahu of every lunation of a Tibetan year, with its month (the rows of the Rahu table). */
 export function rahuOfYear(
-  code: TraditionCode,
+  ref: TraditionRef,
   year: number,
 ): { readonly month: TibMonth; readonly rahu: RahuOfMonth }[] {
-  return yearMonths(code, year).map((month) => ({ month, rahu: rahuOfMonth(code, month.n) }));
+  const t = tradition(ref);
+  return yearMonths(t, year).map((month) => ({ month, rahu: rahuOfMonth(t, month.n) }));
 }

@@ -1,15 +1,14 @@
 /**
- * Planets of a civil day by tradition code: resolves each tradition's planets' Sun from its parameter records and
- * keeps one engine per tradition.
+ * Planets of a civil day of a tradition (a code or a resolved tradition): resolves the tradition's planets' Sun
+ * from its parameter records and keeps one engine per tradition.
  */
 import { lcmBig, mod } from '../arith.ts';
-import { monthDays } from '../calendar.ts';
+import { monthDays, tradition, type TraditionRef } from '../calendar.ts';
 import { lunationBase, scalesOf } from '../engine.ts';
 import { CalendarInputError } from '../errors.ts';
 import { PLANET_PARAMS, type PlanetParams } from '../params/planets.ts';
-import type { TraditionCode } from '../params/traditions.ts';
 import type { Exact, Rational } from '../rational.ts';
-import { getTradition, type Tradition } from '../tradition.ts';
+import type { Tradition } from '../tradition.ts';
 import type { CivilDay } from '../types.ts';
 import {
   type PlanetEngine,
@@ -47,23 +46,24 @@ export function resolvePlanetSun(params: PlanetParams, tradition: Tradition): Re
   }
 }
 
-const engines = new Map<TraditionCode, PlanetEngine>();
+const engines = new WeakMap<Tradition, PlanetEngine>();
 
-/** The planet engine of a tradition (built on first use). */
-export function planetEngine(code: TraditionCode): PlanetEngine {
-  let engine = engines.get(code);
+/** The planet engine of a tradition (built on first use; a modified record gets its own). */
+export function planetEngine(ref: TraditionRef): PlanetEngine {
+  const t = tradition(ref);
+  let engine = engines.get(t);
   if (!engine) {
-    const params = PLANET_PARAMS[code];
-    if (!params) throw new CalendarInputError(`unknown tradition: ${code}`);
-    engine = createPlanetEngine(params, resolvePlanetSun(params, getTradition(code)));
-    engines.set(code, engine);
+    const params = PLANET_PARAMS[t.code];
+    if (!params) throw new CalendarInputError(`unknown tradition: ${t.code}`);
+    engine = createPlanetEngine(params, resolvePlanetSun(params, t));
+    engines.set(t, engine);
   }
   return engine;
 }
 
 /** Whether the planets of a day also need the mean Sun of the lunar day the day carries. */
-export function needsLunarDaySun(code: TraditionCode): boolean {
-  return PLANET_PARAMS[code].psun.kind === 'split';
+export function needsLunarDaySun(ref: TraditionRef): boolean {
+  return PLANET_PARAMS[tradition(ref).code].psun.kind === 'split';
 }
 
 /**
@@ -71,38 +71,41 @@ export function needsLunarDaySun(code: TraditionCode): boolean {
  * carries — is needed only where `needsLunarDaySun(code)`.
  */
 export function planetsOfDay(
-  code: TraditionCode,
+  ref: TraditionRef,
   jdn: number,
   lunarDayMeanSun?: Rational | Exact,
 ): PlanetsOfDay {
-  return planetEngine(code).compute(jdn, lunarDayMeanSun);
-}
-
-/** Mean Sun S̄(d, n) of lunar date d of lunation n, on the fixed-point unit of the tradition's listings. */
-function lunarDayMeanSun(code: TraditionCode, n: number, d: number): Exact {
-  const s = scalesOf(getTradition(code));
-  return { num: mod(lunationBase(s, n).meanSun + d * s.sStep, s.DS), den: s.DS };
+  return planetEngine(ref).compute(jdn, lunarDayMeanSun);
 }
 
 /**
- * The five planets of a civil day of a listing. On the first day of a duplicated date the lunar day is that
- * date, which ends on the next civil day.
+ * Mean Sun S̄(d, n) of the lunar date a civil day carries, on the fixed-point unit of the tradition's listings,
+ * where the tradition's planets need it.
  */
-export function planetsOfCivilDay(day: CivilDay): PlanetsOfDay {
-  const sun = needsLunarDaySun(day.tradition)
-    ? lunarDayMeanSun(day.tradition, day.n, day.date)
-    : undefined;
-  return planetEngine(day.tradition).compute(day.jdn, sun);
+function lunarDaySunOf(t: Tradition, day: CivilDay): Exact | undefined {
+  if (!needsLunarDaySun(t)) return undefined;
+  const s = scalesOf(t);
+  return { num: mod(lunationBase(s, day.n).meanSun + day.date * s.sStep, s.DS), den: s.DS };
+}
+
+/**
+ * The five planets of a civil day of a listing (of the registered tradition of its code unless another is
+ * given). On the first day of a duplicated date the lunar day is that date, which ends on the next civil day.
+ */
+export function planetsOfCivilDay(day: CivilDay, ref: TraditionRef = day.tradition): PlanetsOfDay {
+  const t = tradition(ref);
+  return planetEngine(t).compute(day.jdn, lunarDaySunOf(t, day));
 }
 
 /** The planets of every civil day of a Tibetan month, in order (the rows of the five-planets table). */
 export function planetsOfMonth(
-  code: TraditionCode,
+  ref: TraditionRef,
   year: number,
   month: number,
   leap = false,
 ): { readonly day: CivilDay; readonly planets: PlanetsOfDay }[] {
-  return monthDays(code, year, month, leap)
+  const t = tradition(ref);
+  return monthDays(t, year, month, leap)
     .entries.filter((e): e is CivilDay => e.kind === 'day')
-    .map((day) => ({ day, planets: planetsOfCivilDay(day) }));
+    .map((day) => ({ day, planets: planetsOfCivilDay(day, t) }));
 }
