@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 import fs from 'node:fs';
 import path from 'node:path';
+import { packageVersion } from '@velmora/calendar/version';
 import {
   HELP,
   NAME,
@@ -13,7 +14,8 @@ import {
 import { openFeedbackStore } from './feedback/openStore.ts';
 import { SQLITE_FILE_NAME } from './feedback/sqliteStore.ts';
 import { readSettings } from './settings.ts';
-import { VERSION } from './version.ts';
+
+const VERSION = packageVersion(new URL('../package.json', import.meta.url));
 
 /** A failure to read the store: one line on stderr, exit code 1. */
 class StoreError extends Error {}

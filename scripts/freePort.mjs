@@ -1,7 +1,10 @@
+// A TCP port free on the loopback interface at the moment of asking, for test and bench servers. Run as a
+// program it prints one.
 import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
 
-/** A port that is free on the loopback interface at the moment of asking. */
-export function freePort(): Promise<number> {
+/** @returns {Promise<number>} */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -12,3 +15,5 @@ export function freePort(): Promise<number> {
     });
   });
 }
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(await freePort());
