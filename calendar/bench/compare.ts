@@ -5,10 +5,11 @@
  * functions the `day` command calls, from the public API). Outputs go to a temporary folder and are removed.
  *
  *   node --import tsx calendar/bench/compare.ts <ref-a> <ref-b> [--ignore observances] [--step 1]
- *        [--from 1027] [--to 2400] [--jobs 4]
+ *        [--from 1027] [--to 2400] [--sample 120] [--only <regex>] [--jobs 4]
  *
  * A ref is anything `git archive` takes; `.` is the working tree as it is. With `--ignore observances` the
- * `observances` column (CSV) or key (JSON) is left out of the comparison. Prints one line a comparison and
+ * `observances` column (CSV) or key (JSON) is left out of the comparison; `--sample` is the number of dates
+ * of `day` runs per tradition, `--only` keeps the comparisons whose name matches. Prints one line a comparison and
  * the first difference of each that differs; the exit code is 1 when anything differs.
  */
 import { spawn, spawnSync } from 'node:child_process';
@@ -39,6 +40,8 @@ const { values, positionals } = parseArgs({
     from: { type: 'string', default: '1027' },
     to: { type: 'string', default: '2400' },
     jobs: { type: 'string', default: '4' },
+    sample: { type: 'string', default: '120' },
+    only: { type: 'string' },
   },
 });
 if (positionals.length !== 2) {
@@ -132,7 +135,7 @@ async function run(b: Build, args: string[], file: string): Promise<void> {
       child.on('error', reject);
       child.on('close', resolve);
     }),
-    new Promise((resolve) => out.on('close', resolve)),
+    new Promise<void>((resolve) => out.on('close', () => resolve())),
   ]);
   if (code !== 0) throw new Error(`${b.ref}: ${args.slice(1).join(' ')}: exit ${code}: ${err}`);
 }
@@ -196,13 +199,18 @@ process.on('exit', () => rmSync(work, { recursive: true, force: true }));
 const [a, b] = await Promise.all([build(refA, 'a'), build(refB, 'b')]);
 const codes = ['per', 'cer', 'jz', 'gd', 'zbdd', 'ssqy', 'jsdz'];
 const range = ['--from', values.from, '--to', values.to];
-/** Sample dates of `day` as the command itself prints it: the 1st and 17th of every 37th month. */
+/** Sample dates of `day` as the command itself prints it: spread evenly, on changing days of the month. */
 const sampleDates: string[] = [];
-for (let months = 12 * (Number(values.from) + 1); months < 12 * Number(values.to); months += 37) {
-  const date = `${Math.floor(months / 12)}-${String((months % 12) + 1).padStart(2, '0')}`;
-  sampleDates.push(`${date}-01`, `${date}-17`);
+{
+  const first = 12 * (Number(values.from) + 1);
+  const months = 12 * (Number(values.to) - Number(values.from) - 1);
+  const count = Number(values.sample);
+  for (let i = 0; i < count; i++) {
+    const m = first + Math.floor((i * months) / count);
+    const day = String(1 + ((i * 7) % 28)).padStart(2, '0');
+    sampleDates.push(`${Math.floor(m / 12)}-${String((m % 12) + 1).padStart(2, '0')}-${day}`);
+  }
 }
-
 const list: Job[] = [];
 for (const code of codes) {
   for (const command of ['years', 'days']) {
@@ -254,9 +262,13 @@ async function compareDaySample(code: string, index: number): Promise<void> {
   );
 }
 
+const only = values.only === undefined ? null : new RegExp(values.only);
+const wanted = (name: string) => only === null || only.test(name);
 const tasks: (() => Promise<void>)[] = [
-  ...list.map((job, i) => () => compare(job, i)),
-  ...codes.map((code, i) => () => compareDaySample(code, 1000 + i)),
+  ...list.flatMap((job, i) => (wanted(job.name) ? [() => compare(job, i)] : [])),
+  ...codes.flatMap((code, i) =>
+    wanted(`day --format json ${code}`) ? [() => compareDaySample(code, 1000 + i)] : [],
+  ),
 ];
 console.log(`comparing ${refA} with ${refB} (ignoring: ${[...ignored].join(', ') || 'nothing'})`);
 await Promise.all(

@@ -3,9 +3,10 @@ import { dayElements, karanaOfHalfDay } from './components.ts';
 import {
   elapsedAsLongitude,
   fixedLunarDay,
+  fixedLunarDayInto,
+  lunarDayTable,
   lunationBase,
   scalesOf,
-  type FixedLunarDay,
   type Scales,
 } from './engine.ts';
 import { CalendarInputError, CalendarInternalError, CalendarRangeError } from './errors.ts';
@@ -157,47 +158,47 @@ export function lunationDays(ref: TraditionRef, n: number): MonthDays {
   return value;
 }
 
+/** Rows of the lunar-day table of one lunation. */
+const DISPLAYED_30 = 31; // lunar day 30 counted in its own month
+const PREVIOUS_30 = 32; // lunar day 30 of the lunation before, shown before a duplicated 1st
+const lunarDays = lunarDayTable(33);
+
 /** Computes a lunation's days without the cache. */
 export function computeLunationDays(t: Tradition, n: number): MonthDays {
   const s = scalesOf(t);
   const base = lunationBase(s, n);
+  const L = lunarDays;
   // Calendar decisions: lunar days 0…29 of n, and the end of the 30th as lunar day 0 of n + 1.
-  const decision: FixedLunarDay[] = new Array(31);
-  for (let d = 0; d < 30; d++) decision[d] = fixedLunarDay(s, base, d);
-  decision[30] = fixedLunarDay(s, lunationBase(s, n + 1), 0);
-  const displayed30 = t.record.day30OwnMonth ? fixedLunarDay(s, base, 30) : decision[30];
-  const displayed = (d: number): FixedLunarDay => (d === 30 ? displayed30 : decision[d]!);
-  // The karaṇa of a duplicated 1st is reckoned against the Sun of the 30th shown before it.
-  const karanaPrevious = (d: number): FixedLunarDay =>
-    d === 0 && t.record.day30OwnMonth ? fixedLunarDay(s, lunationBase(s, n - 1), 30) : displayed(d);
+  for (let d = 0; d < 30; d++) fixedLunarDayInto(L, d, s, base, d);
+  fixedLunarDayInto(L, 30, s, lunationBase(s, n + 1), 0);
+  const own30 = t.record.day30OwnMonth;
+  if (own30) fixedLunarDayInto(L, DISPLAYED_30, s, base, 30);
+  /** Row of the lunar day shown for date d. */
+  const displayed = (d: number): number => (d === 30 && own30 ? DISPLAYED_30 : d);
 
-  const start = decision[0]!.jdn + 1;
-  const end = decision[30]!.jdn;
+  const start = L.jdn[0]! + 1;
+  const end = L.jdn[30]!;
   const month = monthOfLunation(t, n, s, start, end);
   const entries: DayEntry[] = [];
   for (let d = 1; d <= 30; d++) {
-    const step = decision[d]!.jdn - decision[d - 1]!.jdn;
-    const ld = displayed(d);
+    const jdn = L.jdn[d]!;
+    const step = jdn - L.jdn[d - 1]!;
+    const shown = displayed(d);
     if (step === 0) {
       // An omitted date has no civil day of its own: it is shown with the calendar's own end time, on
       // the civil day that carries the preceding date.
-      entries.push(omittedDate(t, s, month, d, decision[d]!));
+      entries.push(omittedDate(t, s, month, d, d));
     } else if (step === 1) {
-      entries.push(normalDay(t, s, month, d, decision[d]!.jdn, ld, 'normal'));
+      entries.push(normalDay(t, s, month, d, jdn, shown, 'normal'));
     } else if (step === 2) {
-      entries.push(
-        firstOccurrence(
-          t,
-          s,
-          month,
-          d,
-          decision[d]!.jdn - 1,
-          ld,
-          decision[d - 1]!,
-          karanaPrevious(d - 1),
-        ),
-      );
-      entries.push(normalDay(t, s, month, d, decision[d]!.jdn, ld, 'second'));
+      // The karaṇa of a duplicated 1st is reckoned against the Sun of the 30th shown before it.
+      let karanaRow = displayed(d - 1);
+      if (d === 1 && own30) {
+        fixedLunarDayInto(L, PREVIOUS_30, s, lunationBase(s, n - 1), 30);
+        karanaRow = PREVIOUS_30;
+      }
+      entries.push(firstOccurrence(t, s, month, d, jdn - 1, shown, d - 1, karanaRow));
+      entries.push(normalDay(t, s, month, d, jdn, shown, 'second'));
     } else {
       throw new CalendarInternalError(
         `${t.code} lunation ${n}: lunar day ${d} advances ${step} days`,
@@ -207,17 +208,15 @@ export function computeLunationDays(t: Tradition, n: number): MonthDays {
   return { month, entries };
 }
 
-function endOf(s: Scales, ld: FixedLunarDay) {
-  return { weekday: weekdayOfJdn(ld.jdn), time: { num: ld.time, den: s.DT } };
+/** End of the lunar day in row `row`. */
+function endOf(s: Scales, row: number) {
+  return {
+    weekday: weekdayOfJdn(lunarDays.jdn[row]!),
+    time: { num: lunarDays.time[row]!, den: s.DT },
+  };
 }
 
-function omittedDate(
-  t: Tradition,
-  s: Scales,
-  m: TibMonth,
-  date: number,
-  ld: FixedLunarDay,
-): OmittedDate {
+function omittedDate(t: Tradition, s: Scales, m: TibMonth, date: number, row: number): OmittedDate {
   return {
     kind: 'omitted',
     tradition: t.code,
@@ -226,9 +225,9 @@ function omittedDate(
     leap: m.leap,
     date,
     n: m.n,
-    jdn: ld.jdn,
-    end: endOf(s, ld),
-    trueSun: { num: ld.sun, den: s.DL },
+    jdn: lunarDays.jdn[row]!,
+    end: endOf(s, row),
+    trueSun: { num: lunarDays.sun[row]!, den: s.DL },
   };
 }
 
@@ -238,31 +237,37 @@ function normalDay(
   m: TibMonth,
   date: number,
   jdn: number,
-  ld: FixedLunarDay,
+  row: number,
   occurrence: 'normal' | 'second',
 ): CivilDay {
+  const L = lunarDays;
   // Moon at daybreak: the Moon at the end of the lunar day, less one mansion per elapsed day.
-  const moon = mod(ld.moon - elapsedAsLongitude(s, ld.time), s.DL);
-  return civilDay(t, s, m, date, jdn, occurrence, endOf(s, ld), ld.sun, moon, ld.sun);
+  const moon = mod(L.moon[row]! - elapsedAsLongitude(s, L.time[row]!), s.DL);
+  const sun = L.sun[row]!;
+  return civilDay(t, s, m, date, jdn, occurrence, endOf(s, row), sun, moon, sun);
 }
 
+/**
+ * The first day of a duplicated date: `row` is its lunar day, `previous` the preceding lunar day of this
+ * lunation (lunar day 0 before a duplicated 1st), `karanaRow` the displayed lunar day before it.
+ */
 function firstOccurrence(
   t: Tradition,
   s: Scales,
   m: TibMonth,
   date: number,
   jdn: number,
-  cur: FixedLunarDay,
-  prev: FixedLunarDay,
-  karanaPrev: FixedLunarDay,
+  row: number,
+  previous: number,
+  karanaRow: number,
 ): CivilDay {
-  // `prev` is the preceding lunar day of this lunation (lunar day 0 before a duplicated 1st).
+  const L = lunarDays;
   const moon =
     t.record.dupFirstMoon === 'endMinusOne'
-      ? mod(cur.moon - s.DL / 27, s.DL)
-      : mod(prev.moon + elapsedAsLongitude(s, s.DT - prev.time), s.DL);
+      ? mod(L.moon[row]! - s.DL / 27, s.DL)
+      : mod(L.moon[previous]! + elapsedAsLongitude(s, s.DT - L.time[previous]!), s.DL);
   // The karaṇa of this day is reckoned against the Sun of the previous displayed lunar day.
-  return civilDay(t, s, m, date, jdn, 'first', null, cur.sun, moon, karanaPrev.sun);
+  return civilDay(t, s, m, date, jdn, 'first', null, L.sun[row]!, moon, L.sun[karanaRow]!);
 }
 
 function civilDay(

@@ -2,15 +2,15 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { assertYear, daysOfYears, yearSummary } from './calendar.ts';
 import { csvCell, type Cell } from './cli/csv.ts';
+import { DAY_COLUMNS, DAY_ROW_BYTES, writeDayCsv, writeDayJson } from './cli/dayRows.ts';
 import { Output } from './cli/output.ts';
 import { dayRecordJson, dayRecordOfDate } from './dayRecord.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
-import { formatDayEnd, formatLongitude } from './format.ts';
-import { formatIsoDate, isoOfJdn } from './gregorian.ts';
+import { isoOfJdn } from './gregorian.ts';
 import { observancesOfYear } from './observances.ts';
 import { TRADITION_CODES, type TraditionCode } from './params/traditions.ts';
 import { getTradition, isTraditionCode } from './tradition.ts';
-import type { CivilDay, DayEntry, DmdEvent, YearSummary } from './types.ts';
+import type { DmdEvent, YearSummary } from './types.ts';
 import { VERSION } from './version.ts';
 
 const NAME = 'velmora-calendar';
@@ -73,54 +73,18 @@ const YEAR_COLUMNS: Columns<YearSummary> = {
     s.duplicated.map((e) => `${monthDate(e)}=${e.jdns.map(isoOfJdn).join('/')}`).join(' '),
 };
 
-/** An omitted date has no civil day: its day columns are empty. */
-const onDay =
-  (read: (e: CivilDay) => Cell) =>
-  (e: DayEntry): Cell =>
-    e.kind === 'day' ? read(e) : null;
-
-/** Space-separated observance keys of each civil day of a year that has any. */
-function observanceKeysByDay(code: TraditionCode, year: number): Map<number, string> {
-  const keys = new Map<number, string>();
+/** The observance keys of each civil day of a year that has any, festivals first. */
+function observanceKeysByDay(code: TraditionCode, year: number): Map<number, string[]> {
+  const keys = new Map<number, string[]>();
   for (const o of observancesOfYear(code, year)) {
-    const before = keys.get(o.jdn);
-    keys.set(o.jdn, before === undefined ? o.key : `${before} ${o.key}`);
+    const day = keys.get(o.jdn);
+    if (day) day.push(o.key);
+    else keys.set(o.jdn, [o.key]);
   }
   return keys;
 }
 
-/** The observance keys of a day, from its year's placements (the year being listed is kept). */
-function observanceLookup(code: TraditionCode): (e: CivilDay) => string | null {
-  let year: number | undefined;
-  let keys = new Map<number, string>();
-  return (e) => {
-    if (e.year !== year) {
-      year = e.year;
-      keys = observanceKeysByDay(code, year);
-    }
-    return keys.get(e.jdn) ?? null;
-  };
-}
-
-const dayColumns = (code: TraditionCode): Columns<DayEntry> => ({
-  tib_year: (e) => e.year,
-  month: (e) => e.month,
-  leap_month: (e) => (e.leap ? 1 : 0),
-  tithi: (e) => e.date,
-  occ: onDay((e) => (e.occurrence === 'second' ? 2 : 1)),
-  gregorian: onDay((e) => formatIsoDate(e.gregorian)),
-  kind: (e) => (e.kind === 'day' ? 'day' : 'omitted'),
-  jdn: onDay((e) => e.jdn),
-  weekday: onDay((e) => e.weekday),
-  mansion: onDay((e) => e.mansion),
-  yoga: onDay((e) => e.yoga),
-  karana: onDay((e) => e.karana),
-  true_weekday: (e) =>
-    e.kind === 'day' ? formatDayEnd(e.end, e.weekday) : formatDayEnd(e.end, e.end.weekday),
-  true_sun: (e) => formatLongitude(e.trueSun),
-  moon_daybreak: onDay((e) => formatLongitude(e.moonAtDaybreak)),
-  observances: onDay(observanceLookup(code)),
-});
+const NONE: readonly string[] = [];
 
 // --- arguments -------------------------------------------------------------------------------------------
 
@@ -207,6 +171,33 @@ async function writeTable<T>(
   out.line(']');
 }
 
+/** The `days` listing: one row a civil day or omitted date, written as it is computed. */
+async function writeDays(
+  out: Output,
+  format: Format,
+  code: TraditionCode,
+  from: number,
+  to: number,
+): Promise<void> {
+  let year: number | undefined;
+  let keys = new Map<number, string[]>();
+  out.line(format === 'csv' ? DAY_COLUMNS.join(',') : '[');
+  let first = true;
+  for (const e of daysOfYears(code, from, to)) {
+    if (e.year !== year) {
+      year = e.year;
+      keys = observanceKeysByDay(code, year);
+    }
+    const full = out.room(DAY_ROW_BYTES);
+    const observances = e.kind === 'day' ? (keys.get(e.jdn) ?? NONE) : NONE;
+    if (format === 'csv') writeDayCsv(out, e, observances);
+    else writeDayJson(out, e, observances, !first);
+    first = false;
+    if (full) await full;
+  }
+  if (format === 'json') out.line(']');
+}
+
 /** Flattens a record into dotted keys for the two-column CSV form of `day`. */
 function* flatten(prefix: string, value: unknown): Generator<[string, Cell]> {
   if (value !== null && typeof value === 'object') {
@@ -258,7 +249,7 @@ async function run(argv: readonly string[], out: Output): Promise<void> {
         years(from, to, (y) => yearSummary(code, y)),
       );
     } else {
-      await writeTable(out, format, dayColumns(code), daysOfYears(code, from, to));
+      await writeDays(out, format, code, from, to);
     }
   } else if (command === 'day') {
     refuseOthers(values, command, ['tradition', 'date', 'format']);

@@ -34,9 +34,14 @@ export function combinationOf(elementA: number, elementB: number): CombinationKe
   return QUALITY[elementA]![elementB]!;
 }
 
+/** The elements of every (displayed weekday, mansion), built once: a day shares its entry. */
+const DAY_ELEMENTS: readonly DayElements[] = Array.from({ length: 7 * 27 }, (_, i) => {
+  const weekday = WEEKDAY_ELEMENTS[Math.floor(i / 27)]!;
+  const mansion = MANSION_ELEMENTS[i % 27]!;
+  return Object.freeze({ weekday, mansion, combination: combinationOf(weekday, mansion) });
+});
+
 /** Elements of a civil day from its displayed weekday and its mansion at daybreak. */
 export function dayElements(displayWeekday: number, mansion: number): DayElements {
-  const weekday = WEEKDAY_ELEMENTS[displayWeekday]!;
-  const m = MANSION_ELEMENTS[mansion]!;
-  return { weekday, mansion: m, combination: combinationOf(weekday, m) };
+  return DAY_ELEMENTS[displayWeekday * 27 + mansion]!;
 }

@@ -184,8 +184,42 @@ export function lunationBase(s: Scales, n: number): LunationBase {
   };
 }
 
+/**
+ * Lunar days written into columns of numbers rather than one object each, for the 31 or more lunar days a
+ * lunation's civil days are computed from.
+ */
+export interface LunarDayTable {
+  readonly jdn: Float64Array;
+  readonly time: Float64Array;
+  readonly sun: Float64Array;
+  readonly moon: Float64Array;
+}
+
+export function lunarDayTable(rows: number): LunarDayTable {
+  return {
+    jdn: new Float64Array(rows),
+    time: new Float64Array(rows),
+    sun: new Float64Array(rows),
+    moon: new Float64Array(rows),
+  };
+}
+
+const single = lunarDayTable(1);
+
 /** Lunar day d (taken literally, 0…30) of the lunation whose base is given. */
 export function fixedLunarDay(s: Scales, base: LunationBase, d: number): FixedLunarDay {
+  fixedLunarDayInto(single, 0, s, base, d);
+  return { jdn: single.jdn[0]!, time: single.time[0]!, sun: single.sun[0]!, moon: single.moon[0]! };
+}
+
+/** fixedLunarDay written into row `row` of a table (safe integers are exact in a Float64Array). */
+export function fixedLunarDayInto(
+  table: LunarDayTable,
+  row: number,
+  s: Scales,
+  base: LunationBase,
+  d: number,
+): void {
   const { DA, DS, DL, DT } = s;
   // Moon's equation μ, in 1/moonUnit chu tshod.
   let anomaly = base.anomaly + d * s.aStep;
@@ -222,7 +256,10 @@ export function fixedLunarDay(s: Scales, base: LunationBase, d: number): FixedLu
   sun -= DL * floorDiv(sun, DL);
   let moon = sun + d * s.thirtieth;
   moon -= DL * floorDiv(moon, DL);
-  return { jdn: base.day + carry, time: time - carry * DT, sun, moon };
+  table.jdn[row] = base.day + carry;
+  table.time[row] = time - carry * DT;
+  table.sun[row] = sun;
+  table.moon[row] = moon;
 }
 
 /** Q_Us of a day fraction (1/DT day), expressed as mansions of Moon travel in 1/DL turn. */

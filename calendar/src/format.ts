@@ -75,18 +75,50 @@ function digitsSafe(
   radices: readonly number[],
   modulus?: number,
 ): Digits {
+  const out: number[] = [];
+  digitsInto(out, num, den, radices, modulus);
+  return { int: out.shift()!, rest: out };
+}
+
+/**
+ * The digits [integer, sub-unit 1, …] of num/den written into `into` (which is reused, nothing else is
+ * allocated), when num/den can be taken apart in safe integers; false otherwise (then use
+ * formatMixedRadix). For listings that write their numbers straight into an output buffer.
+ */
+export function safeDigitsInto(
+  into: number[],
+  num: number,
+  den: number,
+  radices: readonly number[],
+  modulus?: number,
+): boolean {
+  let maxRadix = 1;
+  for (const r of radices) if (r > maxRadix) maxRadix = r;
+  if (!fitsSafely(num, den, maxRadix)) return false;
+  digitsInto(into, num, den, radices, modulus);
+  return true;
+}
+
+function digitsInto(
+  into: number[],
+  num: number,
+  den: number,
+  radices: readonly number[],
+  modulus: number | undefined,
+): void {
   const int = floorDiv(num, den);
   let rest = num - int * den;
-  const out: number[] = [];
-  for (const r of radices) {
-    const scaled = rest * r;
+  if (into.length !== radices.length + 1) into.length = radices.length + 1;
+  into[0] = modulus === undefined ? int : mod(int, modulus);
+  for (let i = 0; i < radices.length; i++) {
+    const scaled = rest * radices[i]!;
+    // The quotient of two doubles may be off by one near a whole number: correct it exactly.
     const digit = Math.floor(scaled / den);
     const fixed =
       scaled - digit * den < 0 ? digit - 1 : scaled - digit * den >= den ? digit + 1 : digit;
-    out.push(fixed);
+    into[i + 1] = fixed;
     rest = scaled - fixed * den;
   }
-  return { int: modulus === undefined ? int : mod(int, modulus), rest: out };
 }
 
 /** Writes digits as `a;b,c,…`. */

@@ -4,15 +4,71 @@ import type { Writable } from 'node:stream';
 /** Output is gathered into writes of this many bytes. */
 const CHUNK = 1 << 16;
 
+/** Decimal digits of a non-negative safe integer. */
+function digitCount(n: number): number {
+  let count = 1;
+  for (let power = 10; power <= n; power *= 10) count++;
+  return count;
+}
+
 /**
  * Buffered writer for a command's output: it waits whenever the stream is full, so a slow reader
  * (a pager) gets everything at the pace it reads; a reader that stops reading (`| head`) ends the
  * process quietly. Text is encoded straight into the chunk being filled, which keeps long listings
- * from building large strings.
+ * from building large strings; rows of many numbers are written byte by byte (`room`, then `byte`,
+ * `ascii`, `int`), without a string for any of them.
  */
 export class Output {
   private chunk = Buffer.allocUnsafe(CHUNK);
   private used = 0;
+
+  /**
+   * Makes room for `bytes` more bytes (a row). When a promise is returned, write the row, then wait for
+   * it before writing more.
+   */
+  room(bytes: number): Promise<void> | undefined {
+    return this.used + bytes > CHUNK ? this.flush() : undefined;
+  }
+
+  /** One byte (a character below U+0080) into the room made. */
+  byte(code: number): void {
+    this.chunk[this.used++] = code;
+  }
+
+  /** Text of characters below U+0080 only, into the room made. */
+  ascii(text: string): void {
+    const chunk = this.chunk;
+    let used = this.used;
+    for (let i = 0; i < text.length; i++) chunk[used++] = text.charCodeAt(i);
+    this.used = used;
+  }
+
+  /** A safe integer in decimal, into the room made. */
+  int(value: number): void {
+    let n = value;
+    if (n < 0) {
+      this.chunk[this.used++] = 45; // -
+      n = -n;
+    }
+    this.digits(n, digitCount(n));
+  }
+
+  /** A non-negative safe integer in at least `width` digits, zeros in front. */
+  padded(value: number, width: number): void {
+    this.digits(value, Math.max(width, digitCount(value)));
+  }
+
+  private digits(n: number, count: number): void {
+    const chunk = this.chunk;
+    const end = this.used + count;
+    let i = end;
+    while (i > this.used) {
+      const q = Math.floor(n / 10);
+      chunk[--i] = 48 + n - 10 * q;
+      n = q;
+    }
+    this.used = end;
+  }
 
   constructor(private readonly stream: Writable) {
     stream.on('error', (e: NodeJS.ErrnoException) => {
