@@ -7,7 +7,7 @@ import { Output } from './cli/output.ts';
 import { dayRecordJson, dayRecordOfDate } from './dayRecord.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
 import { isoOfJdn } from './gregorian.ts';
-import { observancesOfYear } from './observances.ts';
+import { observancesOnDaysOfYear } from './observances.ts';
 import { TRADITION_CODES, type TraditionCode } from './params/traditions.ts';
 import { getTradition, isTraditionCode } from './tradition.ts';
 import type { DmdEvent, YearSummary } from './types.ts';
@@ -76,7 +76,7 @@ const YEAR_COLUMNS: Columns<YearSummary> = {
 /** The observance keys of each civil day of a year that has any, festivals first. */
 function observanceKeysByDay(code: TraditionCode, year: number): Map<number, string[]> {
   const keys = new Map<number, string[]>();
-  for (const o of observancesOfYear(code, year)) {
+  for (const o of observancesOnDaysOfYear(code, year)) {
     const day = keys.get(o.jdn);
     if (day) day.push(o.key);
     else keys.set(o.jdn, [o.key]);

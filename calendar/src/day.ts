@@ -142,7 +142,7 @@ export interface BasicDayRecord {
     readonly animalName: string;
     readonly lodgeName: string;
   };
-  /** Festivals and practice days kept on this day, festivals first (none for the Bon tradition). */
+  /** Festivals and practice days kept on this day, as the tradition's almanac keeps them, festivals first. */
   readonly observances: readonly {
     readonly key: ObservanceKey;
     readonly kind: ObservanceKind;

@@ -180,8 +180,10 @@ export {
   DATE_OMITTED_TEXT,
   isObservanceKey,
   observance,
-  observancesListed,
+  observanceCalendar,
+  observanceName,
   observancesOfYear,
+  observancesOnDaysOfYear,
   observancesOfDay,
   observancesOfRange,
 } from './observances.ts';
@@ -194,3 +196,10 @@ export type {
   FestivalKey,
   PracticeKey,
 } from './observances.ts';
+export { OBSERVANCE_CALENDARS } from './params/observances.ts';
+export type {
+  FestivalDate,
+  PracticeDate,
+  ObservanceCalendar,
+  ObservanceConventions,
+} from './params/observances.ts';

@@ -8,8 +8,8 @@ import type { Tradition } from './tradition.ts';
  * label is doubled about every 32½ months.
  *
  * Two kinds of label appear: the computed label, numbered as the Phugpa-type calculation numbers its
- * months, and the tradition's own label, which differs only for a tradition with a month offset (Bon:
- * its month m is computed month m − 1).
+ * months, and the tradition's own label, which differs only for a tradition with a month offset (none
+ * at present: the Bon calendar, once thought to begin a month early, keeps Phugpa's numbering).
  */
 
 export interface MonthLabel {

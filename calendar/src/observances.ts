@@ -1,19 +1,21 @@
 /**
- * Festivals (dus chen) and monthly practice days, and the civil day each falls on.
- *
- * Placement, as the printed almanacs do it:
+ * Festivals (dus chen) and monthly practice days: their names, and the civil day each falls on in a
+ * tradition. Which observances a tradition lists, on which lunar dates, and how it keeps a doubled or
+ * omitted date or a doubled month is the tradition's observance calendar (params/observances.ts); the
+ * placement here only follows it:
  * - an observance falls on the civil day that carries its lunar date;
- * - a doubled date: on the second of its two days;
+ * - a doubled date: on the first or the second of its two days, as the tradition keeps it;
  * - an omitted date: on the day labelled with the previous date (the day within which the omitted one
  *   begins and ends), flagged `dateOmitted`;
- * - Losar: always the first civil day of the year, whatever that day's label;
- * - a doubled month: festivals in the first of its two lunations in time (leap or not), practice days in
- *   both;
- * - the Bon tradition keeps observances of its own, not listed here: it gets none.
+ * - Losar opens the year: its first civil day whatever that day's label, or, where the tradition keeps
+ *   an omitted 1-1 so, the day before (labelled 12-30);
+ * - a doubled month: festivals in the lunation first in time or in the regular month, as the tradition
+ *   keeps them; practice days in both.
  */
 import {
   assertYear,
   civilDayOfJdn,
+  losarJdn,
   supportedJdnRange,
   tradition,
   yearMonthDays,
@@ -21,23 +23,18 @@ import {
 } from './calendar.ts';
 import type { Tradition } from './tradition.ts';
 import { CalendarInputError } from './errors.ts';
+import {
+  OBSERVANCE_CALENDARS,
+  type FestivalKey,
+  type ObservanceCalendar,
+  type PracticeKey,
+} from './params/observances.ts';
 import type { TraditionCode } from './params/traditions.ts';
 import type { DayEntry, MonthDays } from './types.ts';
 
+export type { FestivalKey, PracticeKey } from './params/observances.ts';
+
 export type ObservanceKind = 'festival' | 'practice';
-
-export type FestivalKey =
-  | 'losar'
-  | 'chotrul'
-  | 'kalacakra'
-  | 'birth'
-  | 'sagadawa'
-  | 'chokhor'
-  | 'lhums'
-  | 'lhabab'
-  | 'ngamcho';
-
-export type PracticeKey = 'menla' | 'tsechu' | 'nya' | 'khandro' | 'kangso' | 'namgang';
 
 export type ObservanceKey = FestivalKey | PracticeKey;
 
@@ -47,29 +44,29 @@ export interface ObservanceText {
   readonly en: string;
 }
 
-export interface Observance extends ObservanceText {
+export interface Observance {
   readonly key: ObservanceKey;
   readonly kind: ObservanceKind;
-  /** Month 1…12 of an annual festival; null for a practice day, kept every month. */
-  readonly month: number | null;
-  /** Lunar date 1…30. */
-  readonly date: number;
-  readonly wylie: string;
+  /** Tibetan script; null where no reliable spelling was found (the pages show English and Chinese). */
+  readonly bo: string | null;
+  readonly zh: string;
+  readonly en: string;
+  /** Wylie transliteration; null with the Tibetan. */
+  readonly wylie: string | null;
   /** A line added on the day itself (Losar: the fifteen days of miracles begin). */
   readonly note: ObservanceText | null;
 }
 
 /**
- * All observances, festivals in calendar order, then practice days by date; the order in which a day's
- * observances are listed. The Tibetan names of kalacakra, menla and khandro, and of Losar's note, still
- * wait for a native reader's confirmation: this table is the one place to correct them.
+ * The names of every observance any tradition lists. The Tibetan names of kalacakra, menla and khandro,
+ * of Losar's note and of Bhutan's own observances (kuchoe, gurubirth, ninevils, as Bhutan's press writes
+ * them; offering has no reliable spelling yet) still wait for a native reader's confirmation: this table
+ * is the one place to correct them.
  */
 export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'losar',
     kind: 'festival',
-    month: 1,
-    date: 1,
     bo: 'ལོ་གསར།',
     wylie: 'lo gsar',
     zh: '藏历新年',
@@ -83,8 +80,6 @@ export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'chotrul',
     kind: 'festival',
-    month: 1,
-    date: 15,
     bo: 'ཆོ་འཕྲུལ་དུས་ཆེན།',
     wylie: "cho 'phrul dus chen",
     zh: '神变节',
@@ -94,8 +89,6 @@ export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'kalacakra',
     kind: 'festival',
-    month: 3,
-    date: 15,
     bo: 'དུས་འཁོར་དུས་ཆེན།',
     wylie: "dus 'khor dus chen",
     zh: '时轮金刚节',
@@ -105,8 +98,6 @@ export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'birth',
     kind: 'festival',
-    month: 4,
-    date: 7,
     bo: 'སྟོན་པ་སྐུ་བལྟམས་པའི་དུས་ཆེན།',
     wylie: "ston pa sku bltams pa'i dus chen",
     zh: '佛陀诞辰日',
@@ -116,8 +107,6 @@ export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'sagadawa',
     kind: 'festival',
-    month: 4,
-    date: 15,
     bo: 'ས་ག་ཟླ་བའི་དུས་ཆེན།',
     wylie: "sa ga zla ba'i dus chen",
     zh: '萨嘎达瓦节',
@@ -127,8 +116,6 @@ export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'chokhor',
     kind: 'festival',
-    month: 6,
-    date: 4,
     bo: 'ཆོས་འཁོར་དུས་ཆེན།',
     wylie: "chos 'khor dus chen",
     zh: '转法轮节',
@@ -138,8 +125,6 @@ export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'lhums',
     kind: 'festival',
-    month: 6,
-    date: 15,
     bo: 'ལྷུམས་སུ་ཞུགས་པའི་དུས་ཆེན།',
     wylie: "lhums su zhugs pa'i dus chen",
     zh: '佛陀入胎日',
@@ -149,8 +134,6 @@ export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'lhabab',
     kind: 'festival',
-    month: 9,
-    date: 22,
     bo: 'ལྷ་བབས་དུས་ཆེན།',
     wylie: 'lha babs dus chen',
     zh: '降神节',
@@ -160,8 +143,6 @@ export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'ngamcho',
     kind: 'festival',
-    month: 10,
-    date: 25,
     bo: 'དགའ་ལྡན་ལྔ་མཆོད།',
     wylie: "dga' ldan lnga mchod",
     zh: '燃灯节',
@@ -169,10 +150,44 @@ export const OBSERVANCES: readonly Observance[] = [
     note: null,
   },
   {
+    key: 'kuchoe',
+    kind: 'festival',
+    bo: 'ཞབས་དྲུང་སྐུ་མཆོད།',
+    wylie: 'zhabs drung sku mchod',
+    zh: '夏仲圆寂纪念日',
+    en: "Zhabdrung Kuchoe, the Zhabdrung's passing",
+    note: null,
+  },
+  {
+    key: 'gurubirth',
+    kind: 'festival',
+    bo: 'སྤྲེལ་ཟླ་ཚེས་བཅུ།',
+    wylie: 'sprel zla tshes bcu',
+    zh: '莲师诞辰日',
+    en: 'Birth Anniversary of Guru Rinpoche',
+    note: null,
+  },
+  {
+    key: 'ninevils',
+    kind: 'festival',
+    bo: 'ངན་པ་དགུ་འཛོམས།',
+    wylie: "ngan pa dgu 'dzoms",
+    zh: '九恶相会日',
+    en: 'Meeting of the Nine Evils',
+    note: null,
+  },
+  {
+    key: 'offering',
+    kind: 'festival',
+    bo: null,
+    wylie: null,
+    zh: '传统供养日',
+    en: 'Traditional Day of Offering',
+    note: null,
+  },
+  {
     key: 'menla',
     kind: 'practice',
-    month: null,
-    date: 8,
     bo: 'སྨན་བླ་དང་སྒྲོལ་མའི་དུས།',
     wylie: "sman bla dang sgrol ma'i dus",
     zh: '药师佛与度母日',
@@ -182,8 +197,6 @@ export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'tsechu',
     kind: 'practice',
-    month: null,
-    date: 10,
     bo: 'ཚེས་བཅུ།',
     wylie: 'tshes bcu',
     zh: '莲师日',
@@ -193,8 +206,6 @@ export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'nya',
     kind: 'practice',
-    month: null,
-    date: 15,
     bo: 'ཉ་གང་།',
     wylie: 'nya gang',
     zh: '满月（阿弥陀佛日）',
@@ -204,8 +215,6 @@ export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'khandro',
     kind: 'practice',
-    month: null,
-    date: 25,
     bo: 'མཁའ་འགྲོའི་དུས།',
     wylie: "mkha' 'gro'i dus",
     zh: '空行母日',
@@ -215,8 +224,6 @@ export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'kangso',
     kind: 'practice',
-    month: null,
-    date: 29,
     bo: 'ཆོས་སྐྱོང་བསྐང་གསོ།',
     wylie: 'chos skyong bskang gso',
     zh: '护法日',
@@ -226,8 +233,6 @@ export const OBSERVANCES: readonly Observance[] = [
   {
     key: 'namgang',
     kind: 'practice',
-    month: null,
-    date: 30,
     bo: 'གནམ་གང་།',
     wylie: 'gnam gang',
     zh: '晦日（释迦牟尼佛日）',
@@ -246,8 +251,6 @@ export const DATE_OMITTED_TEXT: ObservanceText = {
 export const OBSERVANCE_KEYS: readonly ObservanceKey[] = OBSERVANCES.map((o) => o.key);
 
 const BY_KEY = new Map<string, Observance>(OBSERVANCES.map((o) => [o.key, o]));
-const ORDER = new Map<ObservanceKey, number>(OBSERVANCES.map((o, i) => [o.key, i]));
-
 export function isObservanceKey(value: string): value is ObservanceKey {
   return BY_KEY.has(value);
 }
@@ -259,9 +262,16 @@ export function observance(key: string): Observance {
   return o;
 }
 
-/** Whether the observances are listed for a tradition (not for the Bon tradition, which has its own). */
-export function observancesListed(code: TraditionCode): boolean {
-  return code !== 'ssqy';
+/** A tradition's observance calendar: what its almanac lists, and how it keeps doubled and omitted dates. */
+export function observanceCalendar(code: TraditionCode): ObservanceCalendar {
+  return OBSERVANCE_CALENDARS[code];
+}
+
+/** The text of a name in a language; a name without Tibetan shows its English and Chinese there. */
+export function observanceName(key: ObservanceKey, lang: keyof ObservanceText): string {
+  const row = observance(key);
+  if (lang !== 'bo') return row[lang];
+  return row.bo ?? `${row.en} · ${row.zh}`;
 }
 
 /** An observance placed on a civil day. */
@@ -277,63 +287,131 @@ export interface ObservanceDay {
   readonly month: number;
   readonly leap: boolean;
   readonly date: number;
-  /** The date is omitted this month: kept on the day labelled with the previous date (Losar: on the year's first day). */
+  /** The date is omitted this month: kept on the day labelled with the previous date (Losar: as the tradition keeps it). */
   readonly dateOmitted: boolean;
-  /** The date is doubled: kept on the second of its two days (Losar: on the first). */
+  /** The date is doubled: kept on the first or the second of its two days, as the tradition keeps it (Losar: the first). */
   readonly dateDoubled: boolean;
+  /**
+   * A line added on the day: on Losar, that the fifteen days of miracles begin, where the tradition
+   * keeps them and they begin with the year (not when a doubled first month puts them in its second).
+   */
+  readonly note: ObservanceText | null;
 }
 
-/** Where each lunar date of a lunation is kept: its day, or the second of two, or the previous date's day. */
+/** Where a lunar date of a lunation is kept. */
 interface DateDay {
   readonly jdn: number;
   readonly omitted: boolean;
   readonly doubled: boolean;
 }
 
-function datesOfLunation(entries: readonly DayEntry[]): Map<number, DateDay> {
+/** The day each lunar date of a lunation is kept on, a doubled date on the tradition's chosen day. */
+function datesOfLunation(
+  entries: readonly DayEntry[],
+  doubledDate: 'first' | 'second',
+): Map<number, DateDay> {
   const days = new Map<number, DateDay>();
   for (const e of entries) {
     if (e.kind === 'omitted') {
       days.set(e.date, { jdn: e.jdn, omitted: true, doubled: false });
-    } else if (e.occurrence !== 'first') {
-      // The first day of a doubled date is passed over: the date is kept on its second day.
-      days.set(e.date, { jdn: e.jdn, omitted: false, doubled: e.occurrence === 'second' });
+    } else if (e.occurrence === 'normal') {
+      days.set(e.date, { jdn: e.jdn, omitted: false, doubled: false });
+    } else if (e.occurrence === doubledDate) {
+      days.set(e.date, { jdn: e.jdn, omitted: false, doubled: true });
     }
   }
   return days;
 }
 
-function placementsOfYear(months: readonly MonthDays[]): ObservanceDay[] {
-  const out: ObservanceDay[] = [];
-  const monthsSeen = new Set<number>();
-  for (const { month, entries } of months) {
-    // Of a doubled month, only the first lunation in time keeps the festivals.
-    const keepsFestivals = !monthsSeen.has(month.month);
-    monthsSeen.add(month.month);
-    const dates = datesOfLunation(entries);
-    for (const o of OBSERVANCES) {
-      if (o.month !== null && (o.month !== month.month || !keepsFestivals)) continue;
-      const day = dates.get(o.date)!;
-      out.push({
-        key: o.key,
-        kind: o.kind,
-        // Losar opens the year: the first civil day of the first month 1, whatever its label.
-        jdn: o.key === 'losar' ? month.firstJdn : day.jdn,
-        n: month.n,
-        year: month.year,
-        month: month.month,
-        leap: month.leap,
-        date: o.date,
-        dateOmitted: day.omitted,
-        dateDoubled: day.doubled,
-      });
-    }
+/** A tradition's rank of each key, the order in which a day's observances are listed: festivals first. */
+const ORDERS = new WeakMap<ObservanceCalendar, Map<ObservanceKey, number>>();
+
+function orderOf(cal: ObservanceCalendar): Map<ObservanceKey, number> {
+  let order = ORDERS.get(cal);
+  if (!order) {
+    const keys: ObservanceKey[] = [
+      ...cal.festivals.map((f) => f.key),
+      ...cal.practiceDays.map((p) => p.key),
+    ];
+    order = new Map(keys.map((key, i) => [key, i]));
+    ORDERS.set(cal, order);
   }
-  return out.sort(byDayThenTable);
+  return order;
 }
 
-function byDayThenTable(a: ObservanceDay, b: ObservanceDay): number {
-  return a.jdn - b.jdn || ORDER.get(a.key)! - ORDER.get(b.key)!;
+/** The lunation of a doubled or single month that keeps the year's festivals of that month. */
+function festivalLunation(
+  pair: readonly MonthDays[],
+  convention: 'firstInTime' | 'regular',
+): MonthDays {
+  if (pair.length === 1 || convention === 'firstInTime') return pair[0]!;
+  return pair.find((m) => !m.month.leap)!;
+}
+
+function placementsOfYear(cal: ObservanceCalendar, months: readonly MonthDays[]): ObservanceDay[] {
+  const { conventions } = cal;
+  const out: ObservanceDay[] = [];
+  const dates = new Map<MonthDays, Map<number, DateDay>>();
+  const datesOf = (m: MonthDays) => {
+    let d = dates.get(m);
+    if (!d) {
+      d = datesOfLunation(m.entries, conventions.doubledDate);
+      dates.set(m, d);
+    }
+    return d;
+  };
+  const place = (
+    key: ObservanceKey,
+    kind: ObservanceKind,
+    m: MonthDays,
+    date: number,
+    day: DateDay,
+  ) => {
+    out.push({
+      key,
+      kind,
+      jdn: day.jdn,
+      n: m.month.n,
+      year: m.month.year,
+      month: m.month.month,
+      leap: m.month.leap,
+      date,
+      dateOmitted: day.omitted,
+      dateDoubled: day.doubled,
+      note: observance(key).note,
+    });
+  };
+  for (const f of cal.festivals) {
+    const pair = months.filter((m) => m.month.month === f.month);
+    if (f.key === 'losar') {
+      // Losar opens the year: its first civil day whatever its label, or the day before where the
+      // tradition keeps an omitted 1-1 on the day within which it falls.
+      const first = months[0]!;
+      const day = datesOf(first).get(f.date)!;
+      const jdn =
+        day.omitted && conventions.losarOmitted === 'dayBefore' ? day.jdn : first.month.firstJdn;
+      place(f.key, 'festival', first, f.date, {
+        jdn,
+        omitted: day.omitted,
+        doubled: day.doubled,
+      });
+      continue;
+    }
+    const m = festivalLunation(pair, conventions.doubledMonth);
+    place(f.key, 'festival', m, f.date, datesOf(m).get(f.date)!);
+  }
+  const losar = out.find((o) => o.key === 'losar');
+  if (losar?.note) {
+    const miracles = out.find((o) => o.key === 'chotrul');
+    if (!conventions.losarMiracles || (miracles && miracles.n !== losar.n)) {
+      out[out.indexOf(losar)] = { ...losar, note: null };
+    }
+  }
+  for (const p of cal.practiceDays) {
+    for (const m of months) place(p.key, 'practice', m, p.date, datesOf(m).get(p.date)!);
+  }
+  const order = orderOf(cal);
+  return out.sort((a, b) => a.jdn - b.jdn || order.get(a.key)! - order.get(b.key)!);
 }
 
 const YEAR_CACHE_SIZE = 64;
@@ -341,12 +419,11 @@ const yearCache = new WeakMap<Tradition, Map<number, readonly ObservanceDay[]>>(
 
 /**
  * Every observance of a Tibetan year of the tradition, in day order (a day's festivals before its
- * practice days); none for a tradition whose observances are not listed.
+ * practice days). Losar may fall on the last day of the year before (an omitted 1-1 kept the day before).
  */
 export function observancesOfYear(ref: TraditionRef, year: number): readonly ObservanceDay[] {
   const t = tradition(ref);
   assertYear(t, year);
-  if (!observancesListed(t.code)) return [];
   let cache = yearCache.get(t);
   if (!cache) {
     cache = new Map();
@@ -354,17 +431,34 @@ export function observancesOfYear(ref: TraditionRef, year: number): readonly Obs
   }
   const hit = cache.get(year);
   if (hit) return hit;
-  const value = Object.freeze(placementsOfYear(yearMonthDays(t, year)));
+  const cal = observanceCalendar(t.code);
+  const value = Object.freeze(placementsOfYear(cal, yearMonthDays(t, year)));
   cache.set(year, value);
   if (cache.size > YEAR_CACHE_SIZE) cache.delete(cache.keys().next().value!);
   return value;
+}
+
+/**
+ * The observances on the civil days of a Tibetan year, in day order: the year's own, and the next
+ * year's Losar where it is kept on this year's last day.
+ */
+export function observancesOnDaysOfYear(ref: TraditionRef, year: number): readonly ObservanceDay[] {
+  const t = tradition(ref);
+  const firstDay = losarJdn(t, year);
+  const own = observancesOfYear(t, year).filter((o) => o.jdn >= firstDay);
+  if (year >= t.record.years.last) return own;
+  const nextFirstDay = losarJdn(t, year + 1);
+  const early = observancesOfYear(t, year + 1).filter((o) => o.jdn < nextFirstDay);
+  if (early.length === 0) return own;
+  const order = orderOf(observanceCalendar(t.code));
+  return [...own, ...early].sort((a, b) => a.jdn - b.jdn || order.get(a.key)! - order.get(b.key)!);
 }
 
 /** The observances of one civil day, festivals first. */
 export function observancesOfDay(ref: TraditionRef, jdn: number): readonly ObservanceDay[] {
   const t = tradition(ref);
   const { year } = civilDayOfJdn(t, jdn);
-  return observancesOfYear(t, year).filter((o) => o.jdn === jdn);
+  return observancesOnDaysOfYear(t, year).filter((o) => o.jdn === jdn);
 }
 
 /**
@@ -383,12 +477,12 @@ export function observancesOfRange(
   const supported = supportedJdnRange(t);
   const from = Math.max(fromJdn, supported.first);
   const to = Math.min(toJdn, supported.last);
-  if (from > to || !observancesListed(t.code)) return [];
+  if (from > to) return [];
   const firstYear = civilDayOfJdn(t, from).year;
   const lastYear = civilDayOfJdn(t, to).year;
   const out: ObservanceDay[] = [];
   for (let year = firstYear; year <= lastYear; year++) {
-    for (const o of observancesOfYear(t, year)) if (o.jdn >= from && o.jdn <= to) out.push(o);
+    for (const o of observancesOnDaysOfYear(t, year)) if (o.jdn >= from && o.jdn <= to) out.push(o);
   }
   return out;
 }

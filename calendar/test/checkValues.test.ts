@@ -44,7 +44,9 @@ describe('Losar', () => {
     ['jz', 1951, '1951-02-06'],
     ['jsdz', 2026, '2026-02-18'],
     ['jsdz', 2027, '2027-03-09'],
-    ['ssqy', 2026, '2026-01-19'],
+    ['ssqy', 2026, '2026-02-18'],
+    ['ssqy', 2019, '2019-02-05'],
+    ['ssqy', 2009, '2009-02-25'],
   ];
   for (const [code, year, iso] of cases) {
     it(`${code} ${year} = ${iso}`, () => assert.equal(isoOfJdn(losarJdn(code, year)), iso));
@@ -70,7 +72,7 @@ describe('leap months', () => {
     ['jz', 2027, 8, 'second'],
     ['jsdz', 1951, 2, 'first'],
     ['jsdz', 2026, 12, 'first'],
-    ['ssqy', 2027, 3, 'first'],
+    ['ssqy', 2027, 2, 'first'],
   ];
   for (const [code, year, month, which] of cases) {
     it(`${code} ${year}: month ${month}, ${which} of the pair`, () => {
@@ -95,13 +97,6 @@ describe('leap months', () => {
     ] as const) {
       assert.equal(yearMonths(code, year).length, 12);
     }
-  });
-  it('Bon leap month 2027:3 is the lunation of Phugpa leap month 2027:2', () => {
-    const bon = yearMonths('ssqy', 2027).find((m) => m.leap)!;
-    const phugpa = yearMonths('per', 2027).find((m) => m.leap)!;
-    assert.equal(bon.n, phugpa.n);
-    assert.equal(bon.firstJdn, phugpa.firstJdn);
-    assert.deepEqual(bon.computed, { year: 2027, month: 2 });
   });
 });
 

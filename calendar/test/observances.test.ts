@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
-  OBSERVANCES,
   TRADITION_CODES,
   basicDayRecord,
   civilDayOfJdn,
   isoOfJdn,
   jdnOfGregorian,
   observance,
-  observancesListed,
+  observanceCalendar,
+  observanceName,
   observancesOfDay,
   observancesOfRange,
   observancesOfYear,
@@ -20,7 +20,10 @@ import {
   type TraditionCode,
 } from '../src/index.ts';
 
-const LISTED = TRADITION_CODES.filter(observancesListed);
+/** The traditions that keep the printed almanacs' own rules. */
+const ALMANAC_RULES = TRADITION_CODES.filter(
+  (code) => observanceCalendar(code) === observanceCalendar('per'),
+);
 const YEARS = { first: 1950, last: 2050 };
 
 function placed(code: TraditionCode, year: number, key: ObservanceKey): ObservanceDay[] {
@@ -33,7 +36,7 @@ function search<T>(find: (months: MonthDays[]) => T | null): {
   year: number;
   value: T;
 } {
-  for (const code of LISTED) {
+  for (const code of ALMANAC_RULES) {
     for (let year = YEARS.first; year <= YEARS.last; year++) {
       const value = find(yearMonthDays(code, year));
       if (value !== null) return { code, year, value };
@@ -42,8 +45,9 @@ function search<T>(find: (months: MonthDays[]) => T | null): {
   throw new Error('no year has this case');
 }
 
-const festivalMonths = new Set(OBSERVANCES.flatMap((o) => (o.month === null ? [] : [o.month])));
-const practiceDates = new Set(OBSERVANCES.filter((o) => o.month === null).map((o) => o.date));
+const STANDARD = observanceCalendar('per');
+const festivalMonths = new Set(STANDARD.festivals.map((f) => f.month));
+const practiceDates = new Set(STANDARD.practiceDays.map((p) => p.date));
 
 /** The doubled months of a year: each month number with its two lunations in time order. */
 function doubledMonths(months: MonthDays[]): [MonthDays, MonthDays][] {
@@ -55,17 +59,50 @@ function doubledMonths(months: MonthDays[]): [MonthDays, MonthDays][] {
   return pairs;
 }
 
-describe('observances: the printed almanac dates', () => {
-  const cases: [ObservanceKey, number, string][] = [
-    ['sagadawa', 2024, '2024-05-23'],
-    ['chokhor', 2024, '2024-07-10'],
-    ['losar', 2026, '2026-02-18'],
-  ];
-  for (const [key, year, iso] of cases) {
-    it(`Phugpa ${key} ${year} on ${iso}`, () => {
+/**
+ * The dates the traditions' own almanacs and institutions publish, each with the rule it exercises:
+ * [tradition, key, Tibetan year, civil day, rule].
+ */
+const PUBLISHED: [TraditionCode, ObservanceKey, number, string, string][] = [
+  ['per', 'sagadawa', 2024, '2024-05-23', 'the day labelled 4-15'],
+  [
+    'per',
+    'chokhor',
+    2024,
+    '2024-07-10',
+    'doubled month: the first in time; doubled 4th: its second day',
+  ],
+  ['per', 'losar', 2026, '2026-02-18', "the year's first day"],
+  ['cer', 'losar', 2025, '2025-02-28', 'omitted 1-1: the day before, labelled 12-30'],
+  [
+    'jsdz',
+    'sagadawa',
+    2024,
+    '2024-05-23',
+    'months named a step ahead; doubled 3rd month: the regular one',
+  ],
+  ['jsdz', 'sagadawa', 2021, '2021-04-27', 'months named a step ahead: Saga Dawa on 3-15'],
+  ['zbdd', 'gurubirth', 2015, '2015-06-26', "Bhutan's own 5-10; doubled date: its first day"],
+  ['zbdd', 'chokhor', 2023, '2023-07-21', 'doubled 6-4: its first day'],
+  ['zbdd', 'kuchoe', 2024, '2024-04-18', "Bhutan's own 3-10"],
+  ['ssqy', 'losar', 2026, '2026-02-18', 'Bon Losar is Phugpa Losar'],
+  ['ssqy', 'losar', 2019, '2019-02-05', 'Bon Losar with month 1 doubled: the early month'],
+  ['ssqy', 'losar', 2009, '2009-02-25', 'Bon Losar'],
+];
+
+describe('observances: the published dates of each tradition', () => {
+  for (const [code, key, year, iso, rule] of PUBLISHED) {
+    it(`${code} ${key} ${year} on ${iso}: ${rule}`, () => {
       assert.deepEqual(
-        placed('per', year, key).map((o) => isoOfJdn(o.jdn)),
+        placed(code, year, key).map((o) => isoOfJdn(o.jdn)),
         [iso],
+      );
+      assert.ok(
+        observancesOfDay(
+          code,
+          jdnOfGregorian(...(iso.split('-').map(Number) as [number, number, number])),
+        ).some((o) => o.key === key),
+        'the day lists it',
       );
     });
   }
@@ -74,6 +111,38 @@ describe('observances: the printed almanac dates', () => {
     const day = civilDayOfJdn('per', o!.jdn);
     assert.deepEqual([day.month, day.date, day.occurrence], [6, 4, 'second']);
     assert.equal(o!.dateDoubled, true);
+  });
+  it('Zhabdrung Kuchoe 2020, its 3-10 omitted, is kept the day before', () => {
+    const [o] = placed('zbdd', 2020, 'kuchoe');
+    const day = civilDayOfJdn('zbdd', o!.jdn);
+    assert.equal(o!.dateOmitted, true);
+    assert.deepEqual([day.month, day.date], [3, 9]);
+  });
+  it("Tsurphu keeps the Buddha's birth on 4-8, the Phugpa almanac on 4-7", () => {
+    assert.equal(placed('cer', 2024, 'birth')[0]!.date, 8);
+    assert.equal(placed('per', 2024, 'birth')[0]!.date, 7);
+  });
+  it('Losar says the miracles begin where they begin with the year', () => {
+    const note = (code: TraditionCode, year: number) => placed(code, year, 'losar')[0]!.note?.en;
+    assert.equal(note('per', 2026), 'the fifteen days of miracles begin');
+    assert.equal(note('ssqy', 2026), undefined, 'Bon Losar');
+    // Sherab Ling 1970: month 1 doubled, the miracles in the regular (second) month.
+    assert.equal(yearMonthDays('jsdz', 1970)[1]!.month.month, 1);
+    assert.equal(note('jsdz', 1970), undefined);
+    assert.equal(note('jsdz', 1971), 'the fifteen days of miracles begin');
+  });
+  it('the Losar of an omitted 1-1 kept the day before is listed on that day, once', () => {
+    const jdn = jdnOfGregorian(2025, 2, 28);
+    assert.equal(civilDayOfJdn('cer', jdn).year, 2024);
+    assert.deepEqual(
+      observancesOfDay('cer', jdn).map((o) => o.key),
+      ['losar', 'namgang'],
+    );
+    const range = observancesOfRange('cer', jdn - 3, jdn + 3).filter((o) => o.key === 'losar');
+    assert.deepEqual(
+      range.map((o) => [o.year, isoOfJdn(o.jdn)]),
+      [[2025, '2025-02-28']],
+    );
   });
 });
 
@@ -92,8 +161,7 @@ function keptOn(m: MonthDays, date: number): [string, boolean, boolean] {
   return [isoOfJdn(civilDaysOf(m, date - 1).at(-1)!.jdn), true, false];
 }
 
-const practiceKeyOf = (date: number) =>
-  OBSERVANCES.find((o) => o.month === null && o.date === date)!.key;
+const practiceKeyOf = (date: number) => STANDARD.practiceDays.find((p) => p.date === date)!.key;
 
 interface PlacementCase {
   rule: string;
@@ -135,7 +203,9 @@ const PLACEMENT_CASES: PlacementCase[] = [
     find: (ms) => {
       const pair = doubledMonths(ms).find(([m]) => festivalMonths.has(m.month.month));
       if (!pair) return null;
-      const f = OBSERVANCES.find((o) => o.month === pair[0].month.month && o.key !== 'losar')!;
+      const f = STANDARD.festivals.find(
+        (o) => o.month === pair[0].month.month && o.key !== 'losar',
+      )!;
       return { key: f.key, expected: [keptOn(pair[0], f.date)] };
     },
   },
@@ -195,55 +265,112 @@ describe('observances: placement rules, each on the first year 1950–2050 that 
     );
   });
 
-  it('the Bon tradition lists none', () => {
-    assert.deepEqual(observancesOfYear('ssqy', 2024), []);
-    assert.deepEqual(observancesOfDay('ssqy', jdnOfGregorian(2024, 5, 23)), []);
-    assert.deepEqual(basicDayRecord('ssqy', jdnOfGregorian(2024, 2, 10)).observances, []);
+  it('the Bon tradition lists Bon Losar only, without the miracles', () => {
+    assert.deepEqual(
+      observancesOfYear('ssqy', 2024).map((o) => o.key),
+      ['losar'],
+    );
+    assert.equal(observanceCalendar('ssqy').conventions.losarMiracles, false);
+    assert.equal(observanceCalendar('ssqy').partial, true);
+    assert.deepEqual(basicDayRecord('ssqy', jdnOfGregorian(2024, 5, 23)).observances, []);
   });
 });
 
-describe('observances: over 1950–2050 in every tradition', () => {
-  it('each lands where its rule puts it, once a year or once a lunation', () => {
-    for (const code of LISTED) {
-      for (let year = YEARS.first; year <= YEARS.last; year++) {
+/** Where the tradition's conventions keep a date of a lunation: [civil day, omitted, doubled]. */
+function expectedDay(
+  code: TraditionCode,
+  m: MonthDays,
+  date: number,
+): { jdn: number; omitted: boolean; doubled: boolean } {
+  const own = civilDaysOf(m, date);
+  if (own.length === 0) {
+    return {
+      jdn: civilDaysOf(m, date - 1).at(-1)?.jdn ?? m.month.firstJdn - 1,
+      omitted: true,
+      doubled: false,
+    };
+  }
+  if (own.length === 1) return { jdn: own[0]!.jdn, omitted: false, doubled: false };
+  const first = observanceCalendar(code).conventions.doubledDate === 'first';
+  return { jdn: own[first ? 0 : 1]!.jdn, omitted: false, doubled: true };
+}
+
+describe('observances: over 1027–2400 in every tradition', () => {
+  for (const code of TRADITION_CODES) {
+    it(`${code}: each festival once a year on its own list's date, each practice day once a lunation`, () => {
+      const cal = observanceCalendar(code);
+      const { doubledMonth, losarOmitted } = cal.conventions;
+      for (let year = 1027; year <= 2400; year++) {
         const months = yearMonthDays(code, year);
         const list = observancesOfYear(code, year);
-        const festivals = list.filter((o) => o.kind === 'festival');
-        assert.equal(festivals.length, OBSERVANCES.length - 6, `${code} ${year} festivals`);
-        assert.equal(list.length - festivals.length, 6 * months.length, `${code} ${year}`);
-        for (const o of list) {
-          const where = `${code} ${year} ${o.key}`;
-          const day = civilDayOfJdn(code, o.jdn);
-          if (o.key === 'losar') {
-            assert.equal(o.jdn, months[0]!.month.firstJdn, where);
+        const where = (key: string) => `${code} ${year} ${key}`;
+        for (const f of cal.festivals) {
+          const found = list.filter((o) => o.key === f.key);
+          assert.equal(found.length, 1, where(f.key));
+          const o = found[0]!;
+          const pair = months.filter((m) => m.month.month === f.month);
+          const m =
+            f.key === 'losar'
+              ? months[0]!
+              : pair.length === 1 || doubledMonth === 'firstInTime'
+                ? pair[0]!
+                : pair.find((p) => !p.month.leap)!;
+          assert.deepEqual([o.n, o.month, o.date], [m.month.n, f.month, f.date], where(f.key));
+          const want = expectedDay(code, m, f.date);
+          assert.deepEqual(
+            [o.dateOmitted, o.dateDoubled],
+            [want.omitted, want.doubled],
+            where(f.key),
+          );
+          if (f.key === 'losar') {
+            const losar =
+              want.omitted && losarOmitted === 'dayBefore' ? want.jdn : m.month.firstJdn;
+            assert.equal(o.jdn, losar, where(f.key));
             continue;
           }
-          const label = [day.month, day.leap];
-          assert.deepEqual(label, [o.month, o.leap], where);
-          assert.equal(day.occurrence === 'first', false, where);
-          if (o.dateOmitted) {
-            assert.equal(day.date, o.date - 1, where);
+          assert.equal(o.jdn, want.jdn, where(f.key));
+          // The day's own label: the festival's date, or the date before when it is omitted (an
+          // omitted 1st: the last day of the month before).
+          const day = civilDayOfJdn(code, o.jdn);
+          if (o.dateOmitted && f.date === 1) {
+            assert.equal(o.jdn, m.month.firstJdn - 1, where(f.key));
           } else {
-            assert.equal(day.date, o.date, where);
-            assert.equal(o.dateDoubled, day.occurrence === 'second', where);
+            assert.deepEqual(
+              [day.month, day.leap, day.date],
+              [f.month, m.month.leap, o.dateOmitted ? f.date - 1 : f.date],
+              where(f.key),
+            );
           }
         }
+        const practice = list.filter((o) => o.kind === 'practice');
+        assert.equal(practice.length, cal.practiceDays.length * months.length, where('practice'));
+        for (const o of practice) {
+          const m = months.find((x) => x.month.n === o.n)!;
+          assert.equal(o.jdn, expectedDay(code, m, o.date).jdn, where(o.key));
+        }
       }
+    });
+  }
+
+  it('the day, range and year views agree', () => {
+    for (const code of ['gd', 'cer'] as const) {
+      const from = jdnOfGregorian(2023, 12, 1);
+      const to = jdnOfGregorian(2025, 3, 10);
+      const range = observancesOfRange(code, from, to);
+      const byDay: ObservanceDay[] = [];
+      for (let jdn = from; jdn <= to; jdn++) byDay.push(...observancesOfDay(code, jdn));
+      assert.deepEqual(range, byDay, code);
+      assert.ok(
+        range.every((o, i) => i === 0 || range[i - 1]!.jdn <= o.jdn),
+        code,
+      );
     }
   });
 
-  it('the day, range and year views agree', () => {
-    const from = jdnOfGregorian(2023, 12, 1);
-    const to = jdnOfGregorian(2025, 3, 1);
-    const range = observancesOfRange('gd', from, to);
-    const byDay: ObservanceDay[] = [];
-    for (let jdn = from; jdn <= to; jdn++) byDay.push(...observancesOfDay('gd', jdn));
-    assert.deepEqual(range, byDay);
-    assert.ok(range.every((o, i) => i === 0 || range[i - 1]!.jdn <= o.jdn));
-  });
-
-  it('unknown keys are refused', () => {
-    assert.equal(observance('nya').date, 15);
+  it('unknown keys are refused; a name without Tibetan shows English and Chinese', () => {
+    assert.equal(observance('nya').kind, 'practice');
     assert.throws(() => observance('toString'), /unknown observance/);
+    assert.equal(observanceName('offering', 'bo'), 'Traditional Day of Offering · 传统供养日');
+    assert.equal(observanceName('offering', 'zh'), '传统供养日');
   });
 });

@@ -105,12 +105,20 @@ describe('duplicated and omitted 1st', () => {
 });
 
 describe('Bon year', () => {
-  it('month 1 is the Phugpa 12th month of the year before', () => {
-    const bon = yearMonths('ssqy', 2026)[0]!;
-    const phugpa = yearMonths('per', 2025).at(-1)!;
-    assert.deepEqual([bon.month, bon.computed.year, bon.computed.month], [1, 2025, 12]);
-    assert.equal(bon.n, phugpa.n);
-    const d = tibetanDateOfGregorian('ssqy', 2026, 1, 19);
+  it("labels, years and days are Phugpa's over the whole range; month 1 is the Tiger month", () => {
+    for (let year = 1027; year <= 2400; year++) {
+      const bon = yearMonths('ssqy', year);
+      const phugpa = yearMonths('per', year);
+      const label = (m: (typeof bon)[number]) =>
+        [m.year, m.month, m.leap, m.n, m.firstJdn, m.lastJdn].join(' ');
+      assert.deepEqual(bon.map(label), phugpa.map(label), String(year));
+      for (const [i, m] of bon.entries()) {
+        // Mouse = 0: month M has the animal of Chinese month M, Phugpa's that of month M + 2.
+        assert.equal(m.animal, (m.month + 1) % 12, `${year} ${m.month}`);
+        assert.equal(phugpa[i]!.animal, (m.month + 3) % 12, `${year} ${m.month}`);
+      }
+    }
+    const d = tibetanDateOfGregorian('ssqy', 2026, 2, 18);
     assert.deepEqual([d.year, d.month, d.date], [2026, 1, 1]);
   });
 });

@@ -81,13 +81,14 @@ describe('record constants in traditional form', () => {
 });
 
 describe('records', () => {
-  it('one record per code, Bon differing from Phugpa only in labels and texts', () => {
+  it('one record per code, Bon differing from Phugpa only in its month animals and texts', () => {
     assert.deepEqual(Object.keys(TRADITION_RECORDS).sort(), [...TRADITION_CODES].sort());
     const { per, ssqy } = TRADITION_RECORDS;
     for (const field of ['m0', 'm1', 's0', 's1', 'a0', 'a2', 'beta', 'tau', 'epochYear'] as const) {
       assert.equal(ssqy[field], per[field], field);
     }
-    assert.equal(ssqy.monthOffset, 1);
+    assert.equal(ssqy.monthOffset, per.monthOffset);
+    assert.equal(ssqy.monthAnimalOffset, 0);
   });
   it('the assumed traditions say so in their basis text', () => {
     for (const code of TRADITION_CODES) {

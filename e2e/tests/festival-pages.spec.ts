@@ -68,7 +68,7 @@ test.describe('festivals on the table pages at 360 px', () => {
   }
 });
 
-test('the year table lists its festivals; a Bon page says its own are not listed yet', async ({
+test('the year table lists its festivals; a Bon page lists Bon Losar and says the others are not listed yet', async ({
   page,
 }, testInfo) => {
   await open(page, 'per/jysy?lancode=zw_XZ&year=2024');
@@ -79,9 +79,20 @@ test('the year table lists its festivals; a Bon page says its own are not listed
   await page.evaluate(() => window.scrollBy(0, -120));
   await saveScreenshot(page, testInfo, 'festivals-jysy-per-2024-zw_XZ');
 
-  await open(page, 'ssqy/wysz?lancode=zh_CN&year=2024&month=4');
-  await expect(page.locator('p.note')).toHaveText('苯教的节日与修持日尚未列入。');
-  await expect(page.locator('.obs')).toHaveCount(0);
+  // Bhutan's year table: its own observances and its conventions paragraph in Tibetan.
+  await open(page, 'zbdd/jysy?lancode=zw_XZ&year=2024');
+  await expect(page.locator('h2 + .scroll tbody tr')).toHaveCount(13);
+  const conventions = page.locator('section.conventions');
+  await conventions.scrollIntoViewIfNeeded();
+  await expect(conventions.locator('p')).toContainText('ཚེས་ལྷག་ན་ཉིན་སྔ་མར་མཆོད།');
+  await expectNoPageOverflow(page);
+  await saveScreenshot(page, testInfo, 'festivals-jysy-zbdd-2024-zw_XZ');
+
+  await open(page, 'ssqy/wysz?lancode=zh_CN&year=2026&month=1');
+  await expect(page.locator('p.note')).toHaveText(
+    '目前只列苯教新年；苯教的其他节日与修持日尚未列入。',
+  );
+  await expect(page.locator('.obs')).toHaveCount(1);
   await saveScreenshot(page, testInfo, 'festivals-ssqy-wysz-zh_CN');
 });
 

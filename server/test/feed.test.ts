@@ -4,6 +4,7 @@ import ICAL from 'ical.js';
 import {
   OBSERVANCES,
   isoOfJdn,
+  observanceCalendar,
   losarJdn,
   observancesOfYear,
   type ObservanceKey,
@@ -120,13 +121,36 @@ describe('calendar feed', () => {
     assert.equal(again.status, 304);
   });
 
-  it('festivals only: nine a year', async () => {
-    const { events } = parse((await feed('/app/dba/feed/zbdd.ics?only=festivals')).text);
-    const festivalNames = new Set(
-      OBSERVANCES.filter((o) => o.kind === 'festival').map((o) => o.zh),
-    );
-    assert.equal(events.length, 9 * 5);
-    assert.ok(events.every((e) => festivalNames.has(e.summary)));
+  it("festivals only: the tradition's own festivals, each once a year", async () => {
+    for (const code of ['per', 'zbdd', 'ssqy'] as const) {
+      const { events } = parse((await feed(`/app/dba/feed/${code}.ics?only=festivals`)).text);
+      const own = observanceCalendar(code).festivals.map((f) => nameOf(f.key).zh);
+      assert.equal(events.length, own.length * 5, code);
+      assert.deepEqual([...new Set(events.map((e) => e.summary))].sort(), [...own].sort(), code);
+    }
+  });
+
+  it('the published dates are in the feeds', async () => {
+    // A server in mid-2024 serves the Tibetan years 2023–2027.
+    const { app: app2024 } = makeApp({
+      now: () => new Date('2024-06-01T04:00:00Z'),
+      timeZone: 'Asia/Shanghai',
+    });
+    const cases: [string, ObservanceKey, string][] = [
+      ['per', 'chokhor', '2024-07-10'],
+      ['cer', 'losar', '2025-02-28'],
+      ['jsdz', 'sagadawa', '2024-05-23'],
+      ['zbdd', 'kuchoe', '2024-04-18'],
+      ['ssqy', 'losar', '2026-02-18'],
+    ];
+    for (const [code, key, date] of cases) {
+      const res = await app2024.request(`/app/dba/feed/${code}.ics`);
+      const { events } = parse(await res.text());
+      const uid = `${code}-${key}-${date.replace(/-/g, '')}@velmora`;
+      const event = events.find((e) => e.uid === uid);
+      assert.ok(event, uid);
+      assert.deepEqual([event.date, event.summary], [date, nameOf(key).zh]);
+    }
   });
 
   it('folds long Tibetan lines at 75 octets without splitting a character, CRLF throughout', async () => {
@@ -162,7 +186,6 @@ describe('calendar feed', () => {
       ['/app/dba/feed/xx.ics', 'pai'],
       ['/app/dba/feed/per', 'pai'],
       ['/app/dba/feed/PER.ics', 'pai'],
-      ['/app/dba/feed/ssqy.ics', 'pai'],
       ['/app/dba/feed/per.ics?lancode=en', 'lancode'],
       ['/app/dba/feed/per.ics?lancode=', 'lancode'],
       ['/app/dba/feed/per.ics?lancode=constructor', 'lancode'],
@@ -247,8 +270,14 @@ describe('calendar feed', () => {
     );
   });
 
-  it('the Bon tradition pages carry no feed links', async () => {
+  it('the Bon feed holds Bon Losar alone, without the miracles, and its pages link to it', async () => {
+    const { events } = parse((await feed('/app/dba/feed/ssqy.ics')).text);
+    assert.deepEqual(
+      events.map((e) => [e.date, e.summary]),
+      [2025, 2026, 2027, 2028, 2029].map((y) => [isoOfJdn(losarJdn('per', y)), '藏历新年']),
+    );
+    assert.ok(events.every((e) => !e.description.includes(nameOf('losar').note!.zh)));
     const html = await (await app.request('/app/dba/twlsdata/ssqy/wysz')).text();
-    assert.ok(!html.includes('.ics'));
+    assert.ok(html.includes('ssqy.ics'));
   });
 });

@@ -6,10 +6,15 @@ import {
   dmdEvents,
   isoOfJdn,
   observance,
+  observanceCalendar,
   observancesOfYear,
   yearMonths,
+  type ObservanceKey,
+  type TraditionCode,
 } from '@velmora/calendar';
+import type { Lang } from '../src/pages/codes.ts';
 import { pageCorpus } from '../src/pages/corpus.ts';
+import { LABELS } from '../src/pages/labels.ts';
 import { makeApp, okHtml, visibleText } from './helper.ts';
 
 const { app } = makeApp({ now: () => new Date('2026-02-18T04:00:00Z'), timeZone: 'Asia/Shanghai' });
@@ -96,20 +101,86 @@ describe('festivals and practice days on the table pages', () => {
     }
   });
 
-  it('Bon pages list no observances and say so in their language', async () => {
-    for (const [lancode, note] of [
-      ['zh_CN', '苯教的节日与修持日尚未列入。'],
-      ['zw_XZ', 'བོན་གྱི་དུས་ཆེན་དང་དུས་བཟང་ད་དུང་བཀོད་མེད།'],
-    ]) {
+  it('Bon pages list Bon Losar alone and say the other Bon observances are not listed yet', async () => {
+    for (const [lancode, lang] of [
+      ['zh_CN', 'zh'],
+      ['zw_XZ', 'bo'],
+    ] as const) {
+      const note = LABELS.bonNotListed[lang];
       for (const type of ['jysy', 'wysz', 'wyz', 'dayall']) {
         const page = await html(
-          `/app/dba/twlsdata/ssqy/${type}?lancode=${lancode}&year=2024&month=4`,
+          `/app/dba/twlsdata/ssqy/${type}?lancode=${lancode}&year=2026&month=1&date=2026-02-18`,
         );
         assert.ok(page.includes(`<p class="note">${note}</p>`), `${type} ${lancode}`);
-        assert.ok(!page.includes('class="obs'), `${type} ${lancode}: marks`);
+        // The year table lists its festivals in a table of their own, the others mark the days.
+        const festivalTable = page.split(`<h2>${LABELS.yearFestivals[lang]}</h2>`)[1];
+        const shown =
+          type === 'jysy'
+            ? rows(festivalTable ?? '').length
+            : [...page.matchAll(/class="obs festival"/g)].length;
+        assert.equal(shown, 1, `${type} ${lancode}: Bon Losar`);
+        assert.ok(!page.includes('class="obs practice"'), `${type} ${lancode}: practice days`);
+        assert.ok(!page.includes(observance('losar').note![lang]), `${type} ${lancode}: miracles`);
       }
+      const month4 = await html(`/app/dba/twlsdata/ssqy/wysz?lancode=${lancode}&year=2026&month=4`);
+      assert.ok(!month4.includes('class="obs'));
       const other = await html(`/app/dba/twlsdata/per/wysz?lancode=${lancode}`);
       assert.ok(!other.includes(note));
+    }
+  });
+
+  it('the published dates of each tradition are on its day and year pages', async () => {
+    const cases: [string, ObservanceKey, number, string][] = [
+      ['per', 'sagadawa', 2024, '2024-05-23'],
+      ['per', 'chokhor', 2024, '2024-07-10'],
+      ['per', 'losar', 2026, '2026-02-18'],
+      ['cer', 'losar', 2025, '2025-02-28'],
+      ['jsdz', 'sagadawa', 2024, '2024-05-23'],
+      ['jsdz', 'sagadawa', 2021, '2021-04-27'],
+      ['zbdd', 'gurubirth', 2015, '2015-06-26'],
+      ['zbdd', 'kuchoe', 2024, '2024-04-18'],
+      ['ssqy', 'losar', 2026, '2026-02-18'],
+    ];
+    for (const [code, key, year, iso] of cases) {
+      const day = await html(`/app/dba/twlsdata/${code}/dayall?lancode=zh_CN&date=${iso}`);
+      const list = text(/<ul class="obs-full">[\s\S]*?<\/ul>/.exec(day)?.[0] ?? '');
+      assert.ok(list.includes(observance(key).zh), `${code} ${iso}: ${list}`);
+      const jysy = await html(`/app/dba/twlsdata/${code}/jysy?lancode=zh_CN&year=${year}`);
+      const section = /<h2>本年节日<\/h2>([\s\S]*?<\/table>)/.exec(jysy)![1]!;
+      const row = rows(section)
+        .map(text)
+        .find((r) => r.startsWith(observance(key).zh));
+      assert.ok(row?.includes(iso), `${code} ${year}: ${row}`);
+    }
+    const losar = await html('/app/dba/twlsdata/cer/dayall?lancode=zh_CN&date=2025-02-28');
+    assert.ok(text(losar).includes(LABELS.losarDayBefore.zh));
+    const guru = await html('/app/dba/twlsdata/zbdd/dayall?lancode=zh_CN&date=2015-06-26');
+    assert.ok(text(guru).includes(LABELS.doubledKeptFirst.zh));
+  });
+
+  it("each tradition's year table says where its festivals fall, in both languages", async () => {
+    const cases: [string, Lang, string[]][] = [
+      ['per', 'zh', ['重日：在两天中的第二天。', '重月：节日在时间上在前的一月']],
+      ['cer', 'zh', ['新年：正月初一缺时，在初一所在之日', '佛陀诞辰日4月8日']],
+      ['jsdz', 'zh', ['重月：节日在非闰之月', '萨嘎达瓦节3月15日']],
+      ['zbdd', 'zh', ['重日：在两天中的第一天。', '夏仲圆寂纪念日3月10日', '传统供养日12月1日']],
+      [
+        'zbdd',
+        'bo',
+        [
+          LABELS.conventionDoubledDateFirst.bo,
+          'Traditional Day of Offering · 传统供养日 ཟླ་༡༢ ཚེས་༡',
+        ],
+      ],
+      ['jsdz', 'bo', [LABELS.conventionDoubledMonthRegular.bo]],
+    ];
+    for (const [code, lang, parts] of cases) {
+      const lancode = lang === 'bo' ? 'zw_XZ' : 'zh_CN';
+      const page = await html(`/app/dba/twlsdata/${code}/jysy?lancode=${lancode}&year=2024`);
+      const section = text(/<section class="conventions">[\s\S]*?<\/section>/.exec(page)![0]);
+      assert.ok(section.startsWith(LABELS.conventions[lang]), section);
+      for (const part of parts)
+        assert.ok(section.includes(part), `${code} ${lang}: ${part} in ${section}`);
     }
   });
 });
@@ -138,47 +209,69 @@ describe('the seven traditions side by side', () => {
         shown.map((r) => r.name),
         TRADITION_CODES.map((code) => TRADITION_RECORDS[code].title.zh),
       );
+      const compared = observanceCalendar('per')
+        .festivals.map((f) => f.key)
+        .filter((key) => key !== 'losar');
       const values = (code: (typeof TRADITION_CODES)[number]) => {
         const months = yearMonths(code, year);
         const dmd = dmdEvents(code, year);
-        const festivals = observancesOfYear(code, year).filter(
-          (o) => o.kind === 'festival' && o.key !== 'losar',
-        );
+        const placed = observancesOfYear(code, year);
+        const dayOf = (key: ObservanceKey) => placed.find((o) => o.key === key);
         return {
-          losar: isoOfJdn(months[0]!.firstJdn),
+          losar: isoOfJdn(dayOf('losar')!.jdn),
           leap: months
             .filter((m) => m.leap)
             .map((m) => `闰${m.month}月`)
             .join(' '),
           omitted: String(dmd.omittedCount),
           doubled: String(dmd.duplicatedCount),
-          festivals: festivals.map((o) => isoOfJdn(o.jdn)),
+          // null: a festival the tradition does not list.
+          festivals: compared.map((key) => {
+            const o = dayOf(key);
+            return o ? isoOfJdn(o.jdn) : null;
+          }),
         };
       };
       const phugpa = values('per');
       TRADITION_CODES.forEach((code, i) => {
         const want = values(code);
         const { cells } = shown[i]!;
-        const check = (j: number, value: string, reference: string, listed = true) => {
+        const check = (j: number, value: string, reference: string) => {
           assert.ok(
-            cells[j]!.text.startsWith(value) || value === '',
+            cells[j]!.text.startsWith(value),
             `${code} ${j}: ${cells[j]!.text} vs ${value}`,
           );
-          assert.equal(cells[j]!.marked, listed && value !== reference, `${code} ${j}: mark`);
+          assert.equal(cells[j]!.marked, value !== reference, `${code} ${j}: mark`);
         };
         check(0, want.losar, phugpa.losar);
         assert.ok(cells[1]!.text.startsWith(want.leap || '—'), `${code}: ${cells[1]!.text}`);
         check(2, want.omitted, phugpa.omitted);
         check(3, want.doubled, phugpa.doubled);
-        if (code === 'ssqy') {
-          assert.ok(cells.slice(4).every((c) => c.text === '—' && !c.marked));
-        } else {
-          assert.equal(cells.length - 4, want.festivals.length);
-          want.festivals.forEach((d, k) => check(4 + k, d, phugpa.festivals[k]!));
-        }
+        assert.equal(cells.length - 4, compared.length);
+        want.festivals.forEach((d, k) => {
+          if (d === null) assert.deepEqual(cells[4 + k], { text: '—', marked: false }, code);
+          else check(4 + k, d, phugpa.festivals[k]!);
+        });
       });
     });
   }
+
+  it('a marked festival says which convention moves it', async () => {
+    // Columns: Losar, doubled months, omitted, doubled, then the festivals from chotrul on.
+    const cases: [number, TraditionCode, number, string][] = [
+      [2025, 'cer', 6, LABELS.whyOwnDate.zh], // the Buddha's birth on 4-8
+      [2025, 'jsdz', 7, LABELS.whyMonthNaming.zh], // Saga Dawa on its 3-15, a month before
+      [1961, 'zbdd', 8, LABELS.whyDoubledDate.zh], // 6-4 doubled: its first day
+    ];
+    for (const [year, code, column, why] of cases) {
+      const page = await html(`/app/dba/twlsdata/per/compare?lancode=zh_CN&year=${year}`);
+      const row = comparisonRows(page)[TRADITION_CODES.indexOf(code)]!;
+      assert.ok(row.cells[column]!.marked, `${year} ${code} ${column}`);
+      assert.ok(row.cells[column]!.text.endsWith(why), `${row.cells[column]!.text}`);
+    }
+    const page = await html('/app/dba/twlsdata/per/compare?lancode=zh_CN&year=2025');
+    assert.ok(text(page).includes(LABELS.legendCompareWhy.zh));
+  });
 
   it('2026 lists seven Losar dates, Phugpa on 2026-02-18', async () => {
     const shown = comparisonRows(

@@ -433,8 +433,6 @@ function pageProbe(random: Random, staticPaths: readonly string[]): Probe {
   };
 }
 
-const FEED_CODES = TRADITION_CODES.filter((code) => code !== 'ssqy');
-
 /**
  * A request for a calendar feed: valid, or wrong in its tradition, language or festivals flag.
  * The feed names the first wrong one of these, in that order.
@@ -449,9 +447,9 @@ function feedProbe(random: Random): Probe {
 
   const r = random();
   let file: string;
-  if (r < 0.8) file = `${pick(random, FEED_CODES)}.ics`;
+  if (r < 0.8) file = `${pick(random, TRADITION_CODES)}.ics`;
   else if (r < 0.9) {
-    file = pick(random, ['xx.ics', 'PER.ics', 'ssqy.ics', 'per1.ics', '.ics', 'per', 'per.ICS']);
+    file = pick(random, ['xx.ics', 'PER.ics', 'SSQY.ics', 'per1.ics', '.ics', 'per', 'per.ICS']);
     defect = 'pai';
   } else {
     const value = pick(random, NASTY);

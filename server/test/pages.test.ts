@@ -364,7 +364,11 @@ describe('HTTP manners of table pages', () => {
 
   it('names the basis of calculation and the sources', async () => {
     const { html } = await page('/app/dba/twlsdata/ssqy/jysy?lancode=zh_CN');
-    assert.ok(html.includes('计算依据：本派未见定义文献'));
+    assert.ok(
+      html.includes(
+        '计算依据：按浦尔派算法与月序计算，与曼日寺公布的苯教历日期相符；月份生肖以正月为虎月。',
+      ),
+    );
     assert.match(html, /<footer>[\s\S]*arXiv:1401\.6285[\s\S]*<\/footer>/);
   });
 

@@ -341,22 +341,24 @@ const ssqy: TraditionRecord = {
   ...per,
   code: 'ssqy',
   title: { zh: '先派新算', bo: 'གཤེན་གྱི་རྩིས་གསར།' },
-  system: 'Bon new calculation (assumption: Phugpa arithmetic, year beginning one month earlier)',
+  system:
+    'Bon new calculation (assumption: Phugpa arithmetic and month numbering, months named Tiger-first)',
   basis: {
     status: 'assumption',
-    zh: '计算依据：本派未见定义文献，暂按浦尔派算法计算；岁首较浦尔派早一个月（以浦尔派上年十二月为本派正月），闰月与浦尔派同。',
-    bo: 'རྩིས་གཞི། གཤེན་གྱི་རྩིས་གཞུང་མ་རྙེད་པས་ཕུག་ལུགས་ལྟར་རྩིས། ལོ་འགོ་ཕུག་ལུགས་ལས་ཟླ་བ་གཅིག་སྔ།',
+    zh: '计算依据：按浦尔派算法与月序计算，与曼日寺公布的苯教历日期相符；月份生肖以正月为虎月。',
+    // The Tibetan says the same as the Chinese; it waits for a native reader's confirmation.
+    bo: 'རྩིས་གཞི། ཕུག་ལུགས་ཀྱི་རྩིས་དང་ཟླ་གྲངས་ལྟར་རྩིས་ཏེ་སྨན་རི་དགོན་པས་བསྒྲགས་པའི་བོན་གྱི་ལོ་ཐོའི་ཚེས་གྲངས་དང་མཐུན། ཟླ་བ་དང་པོ་སྟག་ཟླ་ཡིན།',
     en:
-      'Assumption: Phugpa arithmetic throughout (all values of the Phugpa record). The Bon year begins one ' +
-      'lunar month earlier than the Phugpa year: Bon month 1 of year Y is Phugpa month 12 of year Y − 1 and ' +
-      'Bon month m is Phugpa month m − 1; leap months are the same lunations as in Phugpa. Choices made: the ' +
-      'year keeps the number and name of the Phugpa year that begins one month later; Bon month names follow ' +
-      'the Bon numbering (month 1 is the Tiger month); lunar-day animal, trigram and sme ba are reckoned from ' +
-      'the Phugpa month of the lunation.',
+      'Assumption: no defining text of the Bon new calculation is available; the dates Menri Monastery ' +
+      'publishes (Bon Losar 2009, 2019 and 2026, the first full moon 2017 and 2022, 12-15 of 2022) fall on ' +
+      'the Phugpa days with the same month and date labels. So Phugpa arithmetic and month numbering ' +
+      'throughout (all values of the Phugpa record): the Bon year is the Phugpa year, Bon Losar is Phugpa ' +
+      "Losar, the leap months are Phugpa's. Month M carries the animal of Chinese month M (month 1 is the " +
+      'Tiger month), as the Bon almanacs name them.',
   },
-  monthOffset: 1,
   monthAnimalOffset: 0,
-  sources: 'Phugpa epoch data (assumption).',
+  sources:
+    "Phugpa epoch data; month and date labels checked against Menri Monastery's published dates.",
 };
 
 export const TRADITION_RECORDS: Readonly<Record<TraditionCode, TraditionRecord>> = {

@@ -1,4 +1,3 @@
-import { observancesListed } from '@velmora/calendar';
 import { lancodeOf, type Lang, type TraditionCode } from '../pages/codes.ts';
 import { FEED_LINK_WORDS, FEED_NAMES } from './names.ts';
 import { FEED_PREFIX } from './paths.ts';
@@ -53,10 +52,9 @@ function LinkPair(props: { path: string; origin: FeedOrigin; label: string }) {
   );
 }
 
-/** Links to the tradition's calendar feeds (all observances, and festivals only); none for ssqy. */
+/** Links to the tradition's calendar feeds (all observances, and festivals only). */
 export function FeedLinks(props: { tradition: TraditionCode; lang: Lang; origin: FeedOrigin }) {
   const { tradition, lang, origin } = props;
-  if (!observancesListed(tradition)) return null;
   return (
     <p class="feeds">
       {FEED_LINK_WORDS.subscribe[lang]}

@@ -10,6 +10,7 @@ import {
   monthLabelBo,
   monthLabelZh,
   observance,
+  observanceName,
   observancesOfYear,
   supportedJdnRange,
   type ObservanceDay,
@@ -55,9 +56,11 @@ function description(code: TraditionCode, o: ObservanceDay, lang: Lang): string 
   const tradition = getTradition(code).record.title[lang];
   const lines = [`${tibetanDateText(code, o, lang)} · ${tradition}`];
   if (o.dateOmitted) lines.push(DATE_OMITTED_TEXT[lang]);
-  if (row.note) lines.push(row.note[lang]);
-  // The other script's name, so a reader can tell the observance by either.
-  lines.push(lang === 'bo' ? row.zh : row.bo, row.wylie);
+  if (o.note) lines.push(o.note[lang]);
+  // The other script's name, so a reader can tell the observance by either (the English where the
+  // Tibetan spelling is still missing).
+  if (row.bo === null) lines.push(lang === 'bo' ? row.zh : row.en);
+  else lines.push(lang === 'bo' ? row.zh : row.bo, row.wylie!);
   return lines.join('\n');
 }
 
@@ -94,7 +97,7 @@ export function feedCalendar(req: FeedRequest, years: { first: number; last: num
         start: utcDate(o.jdn),
         allDay: true,
         stamp,
-        summary: observance(o.key)[lang],
+        summary: observanceName(o.key, lang),
         description: description(code, o, lang),
       });
     }

@@ -1,5 +1,4 @@
 import { Hono, type Context } from 'hono';
-import { observancesListed } from '@velmora/calendar';
 import { LruCache } from '../cache/lru.ts';
 import { prepareBody, sendPrepared, type PreparedBody } from '../http/prepared.ts';
 import { isTraditionCode, type Lang } from '../pages/codes.ts';
@@ -37,9 +36,6 @@ export function readFeedRequest(c: Context, file: string): Read {
   const code = /^([a-z]{1,8})\.ics$/.exec(file)?.[1];
   if (code === undefined || !isTraditionCode(code)) {
     return { ok: false, field: 'pai', error: 'unknown tradition; the feed is /<tradition>.ics' };
-  }
-  if (!observancesListed(code)) {
-    return { ok: false, field: 'pai', error: 'no observances are listed for this tradition' };
   }
   const lancode = single(c, 'lancode');
   const lang = lancode === undefined ? 'zh' : lancode === null ? undefined : LANGS.get(lancode);

@@ -1,8 +1,7 @@
 import {
-  OBSERVANCES,
   TRADITION_CODES,
   dmdEvents,
-  observancesListed,
+  observanceCalendar,
   observancesOfYear,
   yearMonths,
   type FestivalKey,
@@ -10,18 +9,20 @@ import {
   type TibMonth,
   type TraditionCode,
 } from '@velmora/calendar';
+import type { LabelKey } from './labels.ts';
 
 /**
  * One Tibetan year in the seven traditions side by side: what tells them apart (Losar, the
  * doubled months, the omitted and doubled dates) and where each puts the festivals.
  */
 
-export const FESTIVAL_KEYS: readonly FestivalKey[] = OBSERVANCES.filter(
-  (o) => o.kind === 'festival',
-).map((o) => o.key as FestivalKey);
-
 /** The tradition every other row is compared with. */
 export const REFERENCE_TRADITION: TraditionCode = 'per';
+
+/** The festivals compared: those of the Phugpa almanac (a tradition's own ones are on its pages). */
+export const FESTIVAL_KEYS: readonly FestivalKey[] = observanceCalendar(
+  REFERENCE_TRADITION,
+).festivals.map((f) => f.key);
 
 export interface TraditionYear {
   code: TraditionCode;
@@ -32,8 +33,8 @@ export interface TraditionYear {
   doubledMonthStarts: number[];
   omittedCount: number;
   doubledCount: number;
-  /** The civil day of each festival; null where the tradition's observances are not listed. */
-  festivals: Map<FestivalKey, ObservanceDay> | null;
+  /** The civil day of each festival the tradition keeps. */
+  festivals: Map<FestivalKey, ObservanceDay>;
 }
 
 export function traditionYear(code: TraditionCode, year: number): TraditionYear {
@@ -43,16 +44,14 @@ export function traditionYear(code: TraditionCode, year: number): TraditionYear 
     .filter((m) => m.doubled)
     .filter((m, i, all) => all.findIndex((x) => x.month === m.month) === i)
     .map((m) => m.firstJdn);
-  let festivals: Map<FestivalKey, ObservanceDay> | null = null;
-  if (observancesListed(code)) {
-    festivals = new Map();
-    for (const o of observancesOfYear(code, year)) {
-      if (o.kind === 'festival') festivals.set(o.key as FestivalKey, o);
-    }
+  const festivals = new Map<FestivalKey, ObservanceDay>();
+  for (const o of observancesOfYear(code, year)) {
+    if (o.kind === 'festival') festivals.set(o.key as FestivalKey, o);
   }
   return {
     code,
-    losarJdn: months[0]!.firstJdn,
+    // Losar as the tradition keeps it (an omitted 1-1 may keep it the day before the year begins).
+    losarJdn: festivals.get('losar')?.jdn ?? months[0]!.firstJdn,
     leapMonths: months.filter((m) => m.leap),
     doubledMonthStarts,
     omittedCount: dmd.omittedCount,
@@ -80,9 +79,8 @@ export function cellKey(row: TraditionYear, column: ComparedColumn): string | nu
     case 'doubled':
       return String(row.doubledCount);
     default: {
-      if (!row.festivals) return null;
       const o = row.festivals.get(column);
-      return o ? String(o.jdn) : '';
+      return o ? String(o.jdn) : null;
     }
   }
 }
@@ -97,4 +95,42 @@ export function differs(
   const own = cellKey(row, column);
   const ref = cellKey(reference, column);
   return own !== null && ref !== null && own !== ref;
+}
+
+export type DifferenceReason = Extract<
+  LabelKey,
+  'whyMonthNaming' | 'whyDoubledMonth' | 'whyDoubledDate' | 'whyOmittedLosar' | 'whyOwnDate'
+>;
+
+/**
+ * Which of the tradition's own conventions puts a festival on another day than the Phugpa row: a
+ * convention that moved it this year (doubled month or date, an omitted 1-1), else its own naming of
+ * the month or its own date; null when only the calculation differs.
+ */
+export function differenceReason(
+  row: TraditionYear,
+  reference: TraditionYear,
+  key: FestivalKey,
+): DifferenceReason | null {
+  const o = row.festivals.get(key);
+  if (!o || !differs(row, reference, key)) return null;
+  const own = observanceCalendar(row.code);
+  const ref = observanceCalendar(reference.code);
+  if (key === 'losar') {
+    return o.dateOmitted && own.conventions.losarOmitted !== ref.conventions.losarOmitted
+      ? 'whyOmittedLosar'
+      : null;
+  }
+  const monthDoubled = row.leapMonths.some((m) => m.month === o.month);
+  if (monthDoubled && own.conventions.doubledMonth !== ref.conventions.doubledMonth) {
+    return 'whyDoubledMonth';
+  }
+  if (o.dateDoubled && own.conventions.doubledDate !== ref.conventions.doubledDate) {
+    return 'whyDoubledDate';
+  }
+  const date = own.festivals.find((f) => f.key === key)!;
+  const refDate = ref.festivals.find((f) => f.key === key)!;
+  if (date.month !== refDate.month) return 'whyMonthNaming';
+  if (date.date !== refDate.date) return 'whyOwnDate';
+  return null;
 }

@@ -129,8 +129,8 @@ export function monthHolds(m: Pick<TibMonth, 'firstJdn' | 'lastJdn'>, jdn: numbe
 
 /**
  * The month's name line: its traditional name (Tibetan pages) and its animal. A tradition whose
- * months are numbered apart from the calculation (Bon) names months by animal only and shows
- * the calculation's month number beside it.
+ * months are numbered apart from the calculation (a month offset; none at present) names months
+ * by animal only and shows the calculation's month number beside it.
  */
 export function monthNameLine(m: MonthLike, record: TraditionRecord, lang: Lang): string {
   const animal = animalName(m.animal, lang) + (lang === 'bo' ? '་ཟླ' : '月');

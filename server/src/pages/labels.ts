@@ -2,7 +2,10 @@ import type { Lang } from './codes.ts';
 
 export type Bilingual = Record<Lang, string>;
 
-/** Interface texts of the table pages. */
+/**
+ * Interface texts of the table pages. The Tibetan of the observance conventions, of the reasons on the
+ * comparison page and of the Losar and doubled-date notes waits for a native reader's confirmation.
+ */
 export const LABELS = {
   today: { zh: '今天', bo: 'དེ་རིང་།' },
   prevYear: { zh: '‹ 上一年', bo: '‹ ལོ་སྔ་མ།' },
@@ -27,9 +30,19 @@ export const LABELS = {
     bo: '≠ ཕུག་ལུགས་དང་མི་མཐུན། ཚེས་ཆད་དང་ཚེས་ལྷག་ནི་ལོ་འདིའི་བསྡོམས་ཡིན།',
   },
   legendCompareBon: {
-    zh: '苯教（先派新算）的节日与修持日尚未列入。',
-    bo: 'བོན་(གཤེན་གྱི་རྩིས་གསར)གྱི་དུས་ཆེན་དང་དུས་བཟང་ད་དུང་བཀོད་མེད།',
+    zh: '苯教（先派新算）只列苯教新年，其他苯教节日尚未列入。',
+    bo: 'བོན་(གཤེན་གྱི་རྩིས་གསར)གྱི་ལོ་གསར་ཁོ་ན་བཀོད། དུས་ཆེན་གཞན་ད་དུང་བཀོད་མེད།',
   },
+  legendCompareWhy: {
+    zh: '节日日期不同的原因：各派月份的命名（协绕林的月名比浦尔派早一步）、重月惯例（节日在前一月或非闰之月）、重日惯例（第一天或第二天）、本派的节日日期，或历算本身不同。',
+    bo: 'དུས་ཆེན་གྱི་ཚེས་མི་མཐུན་པའི་རྒྱུ། ཟླ་བའི་མིང་འདོགས་ཚུལ། ཟླ་ལྷག་གི་སྲོལ། ཚེས་ལྷག་གི་སྲོལ། རང་ལུགས་ཀྱི་དུས་ཆེན་ཚེས་གྲངས། ཡང་ན་རྩིས་ཀྱི་ཁྱད་པར།',
+  },
+  // Why a festival's day differs from the Phugpa row, shown in the marked cell.
+  whyMonthNaming: { zh: '月名', bo: 'ཟླ་མིང' },
+  whyDoubledMonth: { zh: '重月惯例', bo: 'ཟླ་ལྷག་གི་སྲོལ' },
+  whyDoubledDate: { zh: '重日惯例', bo: 'ཚེས་ལྷག་གི་སྲོལ' },
+  whyOmittedLosar: { zh: '缺初一惯例', bo: 'ཚེས་གཅིག་ཆད་པའི་སྲོལ' },
+  whyOwnDate: { zh: '本派日期', bo: 'རང་ལུགས་ཀྱི་ཚེས' },
   // Festivals and practice days.
   festival: { zh: '节日', bo: 'དུས་ཆེན' },
   practiceDay: { zh: '修持日', bo: 'དུས་བཟང' },
@@ -43,14 +56,54 @@ export const LABELS = {
     zh: '该日期重出，按历书于第二天纪念（有的寺院于第一天纪念）。',
     bo: 'ཚེས་དེ་ལྷག་པས་ཉིན་ཕྱི་མར་མཆོད། (དགོན་པ་ཁ་ཅིག་ཉིན་སྔ་མར་མཆོད།)',
   },
+  doubledKeptFirst: {
+    zh: '该日期重出，按本派历书于第一天纪念。',
+    bo: 'ཚེས་དེ་ལྷག་པས་རང་ལུགས་ཀྱི་ལོ་ཐོ་ལྟར་ཉིན་སྔ་མར་མཆོད།',
+  },
   losarFirstDay: {
     zh: '新年总在本年的第一天。',
     bo: 'ལོ་གསར་ནི་རྟག་ཏུ་ལོ་དེའི་ཉིན་དང་པོ་ཡིན།',
   },
-  bonNotListed: {
-    zh: '苯教的节日与修持日尚未列入。',
-    bo: 'བོན་གྱི་དུས་ཆེན་དང་དུས་བཟང་ད་དུང་བཀོད་མེད།',
+  losarDayBefore: {
+    zh: '正月初一缺，按本派惯例新年在初一所在之日（十二月三十日）。',
+    bo: 'ཟླ་དང་པོའི་ཚེས་གཅིག་ཆད་པས་རང་ལུགས་ལྟར་ཚེས་གཅིག་ཚུད་པའི་ཉིན་(ཟླ་༡༢ ཚེས་༣༠)ལ་ལོ་གསར་མཆོད།',
   },
+  // The conventions paragraph of the year table; one sentence per convention.
+  conventions: { zh: '本派节日惯例', bo: 'རང་ལུགས་ཀྱི་དུས་ཆེན་གྱི་སྲོལ' },
+  conventionDates: { zh: '本派节日日期与浦尔派不同者：', bo: 'ཕུག་ལུགས་དང་མི་མཐུན་པའི་རང་ལུགས་ཀྱི་དུས་ཆེན།' },
+  conventionDoubledDateSecond: {
+    zh: '重日：在两天中的第二天。',
+    bo: 'ཚེས་ལྷག་ན་ཉིན་ཕྱི་མར་མཆོད།',
+  },
+  conventionDoubledDateFirst: {
+    zh: '重日：在两天中的第一天。',
+    bo: 'ཚེས་ལྷག་ན་ཉིན་སྔ་མར་མཆོད།',
+  },
+  conventionOmitted: {
+    zh: '缺日：在前一日（该日期起止所在之日）。',
+    bo: 'ཚེས་ཆད་ན་ཚེས་སྔ་མའི་ཉིན་ལ་མཆོད།',
+  },
+  conventionDoubledMonthFirst: {
+    zh: '重月：节日在时间上在前的一月（无论是否为闰月），修持日两月皆有。',
+    bo: 'ཟླ་ལྷག་ན་དུས་ཆེན་ཟླ་བ་སྔ་མར་མཆོད། དུས་བཟང་ཟླ་བ་གཉིས་ཀར་མཆོད།',
+  },
+  conventionDoubledMonthRegular: {
+    zh: '重月：节日在非闰之月，修持日两月皆有。',
+    bo: 'ཟླ་ལྷག་ན་དུས་ཆེན་ཟླ་ལྷག་མ་ཡིན་པའི་ཟླ་བར་མཆོད། དུས་བཟང་ཟླ་བ་གཉིས་ཀར་མཆོད།',
+  },
+  conventionLosarFirstDay: {
+    zh: '新年：总在本年第一天；正月初一缺时亦然（该日标为初二）。',
+    bo: 'ལོ་གསར་ནི་ལོ་དེའི་ཉིན་དང་པོ། ཚེས་གཅིག་ཆད་ཀྱང་དེ་བཞིན།',
+  },
+  conventionLosarDayBefore: {
+    zh: '新年：正月初一缺时，在初一所在之日，即十二月三十日。',
+    bo: 'ཟླ་དང་པོའི་ཚེས་གཅིག་ཆད་ན་ཟླ་༡༢ ཚེས་༣༠ ལ་ལོ་གསར་མཆོད།',
+  },
+  bonNotListed: {
+    zh: '目前只列苯教新年；苯教的其他节日与修持日尚未列入。',
+    bo: 'ད་ལྟ་བོན་གྱི་ལོ་གསར་ཁོ་ན་བཀོད། དུས་ཆེན་དང་དུས་བཟང་གཞན་ད་དུང་བཀོད་མེད།',
+  },
+
   legendDays: {
     zh: '单位：曜 w;ct,cs = 星期;漏刻,分（1漏刻 = 1/60日 = 24分钟，1分 = 24秒）',
     bo: 'ཚད། གཟའ་ w;ct,cs = གཟའ། ཆུ་ཚོད། ཆུ་སྲང་། (ཆུ་ཚོད་རེ་ཉིན་ཞག་གི་ ༡/༦༠)',

@@ -3,7 +3,8 @@ import {
   getTradition,
   lunationDays,
   observance,
-  observancesListed,
+  observanceCalendar,
+  observanceName as nameOf,
   observancesOfRange,
   type ObservanceDay,
 } from '@velmora/calendar';
@@ -20,7 +21,7 @@ import { label } from './labels.ts';
 
 /** The name of an observance in the page's language. */
 export function observanceName(key: ObservanceDay['key'], lang: Lang): string {
-  return observance(key)[lang];
+  return nameOf(key, lang);
 }
 
 /** The observances of a span of civil days, by day. */
@@ -30,7 +31,6 @@ export function observancesByDay(
   lastJdn: number,
 ): Map<number, ObservanceDay[]> {
   const byDay = new Map<number, ObservanceDay[]>();
-  if (!observancesListed(code)) return byDay;
   for (const o of observancesOfRange(code, firstJdn, lastJdn)) {
     const list = byDay.get(o.jdn);
     if (list) list.push(o);
@@ -68,9 +68,15 @@ export function ObservanceMarks(props: { list: readonly ObservanceDay[] | undefi
   );
 }
 
-/** The other script's name beside the page's: Chinese beside Tibetan, Tibetan beside Chinese. */
+/**
+ * The other script's name beside the page's: Chinese beside Tibetan, Tibetan beside Chinese (the
+ * English where the Tibetan spelling is still missing; the Tibetan page then shows both already).
+ */
 function OtherName(props: { o: ObservanceDay; lang: Lang }) {
   const row = observance(props.o.key);
+  if (row.bo === null) {
+    return props.lang === 'bo' ? null : <span class="sub">{row.en}</span>;
+  }
   if (props.lang === 'bo')
     return (
       <span class="sub" lang="zh-CN">
@@ -84,10 +90,14 @@ function OtherName(props: { o: ObservanceDay; lang: Lang }) {
   );
 }
 
-/** Why an observance sits on this day when its date is omitted or doubled. */
-function PlacementNote(props: { o: ObservanceDay; lang: Lang }) {
+/** Why an observance sits on this day when its date is omitted or doubled, as the tradition keeps it. */
+function PlacementNote(props: { o: ObservanceDay; code: TraditionCode; lang: Lang }) {
   const { o, lang } = props;
+  const { conventions } = observanceCalendar(props.code);
   if (o.key === 'losar') {
+    if (o.dateOmitted && conventions.losarOmitted === 'dayBefore') {
+      return <span class="sub">{label('losarDayBefore', lang)}</span>;
+    }
     return o.dateOmitted || o.dateDoubled ? (
       <span class="sub">{label('losarFirstDay', lang)}</span>
     ) : null;
@@ -99,7 +109,10 @@ function PlacementNote(props: { o: ObservanceDay; lang: Lang }) {
       </span>
     );
   }
-  if (o.dateDoubled) return <span class="sub">{label('doubledKept', lang)}</span>;
+  if (o.dateDoubled) {
+    const kept = conventions.doubledDate === 'first' ? 'doubledKeptFirst' : 'doubledKept';
+    return <span class="sub">{label(kept, lang)}</span>;
+  }
   return null;
 }
 
@@ -113,7 +126,7 @@ export function ObservanceList(props: {
   return (
     <ul class="obs-full">
       {list.map((o) => {
-        const note = observance(o.key).note;
+        const { note } = o;
         return (
           <li class={o.kind}>
             <span class={`obs ${o.kind}`}>
@@ -123,7 +136,7 @@ export function ObservanceList(props: {
             <OtherName o={o} lang={lang} />
             <span class="sub">{lunarDateText(o, code, lang)}</span>
             {note ? <span class="sub">{note[lang]}</span> : null}
-            <PlacementNote o={o} lang={lang} />
+            <PlacementNote o={o} code={code} lang={lang} />
           </li>
         );
       })}
@@ -151,7 +164,7 @@ export function FestivalTable(props: {
           </td>
           <td>
             {lunarDateText(o, code, lang)}
-            <PlacementNote o={o} lang={lang} />
+            <PlacementNote o={o} code={code} lang={lang} />
           </td>
         </tr>
       ))}
@@ -159,8 +172,8 @@ export function FestivalTable(props: {
   );
 }
 
-/** The Bon tradition keeps observances of its own, which are not listed yet. */
+/** A tradition that keeps observances not listed yet (Bon: only its Losar is) says so. */
 export function BonNote(props: { code: TraditionCode; lang: Lang }) {
-  if (observancesListed(props.code)) return null;
+  if (!observanceCalendar(props.code).partial) return null;
   return <p class="note">{label('bonNotListed', props.lang)}</p>;
 }

@@ -1,18 +1,21 @@
 import type { Child } from 'hono/jsx';
-import { TRADITION_RECORDS, observance } from '@velmora/calendar';
+import { TRADITION_RECORDS } from '@velmora/calendar';
 import { lancodeOf } from '../codes.ts';
 import {
   FESTIVAL_KEYS,
   REFERENCE_TRADITION,
   comparisonOfYear,
+  differenceReason,
   differs,
   type ComparedColumn,
   type TraditionYear,
 } from '../comparison.ts';
+import type { FestivalKey } from '@velmora/calendar';
 import { digits } from '../digits.ts';
 import { GregorianDay, ScrollTable, dayMark, isoDate, monthLabel } from '../display.tsx';
 import { YearForm } from '../forms.tsx';
 import { label } from '../labels.ts';
+import { observanceName } from '../observances.tsx';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder, TableContext } from './types.ts';
 import { yearPeriod } from './yearNav.ts';
@@ -31,6 +34,17 @@ function Cell(props: { diff: boolean; lang: TableContext['lang']; children?: Chi
       {props.children}
     </td>
   );
+}
+
+/** Why a marked cell differs, where one of the tradition's conventions says why. */
+function Reason(props: {
+  row: TraditionYear;
+  reference: TraditionYear;
+  column: FestivalKey;
+  lang: TableContext['lang'];
+}) {
+  const reason = differenceReason(props.row, props.reference, props.column);
+  return reason ? <span class="sub why">{label(reason, props.lang)}</span> : null;
 }
 
 function Row(props: {
@@ -55,6 +69,7 @@ function Row(props: {
       </th>
       <Cell diff={diff('losar')} lang={lang}>
         <GregorianDay jdn={row.losarJdn} lang={lang} />
+        <Reason row={row} reference={reference} column="losar" lang={lang} />
       </Cell>
       <Cell diff={diff('doubledMonths')} lang={lang}>
         {row.leapMonths.length === 0
@@ -73,20 +88,14 @@ function Row(props: {
         <span class="num">{digits(row.doubledCount, lang)}</span>
       </Cell>
       {COMPARED_FESTIVALS.map((key) => {
-        if (!row.festivals) {
-          return <td class="unlisted">{label('none', lang)}</td>;
-        }
         const o = row.festivals.get(key);
+        // A festival the tradition does not list (Bon keeps its own).
+        if (!o) return <td class="unlisted">{label('none', lang)}</td>;
         return (
           <Cell diff={diff(key)} lang={lang}>
-            {o ? (
-              <>
-                <GregorianDay jdn={o.jdn} lang={lang} />
-                {o.dateOmitted ? <span class="mark">{dayMark('omitted', lang)}</span> : null}
-              </>
-            ) : (
-              label('none', lang)
-            )}
+            <GregorianDay jdn={o.jdn} lang={lang} />
+            {o.dateOmitted ? <span class="mark">{dayMark('omitted', lang)}</span> : null}
+            <Reason row={row} reference={reference} column={key} lang={lang} />
           </Cell>
         );
       })}
@@ -115,14 +124,14 @@ export const compare: TableBuilder = (ctx) => {
           <th>{label('omittedDay', lang)}</th>
           <th>{label('duplicatedDay', lang)}</th>
           {COMPARED_FESTIVALS.map((key) => (
-            <th class="wrap">{observance(key)[lang]}</th>
+            <th class="wrap">{observanceName(key, lang)}</th>
           ))}
         </tr>
       );
       return {
         ...yearPeriod(ctx, year.value),
         form: <YearForm ctx={ctx} year={year.value} />,
-        legends: ['legendCompare', 'legendCompareBon'],
+        legends: ['legendCompare', 'legendCompareWhy', 'legendCompareBon'],
         body: (
           <div class="compare">
             <ScrollTable head={head}>

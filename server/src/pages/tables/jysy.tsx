@@ -2,7 +2,6 @@ import {
   formatAnomaly,
   formatLongitude,
   formatWeekdayValue,
-  observancesListed,
   observancesOfYear,
   yearMonths,
 } from '@velmora/calendar';
@@ -10,6 +9,7 @@ import { digits } from '../digits.ts';
 import { GregorianDay, MonthCell, ScrollTable, labelHeads, monthHolds } from '../display.tsx';
 import { YearForm } from '../forms.tsx';
 import { label } from '../labels.ts';
+import { ConventionsParagraph } from '../conventions.tsx';
 import { FestivalTable } from '../observances.tsx';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
@@ -71,18 +71,13 @@ export const jysy: TableBuilder = (ctx) => {
             >
               {rows}
             </ScrollTable>
-            {observancesListed(ctx.code) ? (
-              <>
-                <h2>{label('yearFestivals', lang)}</h2>
-                <FestivalTable
-                  code={ctx.code}
-                  list={observancesOfYear(ctx.code, year.value).filter(
-                    (o) => o.kind === 'festival',
-                  )}
-                  lang={lang}
-                />
-              </>
-            ) : null}
+            <h2>{label('yearFestivals', lang)}</h2>
+            <FestivalTable
+              code={ctx.code}
+              list={observancesOfYear(ctx.code, year.value).filter((o) => o.kind === 'festival')}
+              lang={lang}
+            />
+            <ConventionsParagraph code={ctx.code} lang={lang} />
           </>
         ),
       };
