@@ -1,15 +1,15 @@
 #!/usr/bin/env node
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { assertYear, daysOfYears, yearSummary } from './calendar.ts';
+import { assertYear, daysOfYears, yearSummary } from './years/years.ts';
 import { csvCell, type Cell } from './cli/csv.ts';
 import { DAY_COLUMNS, DAY_ROW_BYTES, writeDayCsv, writeDayJson } from './cli/dayRows.ts';
 import { Output } from './cli/output.ts';
-import { dayRecordJson, dayRecordOfDate } from './dayRecord.ts';
+import { dayRecordJson, dayRecordOfDate } from './display/dayRecord.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
-import { isoOfJdn } from './gregorian.ts';
-import { observancesOnDaysOfYear } from './observances.ts';
+import { isoOfJdn } from './civil/julianDay.ts';
+import { observancesOnDaysOfYear } from './observances/placement.ts';
 import { TRADITION_CODES, type TraditionCode } from './params/traditions.ts';
-import { getTradition, isTraditionCode } from './tradition.ts';
+import { getTradition, isTraditionCode } from './params/tradition.ts';
 import type { DmdEvent, YearSummary } from './types.ts';
 import { VERSION } from './version.ts';
 

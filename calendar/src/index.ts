@@ -6,8 +6,8 @@
 // Traditions and their records
 export { TRADITION_CODES, TRADITION_RECORDS } from './params/traditions.ts';
 export type { TraditionCode, TraditionRecord, LocalText } from './params/traditions.ts';
-export { getTradition, isTraditionCode, resolveTradition } from './tradition.ts';
-export type { Tradition } from './tradition.ts';
+export { getTradition, isTraditionCode, resolveTradition } from './params/tradition.ts';
+export type { Tradition } from './params/tradition.ts';
 
 // Months, days, years, conversions
 export {
@@ -27,8 +27,8 @@ export {
   tibetanDateOfGregorian,
   civilDaysOfTibetanDate,
   supportedJdnRange,
-} from './calendar.ts';
-export type { TraditionRef } from './calendar.ts';
+} from './years/years.ts';
+export type { TraditionRef } from './years/years.ts';
 export type {
   TibMonth,
   CivilDay,
@@ -53,8 +53,8 @@ export {
   lunationsOfLabel,
   lunationsOfYear,
   calculatedMonthIndex,
-} from './months.ts';
-export type { MonthLabel, LunationLabel } from './months.ts';
+} from './months/labels.ts';
+export type { MonthLabel, LunationLabel } from './months/labels.ts';
 
 // Exact lunar-day values (for single-day records, the planets and Rahu)
 export {
@@ -63,28 +63,28 @@ export {
   displayLunarDay,
   moonAtDaybreakExact,
   moonAtDaybreakFirstExact,
-} from './lunarDay.ts';
-export type { LunarDayExact } from './lunarDay.ts';
-export { MOON_TABLE, SUN_TABLE } from './equations.ts';
+} from './lunarDay/exact.ts';
+export type { LunarDayExact } from './lunarDay/exact.ts';
+export { MOON_TABLE, SUN_TABLE } from './lunarDay/tables.ts';
 
 // The basic record of one civil day
-export { basicDayRecord } from './day.ts';
-export type { BasicDayRecord } from './day.ts';
-export { lunarDayAttributes, solarDayAttributes } from './attributes.ts';
-export type { LunarDayAttributes, SolarDayAttributes } from './attributes.ts';
+export { basicDayRecord } from './display/basicDayRecord.ts';
+export type { BasicDayRecord } from './display/basicDayRecord.ts';
+export { lunarDayAttributes, solarDayAttributes } from './days/attributes.ts';
+export type { LunarDayAttributes, SolarDayAttributes } from './days/attributes.ts';
 export {
   karanaOfHalfDay,
   combinationOf,
   dayElements,
   WEEKDAY_ELEMENTS,
   MANSION_ELEMENTS,
-} from './components.ts';
+} from './days/components.ts';
 
 // Years and names
-export { yearName } from './yearName.ts';
-export type { YearName } from './yearName.ts';
-export * from './names.ts';
-export { monthLabelZh, monthLabelBo } from './labels.ts';
+export { yearName } from './display/yearName.ts';
+export type { YearName } from './display/yearName.ts';
+export * from './params/names.ts';
+export { monthLabelZh, monthLabelBo } from './display/monthLabels.ts';
 
 // Civil calendar
 export {
@@ -96,8 +96,8 @@ export {
   formatIsoDate,
   isoOfJdn,
   GREGORIAN_START_JDN,
-} from './gregorian.ts';
-export type { CivilDate } from './gregorian.ts';
+} from './civil/julianDay.ts';
+export type { CivilDate } from './civil/julianDay.ts';
 
 // Formatting (mixed radix, Tibetan digits)
 export {
@@ -111,13 +111,22 @@ export {
   signDegreeMinute,
   formatSignDegreeMinute,
   toTibetanDigits,
-} from './format.ts';
-export type { MixedRadixOptions, SignDegreeMinute } from './format.ts';
+} from './display/format.ts';
+export type { MixedRadixOptions, SignDegreeMinute } from './display/format.ts';
 
 // Exact arithmetic and errors
-export { Rational, toRational, q } from './rational.ts';
-export type { Exact } from './rational.ts';
-export { floorDiv, mod, truncDiv, ceilDiv, floorDivBig, modBig, gcdBig, lcmBig } from './arith.ts';
+export { Rational, toRational, q } from './arith/rational.ts';
+export type { Exact } from './arith/rational.ts';
+export {
+  floorDiv,
+  mod,
+  truncDiv,
+  ceilDiv,
+  floorDivBig,
+  modBig,
+  gcdBig,
+  lcmBig,
+} from './arith/integers.ts';
 export { CalendarRangeError, CalendarInputError, CalendarInternalError } from './errors.ts';
 
 // Planets, Rahu and the whole record of one day
@@ -138,7 +147,7 @@ export {
   endOfDayCycle,
   PLANET_NAMES,
   PLANET_TABLES,
-} from './planets/index.ts';
+} from './planets/ofDay.ts';
 export type {
   PlanetName,
   PlanetTable,
@@ -148,8 +157,8 @@ export type {
   PlanetEngine,
   ResolvedPlanetSun,
   MeanSunLine,
-} from './planets/index.ts';
-export { formatDegrees, planetRadices } from './planets/format.ts';
+} from './planets/ofDay.ts';
+export { formatDegrees, planetRadices } from './display/planetFormat.ts';
 export {
   rahuMonth,
   rahuPosition,
@@ -161,9 +170,9 @@ export {
   RAHU_RADIX,
   RAHU_DISPLAY_RADICES,
   mansionOfLongitude,
-} from './rahu.ts';
-export type { RahuPosition, RahuOfMonth } from './rahu.ts';
-export { dayRecord, dayRecordOfDate, dayRecordJson } from './dayRecord.ts';
+} from './rahu/positions.ts';
+export type { RahuPosition, RahuOfMonth } from './rahu/positions.ts';
+export { dayRecord, dayRecordOfDate, dayRecordJson } from './display/dayRecord.ts';
 export type {
   DayRecord,
   LongitudeText,
@@ -171,7 +180,7 @@ export type {
   RahuText,
   RahuPositionText,
   RahuLongitudeText,
-} from './dayRecord.ts';
+} from './display/dayRecord.ts';
 
 // Festivals and practice days
 export {
@@ -186,7 +195,7 @@ export {
   observancesOnDaysOfYear,
   observancesOfDay,
   observancesOfRange,
-} from './observances.ts';
+} from './observances/placement.ts';
 export type {
   Observance,
   ObservanceDay,
@@ -195,7 +204,7 @@ export type {
   ObservanceText,
   FestivalKey,
   PracticeKey,
-} from './observances.ts';
+} from './observances/placement.ts';
 export { OBSERVANCE_CALENDARS } from './params/observances.ts';
 export type {
   FestivalDate,

@@ -1,7 +1,7 @@
-import type { CivilDate } from './gregorian.ts';
-import type { CombinationKey } from './names.ts';
+import type { CivilDate } from './civil/julianDay.ts';
+import type { CombinationKey } from './params/names.ts';
 import type { TraditionCode } from './params/traditions.ts';
-import type { Exact } from './rational.ts';
+import type { Exact } from './arith/rational.ts';
 
 /**
  * Public result types. Longitudes are exact fractions of a turn in [0, 1), times of day exact fractions of

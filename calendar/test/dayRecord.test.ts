@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { dayRecord, dayRecordJson, dayRecordOfDate } from '../src/dayRecord.ts';
+import { dayRecord, dayRecordJson, dayRecordOfDate } from '../src/display/dayRecord.ts';
 import { CalendarInputError } from '../src/errors.ts';
 import { PLANET_PARAMS } from '../src/params/planets.ts';
 import { TRADITION_CODES, TRADITION_RECORDS } from '../src/params/traditions.ts';
-import { PLANET_NAMES } from '../src/planets/index.ts';
-import { resolveTradition } from '../src/tradition.ts';
+import { PLANET_NAMES } from '../src/planets/ofDay.ts';
+import { resolveTradition } from '../src/params/tradition.ts';
 
 describe('day record: planets and Rahu', () => {
   // The planet and Rahu check values, reached through the whole record (date → lunation → planets).

@@ -1,6 +1,6 @@
-import { formatDayEnd, formatLongitude, safeDigitsInto } from '../format.ts';
-import type { CivilDate } from '../gregorian.ts';
-import type { Exact } from '../rational.ts';
+import { formatDayEnd, formatLongitude, safeDigitsInto } from '../display/format.ts';
+import type { CivilDate } from '../civil/julianDay.ts';
+import type { Exact } from '../arith/rational.ts';
 import type { DayEntry, LunarDayEnd } from '../types.ts';
 import type { Output } from './output.ts';
 

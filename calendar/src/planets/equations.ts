@@ -8,8 +8,8 @@
  * and ⌊a/b⌋ of two such integers computed as Math.floor(a / b) is exact. `trueLongitudeExact` is the same fast
  * equation in BigInt, used where a frame's denominators are too large for doubles and as the reference in tests.
  */
-import type { PlanetTable } from './tables.ts';
-import { gcdBig, lcmBig, modBig } from '../arith.ts';
+import type { PlanetTable } from '../params/planetTables.ts';
+import { gcdBig, lcmBig, modBig } from '../arith/integers.ts';
 
 /** 1 turn = 27 mansions = 1620 chu tshod. */
 const CHU_TSHOD_PER_TURN = 1620;

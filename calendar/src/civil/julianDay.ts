@@ -1,5 +1,5 @@
-import { floorDiv, mod } from './arith.ts';
-import { CalendarInputError } from './errors.ts';
+import { floorDiv, mod } from '../arith/integers.ts';
+import { CalendarInputError } from '../errors.ts';
 
 /**
  * Civil dates ↔ Julian Day Numbers. Dates from 1582-10-15 on are Gregorian, earlier dates are

@@ -1,4 +1,4 @@
-import { floorDiv, mod } from './arith.ts';
+import { floorDiv, mod } from '../arith/integers.ts';
 import { toTibetanDigits } from './format.ts';
 import {
   ANIMALS,
@@ -8,7 +8,7 @@ import {
   STEMS,
   YEAR_ELEMENTS,
   type ElementName,
-} from './names.ts';
+} from '../params/names.ts';
 
 /** Name of a Tibetan year in the 60-year cycle (rab byung), cycle 1 beginning in 1027. */
 export interface YearName {

@@ -1,6 +1,6 @@
 import { toTibetanDigits } from './format.ts';
-import { MONTH_WORDS } from './names.ts';
-import type { TibMonth } from './types.ts';
+import { MONTH_WORDS } from '../params/names.ts';
+import type { TibMonth } from '../types.ts';
 
 /** Display labels of months in both scripts. */
 

@@ -1,7 +1,7 @@
 /** Display helpers for planet longitudes (the mixed-radix and sign forms are the shared formatters). */
-import { floorDivBig, modBig } from '../arith.ts';
-import type { Exact, Rational } from '../rational.ts';
-import { PLANET_TABLES, type PlanetName } from './tables.ts';
+import { floorDivBig, modBig } from '../arith/integers.ts';
+import type { Exact, Rational } from '../arith/rational.ts';
+import { PLANET_TABLES, type PlanetName } from '../params/planetTables.ts';
 
 /** Sub-units below the mansion of a planet's longitude: [60, 60, 6, the planet's last unit]. */
 export function planetRadices(planet: PlanetName): readonly number[] {

@@ -1,6 +1,6 @@
-import { mod } from './arith.ts';
-import type { CombinationKey } from './names.ts';
-import type { DayElements } from './types.ts';
+import { mod } from '../arith/integers.ts';
+import type { CombinationKey } from '../params/names.ts';
+import type { DayElements } from '../types.ts';
 
 /**
  * Symbolic parts of the five components (lnga bsdus): karaṇa names and the four-element combination of

@@ -1,6 +1,6 @@
-import { ceilDiv, floorDiv, mod } from './arith.ts';
-import { CalendarInternalError } from './errors.ts';
-import type { Tradition } from './tradition.ts';
+import { ceilDiv, floorDiv, mod } from '../arith/integers.ts';
+import { CalendarInternalError } from '../errors.ts';
+import type { Tradition } from '../params/tradition.ts';
 
 /**
  * True months (zla dag): the integer count n of lunations from the tradition's epoch, the month labels

@@ -1,7 +1,7 @@
-import { floorDiv, floorDivBig, mod, modBig } from './arith.ts';
-import { TIBETAN_DIGITS } from './names.ts';
-import { toRational, type Exact, type Rational } from './rational.ts';
-import type { LunarDayEnd } from './types.ts';
+import { floorDiv, floorDivBig, mod, modBig } from '../arith/integers.ts';
+import { TIBETAN_DIGITS } from '../params/names.ts';
+import { toRational, type Exact, type Rational } from '../arith/rational.ts';
+import type { LunarDayEnd } from '../types.ts';
 
 /**
  * Mixed-radix display of exact values, `a;b,c,…`: the integer part reduced into its range, each further

@@ -3,8 +3,8 @@ import {
   solarDayAttributes,
   type LunarDayAttributes,
   type SolarDayAttributes,
-} from './attributes.ts';
-import { civilDayOfJdn, lunationDays, tradition, type TraditionRef } from './calendar.ts';
+} from '../days/attributes.ts';
+import { civilDayOfJdn, lunationDays, tradition, type TraditionRef } from '../years/years.ts';
 import {
   formatAnomaly,
   formatDayEnd,
@@ -12,9 +12,9 @@ import {
   formatSignDegreeMinute,
   formatWeekdayValue,
 } from './format.ts';
-import { isoOfJdn } from './gregorian.ts';
-import { monthLabelBo, monthLabelZh } from './labels.ts';
-import { displayLunarDay } from './lunarDay.ts';
+import { isoOfJdn } from '../civil/julianDay.ts';
+import { monthLabelBo, monthLabelZh } from './monthLabels.ts';
+import { displayLunarDay } from '../lunarDay/exact.ts';
 import {
   ANIMALS,
   CHINESE_LODGES,
@@ -28,10 +28,14 @@ import {
   WEEKDAYS,
   YOGAS,
   tithiName,
-} from './names.ts';
-import { observancesOfDay, type ObservanceKey, type ObservanceKind } from './observances.ts';
-import type { TraditionCode } from './params/traditions.ts';
-import type { CivilDay, TibMonth } from './types.ts';
+} from '../params/names.ts';
+import {
+  observancesOfDay,
+  type ObservanceKey,
+  type ObservanceKind,
+} from '../observances/placement.ts';
+import type { TraditionCode } from '../params/traditions.ts';
+import type { CivilDay, TibMonth } from '../types.ts';
 import { yearName, type YearName } from './yearName.ts';
 
 /**

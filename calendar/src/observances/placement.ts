@@ -20,19 +20,19 @@ import {
   tradition,
   yearMonthDays,
   type TraditionRef,
-} from './calendar.ts';
-import type { Tradition } from './tradition.ts';
-import { CalendarInputError } from './errors.ts';
+} from '../years/years.ts';
+import type { Tradition } from '../params/tradition.ts';
+import { CalendarInputError } from '../errors.ts';
 import {
   OBSERVANCE_CALENDARS,
   type FestivalKey,
   type ObservanceCalendar,
   type PracticeKey,
-} from './params/observances.ts';
-import type { TraditionCode } from './params/traditions.ts';
-import type { DayEntry, MonthDays } from './types.ts';
+} from '../params/observances.ts';
+import type { TraditionCode } from '../params/traditions.ts';
+import type { DayEntry, MonthDays } from '../types.ts';
 
-export type { FestivalKey, PracticeKey } from './params/observances.ts';
+export type { FestivalKey, PracticeKey } from '../params/observances.ts';
 
 export type ObservanceKind = 'festival' | 'practice';
 

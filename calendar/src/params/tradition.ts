@@ -1,12 +1,12 @@
-import { mod } from './arith.ts';
-import { CalendarInputError } from './errors.ts';
+import { mod } from '../arith/integers.ts';
+import { CalendarInputError } from '../errors.ts';
 import {
   TRADITION_CODES,
   TRADITION_RECORDS,
   type TraditionCode,
   type TraditionRecord,
-} from './params/traditions.ts';
-import { Rational, q } from './rational.ts';
+} from './traditions.ts';
+import { Rational, q } from '../arith/rational.ts';
 
 /**
  * A tradition's record with its constants parsed into exact rationals and the derived per-lunar-day

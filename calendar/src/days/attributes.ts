@@ -1,5 +1,5 @@
-import { floorDiv, mod } from './arith.ts';
-import type { Tradition } from './tradition.ts';
+import { floorDiv, mod } from '../arith/integers.ts';
+import type { Tradition } from '../params/tradition.ts';
 
 /**
  * Symbolic attributes of a lunar day and of a civil (solar) day, beyond the five components. Indices refer

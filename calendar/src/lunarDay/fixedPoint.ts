@@ -1,8 +1,16 @@
-import { floorDiv, floorDivBig, gcdBig, lcmBig, modBig, toSafeNumber, truncDiv } from './arith.ts';
-import { MOON_TABLE, SUN_TABLE } from './equations.ts';
-import { CalendarInternalError } from './errors.ts';
-import type { Rational } from './rational.ts';
-import type { Tradition } from './tradition.ts';
+import {
+  floorDiv,
+  floorDivBig,
+  gcdBig,
+  lcmBig,
+  modBig,
+  toSafeNumber,
+  truncDiv,
+} from '../arith/integers.ts';
+import { MOON_TABLE, SUN_TABLE } from './tables.ts';
+import { CalendarInternalError } from '../errors.ts';
+import type { Rational } from '../arith/rational.ts';
+import type { Tradition } from '../params/tradition.ts';
 
 /**
  * Fixed-point form of the lunar-day calculation for listings of many days. Every quantity is an integer

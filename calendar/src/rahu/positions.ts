@@ -6,10 +6,10 @@
  * counted backwards, 1 − root, and the tail (mjug) lies half a circle from the head. All three are exact in the
  * display radix [27; 60,60,6,23] (1/6900 turn = 0;0,14,0,12).
  */
-import { mod } from './arith.ts';
-import { tradition, yearMonths, type TraditionRef } from './calendar.ts';
-import { Rational } from './rational.ts';
-import type { TibMonth } from './types.ts';
+import { mod } from '../arith/integers.ts';
+import { tradition, yearMonths, type TraditionRef } from '../years/years.ts';
+import { Rational } from '../arith/rational.ts';
+import type { TibMonth } from '../types.ts';
 
 export const RAHU_CYCLE_MONTHS = 230;
 /** Lunar days in the Rahu cycle: 230·30; the root's unit is 1/6900 turn. */

@@ -2,20 +2,20 @@
  * Planets of a civil day of a tradition (a code or a resolved tradition): resolves the tradition's planets' Sun
  * from its parameter records and keeps one engine per tradition.
  */
-import { lcmBig, mod } from '../arith.ts';
-import { monthDays, tradition, type TraditionRef } from '../calendar.ts';
-import { lunationBase, scalesOf } from '../engine.ts';
+import { lcmBig, mod } from '../arith/integers.ts';
+import { monthDays, tradition, type TraditionRef } from '../years/years.ts';
+import { lunationBase, scalesOf } from '../lunarDay/fixedPoint.ts';
 import { CalendarInputError } from '../errors.ts';
 import { PLANET_PARAMS, type PlanetParams } from '../params/planets.ts';
-import type { Exact, Rational } from '../rational.ts';
-import type { Tradition } from '../tradition.ts';
+import type { Exact, Rational } from '../arith/rational.ts';
+import type { Tradition } from '../params/tradition.ts';
 import type { CivilDay } from '../types.ts';
 import {
   type PlanetEngine,
   type PlanetsOfDay,
   type ResolvedPlanetSun,
   createPlanetEngine,
-} from './engine.ts';
+} from './planetEngine.ts';
 import { endOfDayCycle } from './sun.ts';
 
 export type {
@@ -24,8 +24,13 @@ export type {
   PlanetPosition,
   PlanetsOfDay,
   ResolvedPlanetSun,
-} from './engine.ts';
-export { PLANET_NAMES, PLANET_TABLES, type PlanetName, type PlanetTable } from './tables.ts';
+} from './planetEngine.ts';
+export {
+  PLANET_NAMES,
+  PLANET_TABLES,
+  type PlanetName,
+  type PlanetTable,
+} from '../params/planetTables.ts';
 export { endOfDayCycle, type MeanSunLine } from './sun.ts';
 
 /** Brings a tradition's planets' Sun rule into cycle form, using its own mean Sun where the rule says so. */

@@ -1,6 +1,6 @@
-import { MOON_TABLE, SUN_TABLE } from './equations.ts';
-import { Rational } from './rational.ts';
-import type { Tradition } from './tradition.ts';
+import { MOON_TABLE, SUN_TABLE } from './tables.ts';
+import { Rational } from '../arith/rational.ts';
+import type { Tradition } from '../params/tradition.ts';
 
 /**
  * The exact form of the lunar-day calculation: every quantity an exact rational, computed straight from

@@ -5,29 +5,29 @@
  * `dayRecord` gives display-ready values (mixed radix truncated, decimal degrees, sign;degree,minute);
  * `dayRecordJson` writes its keys in snake_case for the command line and other JSON consumers.
  */
-import { tradition, type TraditionRef } from './calendar.ts';
-import { basicDayRecord, type BasicDayRecord } from './day.ts';
+import { tradition, type TraditionRef } from '../years/years.ts';
+import { basicDayRecord, type BasicDayRecord } from './basicDayRecord.ts';
 import { formatLongitude, formatSignDegreeMinute } from './format.ts';
-import { jdnOfGregorian, parseIsoDate } from './gregorian.ts';
-import { lunarDayExact } from './lunarDay.ts';
-import { MANSIONS, PLANET_WEEKDAY, WEEKDAYS } from './names.ts';
-import { PLANET_PARAMS } from './params/planets.ts';
-import { formatDegrees, planetRadices } from './planets/format.ts';
+import { jdnOfGregorian, parseIsoDate } from '../civil/julianDay.ts';
+import { lunarDayExact } from '../lunarDay/exact.ts';
+import { MANSIONS, PLANET_WEEKDAY, WEEKDAYS } from '../params/names.ts';
+import { PLANET_PARAMS } from '../params/planets.ts';
+import { formatDegrees, planetRadices } from './planetFormat.ts';
 import {
   PLANET_NAMES,
   type PlanetName,
   type PlanetPosition,
   needsLunarDaySun,
   planetsOfDay,
-} from './planets/index.ts';
+} from '../planets/ofDay.ts';
 import {
   RAHU_DISPLAY_RADICES,
   mansionOfLongitude,
   type RahuPosition,
   rahuOfLunarDay,
   rahuOfMonth,
-} from './rahu.ts';
-import type { Rational } from './rational.ts';
+} from '../rahu/positions.ts';
+import type { Rational } from '../arith/rational.ts';
 
 /** A longitude three ways: mansions in mixed radix, decimal degrees, zodiac sign;degree,minute. */
 export interface LongitudeText {

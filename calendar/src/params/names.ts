@@ -2,7 +2,7 @@
  * Name lists of the calendar: Tibetan script, Wylie transliteration, Sanskrit and Chinese where one is
  * established. Indices are the ones the engine and the CLI print.
  */
-import type { PlanetName } from './planets/tables.ts';
+import type { PlanetName } from './planetTables.ts';
 
 export interface Name {
   readonly bo: string;

@@ -1,5 +1,5 @@
-import { floorDiv, floorDivBig, mod, toSafeNumber } from './arith.ts';
-import { dayElements, karanaOfHalfDay } from './components.ts';
+import { floorDiv, floorDivBig, mod, toSafeNumber } from '../arith/integers.ts';
+import { dayElements, karanaOfHalfDay } from '../days/components.ts';
 import {
   elapsedAsLongitude,
   fixedLunarDay,
@@ -8,9 +8,9 @@ import {
   lunationBase,
   scalesOf,
   type Scales,
-} from './engine.ts';
-import { CalendarInputError, CalendarInternalError, CalendarRangeError } from './errors.ts';
-import { gregorianOfJdn, jdnOfGregorian, weekdayOfJdn } from './gregorian.ts';
+} from '../lunarDay/fixedPoint.ts';
+import { CalendarInputError, CalendarInternalError, CalendarRangeError } from '../errors.ts';
+import { gregorianOfJdn, jdnOfGregorian, weekdayOfJdn } from '../civil/julianDay.ts';
 import {
   calculatedMonthIndex,
   computedLabelOfLunation,
@@ -19,8 +19,8 @@ import {
   lunationsOfLabel,
   lunationsOfYear,
   ownLabelOfComputed,
-} from './months.ts';
-import { getTradition, type Tradition } from './tradition.ts';
+} from '../months/labels.ts';
+import { getTradition, type Tradition } from '../params/tradition.ts';
 import type {
   CivilDay,
   DayEntry,
@@ -33,7 +33,7 @@ import type {
   TibetanDateDays,
   TibMonth,
   YearSummary,
-} from './types.ts';
+} from '../types.ts';
 
 /**
  * Months and civil days of a tradition: lunations with their labels, the civil days each lunation spans,

@@ -1,4 +1,4 @@
-import { floorDivBig, gcdBig, modBig } from './arith.ts';
+import { floorDivBig, gcdBig, modBig } from './integers.ts';
 
 /**
  * Exact rational number with BigInt numerator and positive denominator, always in lowest terms.

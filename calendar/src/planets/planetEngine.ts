@@ -7,8 +7,8 @@
  * fractions (BigInt) when they are read.
  */
 import type { PlanetParams, SolarCycle } from '../params/planets.ts';
-import { mod, modBig } from '../arith.ts';
-import { type Exact, Rational } from '../rational.ts';
+import { mod, modBig } from '../arith/integers.ts';
+import { type Exact, Rational } from '../arith/rational.ts';
 import {
   type BigFraction,
   type FastEquationFrame,
@@ -21,7 +21,12 @@ import {
   trueLongitudeOfStep,
 } from './equations.ts';
 import { cycleNumerator } from './sun.ts';
-import { PLANET_NAMES, PLANET_TABLES, type PlanetName, type PlanetTable } from './tables.ts';
+import {
+  PLANET_NAMES,
+  PLANET_TABLES,
+  type PlanetName,
+  type PlanetTable,
+} from '../params/planetTables.ts';
 
 export interface PlanetPosition {
   readonly planet: PlanetName;
