@@ -1,15 +1,15 @@
 #!/usr/bin/env node
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { assertYear, daysOfYears, yearSummary } from './years/years.ts';
+import { yearSummary } from './years/aggregates.ts';
 import { csvCell, type Cell } from './cli/csv.ts';
 import { DAY_COLUMNS, DAY_ROW_BYTES, writeDayCsv, writeDayJson } from './cli/dayRows.ts';
 import { Output } from './cli/output.ts';
 import { dayRecordJson, dayRecordOfDate } from './display/dayRecord.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
 import { isoOfJdn } from './civil/julianDay.ts';
-import { observancesOnDaysOfYear } from './observances/placement.ts';
-import { TRADITION_CODES, type TraditionCode } from './params/traditions.ts';
-import { getTradition, isTraditionCode } from './params/tradition.ts';
+import { listedYears, type ObservanceDay } from './observances/placement.ts';
+import { TRADITION_CODES } from './params/traditions.ts';
+import { assertYear, getTradition, isTraditionCode, type Tradition } from './params/tradition.ts';
 import type { DmdEvent, YearSummary } from './types.ts';
 import { VERSION } from './version.ts';
 
@@ -74,9 +74,9 @@ const YEAR_COLUMNS: Columns<YearSummary> = {
 };
 
 /** The observance keys of each civil day of a year that has any, festivals first. */
-function observanceKeysByDay(code: TraditionCode, year: number): Map<number, string[]> {
+function observanceKeysByDay(observances: readonly ObservanceDay[]): Map<number, string[]> {
   const keys = new Map<number, string[]>();
-  for (const o of observancesOnDaysOfYear(code, year)) {
+  for (const o of observances) {
     const day = keys.get(o.jdn);
     if (day) day.push(o.key);
     else keys.set(o.jdn, [o.key]);
@@ -94,12 +94,12 @@ function required(values: Values, name: 'tradition' | 'from' | 'to' | 'date'): s
   return value;
 }
 
-function traditionOption(values: Values): TraditionCode {
+function traditionOption(values: Values): Tradition {
   const code = required(values, 'tradition');
   if (!isTraditionCode(code)) {
     throw new UsageError(`unknown tradition: ${code} (known: ${TRADITION_CODES.join(', ')})`);
   }
-  return code;
+  return getTradition(code);
 }
 
 function formatOption(values: Values): Format {
@@ -117,11 +117,10 @@ function yearOption(values: Values, name: 'from' | 'to'): number {
 }
 
 /** The year range, checked whole before anything is written. */
-function yearRange(values: Values, code: TraditionCode): [number, number] {
+function yearRange(values: Values, t: Tradition): [number, number] {
   const from = yearOption(values, 'from');
   const to = yearOption(values, 'to');
   if (from > to) throw new UsageError(`--from ${from} is after --to ${to}`);
-  const t = getTradition(code);
   assertYear(t, from);
   assertYear(t, to);
   return [from, to];
@@ -175,25 +174,24 @@ async function writeTable<T>(
 async function writeDays(
   out: Output,
   format: Format,
-  code: TraditionCode,
+  t: Tradition,
   from: number,
   to: number,
 ): Promise<void> {
-  let year: number | undefined;
-  let keys = new Map<number, string[]>();
   out.line(format === 'csv' ? DAY_COLUMNS.join(',') : '[');
   let first = true;
-  for (const e of daysOfYears(code, from, to)) {
-    if (e.year !== year) {
-      year = e.year;
-      keys = observanceKeysByDay(code, year);
+  for (const { months, observances } of listedYears(t, from, to)) {
+    const keys = observanceKeysByDay(observances);
+    for (const { entries } of months) {
+      for (const e of entries) {
+        const full = out.room(DAY_ROW_BYTES);
+        const onDay = e.kind === 'day' ? (keys.get(e.jdn) ?? NONE) : NONE;
+        if (format === 'csv') writeDayCsv(out, e, onDay);
+        else writeDayJson(out, e, onDay, !first);
+        first = false;
+        if (full) await full;
+      }
     }
-    const full = out.room(DAY_ROW_BYTES);
-    const observances = e.kind === 'day' ? (keys.get(e.jdn) ?? NONE) : NONE;
-    if (format === 'csv') writeDayCsv(out, e, observances);
-    else writeDayJson(out, e, observances, !first);
-    first = false;
-    if (full) await full;
   }
   if (format === 'json') out.line(']');
 }
@@ -238,25 +236,25 @@ async function run(argv: readonly string[], out: Output): Promise<void> {
   if (extra.length > 0) throw new UsageError(`unexpected argument: ${extra[0]}`);
   if (command === 'years' || command === 'days') {
     refuseOthers(values, command, ['tradition', 'from', 'to', 'format']);
-    const code = traditionOption(values);
+    const t = traditionOption(values);
     const format = formatOption(values);
-    const [from, to] = yearRange(values, code);
+    const [from, to] = yearRange(values, t);
     if (command === 'years') {
       await writeTable(
         out,
         format,
         YEAR_COLUMNS,
-        years(from, to, (y) => yearSummary(code, y)),
+        years(from, to, (y) => yearSummary(t, y)),
       );
     } else {
-      await writeDays(out, format, code, from, to);
+      await writeDays(out, format, t, from, to);
     }
   } else if (command === 'day') {
     refuseOthers(values, command, ['tradition', 'date', 'format']);
-    const code = traditionOption(values);
+    const t = traditionOption(values);
     const format = formatOption(values);
     // The whole day record with planets and Rahu, keys in snake_case.
-    const record = dayRecordJson(dayRecordOfDate(code, required(values, 'date')));
+    const record = dayRecordJson(dayRecordOfDate(t, required(values, 'date')));
     if (format === 'json') out.line(JSON.stringify(record, null, 2));
     else await writeTable(out, 'csv', FIELD_COLUMNS, flatten('', record));
   } else {

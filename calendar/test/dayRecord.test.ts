@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { dayRecord, dayRecordJson, dayRecordOfDate } from '../src/display/dayRecord.ts';
+import { dayRecord, dayRecordJson, dayRecordOfDate } from '../src/index.ts';
 import { CalendarInputError } from '../src/errors.ts';
 import { PLANET_PARAMS } from '../src/params/planets.ts';
 import { TRADITION_CODES, TRADITION_RECORDS } from '../src/params/traditions.ts';

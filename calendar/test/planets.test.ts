@@ -22,7 +22,7 @@ import {
   planetEngine,
   planetsOfDay,
   planetsOfMonth,
-} from '../src/planets/ofDay.ts';
+} from '../src/index.ts';
 import { Rational } from '../src/arith/rational.ts';
 import { getTradition } from '../src/params/tradition.ts';
 

@@ -3,13 +3,7 @@ import { describe, it } from 'node:test';
 
 import { TRADITION_CODES } from '../src/params/traditions.ts';
 import { formatLongitude } from '../src/display/format.ts';
-import {
-  RAHU_RADIX,
-  rahuOfLunarDay,
-  rahuOfMonth,
-  rahuOfYear,
-  rahuPosition,
-} from '../src/rahu/positions.ts';
+import { RAHU_RADIX, rahuOfLunarDay, rahuOfMonth, rahuOfYear, rahuPosition } from '../src/index.ts';
 import { Rational } from '../src/arith/rational.ts';
 
 const show = (x: Rational) => formatLongitude(x, [60, 60, 6, RAHU_RADIX]);

@@ -19,8 +19,9 @@ function digitCount(n: number): number {
  * `ascii`, `int`), without a string for any of them.
  */
 export class Output {
-  private chunk = Buffer.allocUnsafe(CHUNK);
+  private chunk: Buffer = Buffer.allocUnsafe(CHUNK);
   private used = 0;
+  private readonly spare: Buffer[] = [];
 
   /**
    * Makes room for `bytes` more bytes (a row). When a promise is returned, write the row, then wait for
@@ -45,12 +46,21 @@ export class Output {
 
   /** A safe integer in decimal, into the room made. */
   int(value: number): void {
+    const chunk = this.chunk;
     let n = value;
     if (n < 0) {
-      this.chunk[this.used++] = 45; // -
+      chunk[this.used++] = 45; // -
       n = -n;
     }
-    this.digits(n, digitCount(n));
+    if (n < 10) {
+      chunk[this.used++] = 48 + n;
+    } else if (n < 100) {
+      const tens = (n / 10) | 0;
+      chunk[this.used++] = 48 + tens;
+      chunk[this.used++] = 48 + n - 10 * tens;
+    } else {
+      this.digits(n, digitCount(n));
+    }
   }
 
   /** A non-negative safe integer in at least `width` digits, zeros in front. */
@@ -58,16 +68,23 @@ export class Output {
     this.digits(value, Math.max(width, digitCount(value)));
   }
 
-  private digits(n: number, count: number): void {
+  private digits(value: number, count: number): void {
     const chunk = this.chunk;
-    const end = this.used + count;
-    let i = end;
-    while (i > this.used) {
+    const start = this.used;
+    let n = value;
+    let i = start + count;
+    // Whole-number division by truncation is exact below 2^31; beyond, Math.floor.
+    while (n >= 0x80000000) {
       const q = Math.floor(n / 10);
       chunk[--i] = 48 + n - 10 * q;
       n = q;
     }
-    this.used = end;
+    while (i > start) {
+      const q = (n / 10) | 0;
+      chunk[--i] = 48 + n - 10 * q;
+      n = q;
+    }
+    this.used = start + count;
   }
 
   constructor(private readonly stream: Writable) {
@@ -99,13 +116,19 @@ export class Output {
     if (!this.stream.write(text)) await once(this.stream, 'drain');
   }
 
-  /** Hands the filled part of the chunk to the stream and starts a new one. */
+  /**
+   * Hands the filled part of the chunk to the stream and goes on in a spare one. A chunk is a spare again
+   * once the stream has written it: a long listing goes through a few chunks, not one per 64 KiB (each
+   * new one would be memory outside the heap, which the collector counts against it).
+   */
   private flush(): Promise<void> | undefined {
     if (this.used === 0) return undefined;
-    const filled = this.chunk.subarray(0, this.used);
-    this.chunk = Buffer.allocUnsafe(CHUNK);
+    const chunk = this.chunk;
+    const filled = chunk.subarray(0, this.used);
+    this.chunk = this.spare.pop() ?? Buffer.allocUnsafe(CHUNK);
     this.used = 0;
-    return this.stream.write(filled) ? undefined : once(this.stream, 'drain').then(() => undefined);
+    const written = this.stream.write(filled, () => this.spare.push(chunk));
+    return written ? undefined : once(this.stream, 'drain').then(() => undefined);
   }
 
   /** Writes what is left and waits until the stream has taken it. */

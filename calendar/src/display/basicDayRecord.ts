@@ -4,7 +4,9 @@ import {
   type LunarDayAttributes,
   type SolarDayAttributes,
 } from '../days/attributes.ts';
-import { civilDayOfJdn, lunationDays, tradition, type TraditionRef } from '../years/years.ts';
+import { lunationDays } from '../days/lunationDays.ts';
+import type { Tradition } from '../params/tradition.ts';
+import { civilDayOfJdn } from '../years/conversions.ts';
 import {
   formatAnomaly,
   formatDayEnd,
@@ -157,8 +159,7 @@ export interface BasicDayRecord {
 }
 
 /** The basic day record of a civil day (JDN): date, components and attributes, without planets. */
-export function basicDayRecord(ref: TraditionRef, jdn: number): BasicDayRecord {
-  const t = tradition(ref);
+export function basicDayRecord(t: Tradition, jdn: number): BasicDayRecord {
   const day = civilDayOfJdn(t, jdn);
   const month: TibMonth = lunationDays(t, day.n).month;
   const rec = t.record;

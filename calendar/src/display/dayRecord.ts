@@ -5,13 +5,12 @@
  * `dayRecord` gives display-ready values (mixed radix truncated, decimal degrees, sign;degree,minute);
  * `dayRecordJson` writes its keys in snake_case for the command line and other JSON consumers.
  */
-import { tradition, type TraditionRef } from '../years/years.ts';
+import type { Tradition } from '../params/tradition.ts';
 import { basicDayRecord, type BasicDayRecord } from './basicDayRecord.ts';
 import { formatLongitude, formatSignDegreeMinute } from './format.ts';
 import { jdnOfGregorian, parseIsoDate } from '../civil/julianDay.ts';
 import { lunarDayExact } from '../lunarDay/exact.ts';
 import { MANSIONS, PLANET_WEEKDAY, WEEKDAYS } from '../params/names.ts';
-import { PLANET_PARAMS } from '../params/planets.ts';
 import { formatDegrees, planetRadices } from './planetFormat.ts';
 import {
   PLANET_NAMES,
@@ -133,13 +132,12 @@ function rahuPositionText(p: RahuPosition): RahuPositionText {
  * Everything for civil day J of a tradition.
  * @example dayRecord('per', 2_461_394).planets.mars.trueLongitude.mansions
  */
-export function dayRecord(ref: TraditionRef, jdn: number): DayRecord {
-  const t = tradition(ref);
+export function dayRecord(t: Tradition, jdn: number): DayRecord {
   const basic = basicDayRecord(t, jdn);
   const { n, date } = { n: basic.trueMonth.n, date: basic.tibetan.date };
   const lunarDaySun = needsLunarDaySun(t) ? lunarDayExact(t, n, date).meanSun : undefined;
   const day = planetsOfDay(t, jdn, lunarDaySun);
-  const params = PLANET_PARAMS[t.code];
+  const params = t.planets;
   const planets = Object.fromEntries(
     PLANET_NAMES.map((name) => [name, planetText(name, day.planets[name])]),
   ) as Record<PlanetName, PlanetText>;
@@ -160,9 +158,9 @@ export function dayRecord(ref: TraditionRef, jdn: number): DayRecord {
 }
 
 /** The record of a civil date given as YYYY-MM-DD (Gregorian from 1582-10-15, Julian before). */
-export function dayRecordOfDate(ref: TraditionRef, isoDate: string): DayRecord {
+export function dayRecordOfDate(t: Tradition, isoDate: string): DayRecord {
   const { year, month, day } = parseIsoDate(isoDate);
-  return dayRecord(ref, jdnOfGregorian(year, month, day));
+  return dayRecord(t, jdnOfGregorian(year, month, day));
 }
 
 /** camelCase → snake_case: `rilCha` → `ril_cha`, `at15` stays `at15`. */

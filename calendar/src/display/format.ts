@@ -93,7 +93,7 @@ export function safeDigitsInto(
   modulus?: number,
 ): boolean {
   let maxRadix = 1;
-  for (const r of radices) if (r > maxRadix) maxRadix = r;
+  for (let i = 0; i < radices.length; i++) if (radices[i]! > maxRadix) maxRadix = radices[i]!;
   if (!fitsSafely(num, den, maxRadix)) return false;
   digitsInto(into, num, den, radices, modulus);
   return true;

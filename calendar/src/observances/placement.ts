@@ -12,24 +12,17 @@
  * - a doubled month: festivals in the lunation first in time or in the regular month, as the tradition
  *   keeps them; practice days in both.
  */
-import {
-  assertYear,
-  civilDayOfJdn,
-  losarJdn,
-  supportedJdnRange,
-  tradition,
-  yearMonthDays,
-  type TraditionRef,
-} from '../years/years.ts';
-import type { Tradition } from '../params/tradition.ts';
+import { supportedJdnRange } from '../months/lunations.ts';
+import { assertYear, type Tradition } from '../params/tradition.ts';
+import { civilDayOfJdn } from '../years/conversions.ts';
+import { BoundedCache } from '../cache.ts';
+import { computeYearMonthDays, losarJdn, yearMonthDays } from '../years/years.ts';
 import { CalendarInputError } from '../errors.ts';
 import {
-  OBSERVANCE_CALENDARS,
   type FestivalKey,
   type ObservanceCalendar,
   type PracticeKey,
 } from '../params/observances.ts';
-import type { TraditionCode } from '../params/traditions.ts';
 import type { DayEntry, MonthDays } from '../types.ts';
 
 export type { FestivalKey, PracticeKey } from '../params/observances.ts';
@@ -262,11 +255,6 @@ export function observance(key: string): Observance {
   return o;
 }
 
-/** A tradition's observance calendar: what its almanac lists, and how it keeps doubled and omitted dates. */
-export function observanceCalendar(code: TraditionCode): ObservanceCalendar {
-  return OBSERVANCE_CALENDARS[code];
-}
-
 /** The text of a name in a language; a name without Tibetan shows its English and Chinese there. */
 export function observanceName(key: ObservanceKey, lang: keyof ObservanceText): string {
   const row = observance(key);
@@ -415,48 +403,94 @@ function placementsOfYear(cal: ObservanceCalendar, months: readonly MonthDays[])
 }
 
 const YEAR_CACHE_SIZE = 64;
-const yearCache = new WeakMap<Tradition, Map<number, readonly ObservanceDay[]>>();
+const yearCache = new BoundedCache<Tradition, number, readonly ObservanceDay[]>(YEAR_CACHE_SIZE);
+
+/**
+ * The observances of a Tibetan year placed from its months (all its lunations with their days, as
+ * `yearMonthDays` gives them), in day order (a day's festivals before its practice days).
+ */
+export function observancesOfMonths(
+  t: Tradition,
+  months: readonly MonthDays[],
+): readonly ObservanceDay[] {
+  return Object.freeze(placementsOfYear(t.observances, months));
+}
 
 /**
  * Every observance of a Tibetan year of the tradition, in day order (a day's festivals before its
  * practice days). Losar may fall on the last day of the year before (an omitted 1-1 kept the day before).
  */
-export function observancesOfYear(ref: TraditionRef, year: number): readonly ObservanceDay[] {
-  const t = tradition(ref);
+export function observancesOfYear(t: Tradition, year: number): readonly ObservanceDay[] {
   assertYear(t, year);
-  let cache = yearCache.get(t);
-  if (!cache) {
-    cache = new Map();
-    yearCache.set(t, cache);
-  }
-  const hit = cache.get(year);
-  if (hit) return hit;
-  const cal = observanceCalendar(t.code);
-  const value = Object.freeze(placementsOfYear(cal, yearMonthDays(t, year)));
-  cache.set(year, value);
-  if (cache.size > YEAR_CACHE_SIZE) cache.delete(cache.keys().next().value!);
-  return value;
+  return yearCache.get(t, year, () => observancesOfMonths(t, yearMonthDays(t, year)));
+}
+
+/**
+ * The observances on the civil days of a year: its own from its first day (`firstDay`) on, and those
+ * of the next year kept before that year's first day (`next`, null after the last year computed).
+ */
+function onDaysOfYear(
+  t: Tradition,
+  own: readonly ObservanceDay[],
+  firstDay: number,
+  next: { readonly observances: readonly ObservanceDay[]; readonly firstDay: number } | null,
+): readonly ObservanceDay[] {
+  const kept = own.filter((o) => o.jdn >= firstDay);
+  const early = next ? next.observances.filter((o) => o.jdn < next.firstDay) : [];
+  if (early.length === 0) return kept;
+  const order = orderOf(t.observances);
+  return [...kept, ...early].sort((a, b) => a.jdn - b.jdn || order.get(a.key)! - order.get(b.key)!);
 }
 
 /**
  * The observances on the civil days of a Tibetan year, in day order: the year's own, and the next
  * year's Losar where it is kept on this year's last day.
  */
-export function observancesOnDaysOfYear(ref: TraditionRef, year: number): readonly ObservanceDay[] {
-  const t = tradition(ref);
-  const firstDay = losarJdn(t, year);
-  const own = observancesOfYear(t, year).filter((o) => o.jdn >= firstDay);
-  if (year >= t.record.years.last) return own;
-  const nextFirstDay = losarJdn(t, year + 1);
-  const early = observancesOfYear(t, year + 1).filter((o) => o.jdn < nextFirstDay);
-  if (early.length === 0) return own;
-  const order = orderOf(observanceCalendar(t.code));
-  return [...own, ...early].sort((a, b) => a.jdn - b.jdn || order.get(a.key)! - order.get(b.key)!);
+export function observancesOnDaysOfYear(t: Tradition, year: number): readonly ObservanceDay[] {
+  const next =
+    year >= t.record.years.last
+      ? null
+      : { observances: observancesOfYear(t, year + 1), firstDay: losarJdn(t, year + 1) };
+  return onDaysOfYear(t, observancesOfYear(t, year), losarJdn(t, year), next);
+}
+
+/** A Tibetan year of a listing: its months with their days, and the observances on its days. */
+export interface ListedYear {
+  readonly year: number;
+  readonly months: readonly MonthDays[];
+  readonly observances: readonly ObservanceDay[];
+}
+
+/**
+ * The Tibetan years of a range with their days and the observances on them, computed as they are read:
+ * each lunation once, the observances placed from the months just computed (the next year is read one
+ * year ahead, for a Losar kept on this year's last day). Nothing is kept once a year has been read.
+ */
+export function* listedYears(t: Tradition, from: number, to: number): Generator<ListedYear> {
+  assertYear(t, from);
+  assertYear(t, to);
+  const placed = (year: number) => {
+    const months = computeYearMonthDays(t, year);
+    return {
+      months,
+      observances: observancesOfMonths(t, months),
+      firstDay: months[0]!.month.firstJdn,
+    };
+  };
+  let current = placed(from);
+  for (let year = from; year <= to; year++) {
+    const next = year < t.record.years.last ? placed(year + 1) : null;
+    yield {
+      year,
+      months: current.months,
+      observances: onDaysOfYear(t, current.observances, current.firstDay, next),
+    };
+    if (next) current = next;
+  }
 }
 
 /** The observances of one civil day, festivals first. */
-export function observancesOfDay(ref: TraditionRef, jdn: number): readonly ObservanceDay[] {
-  const t = tradition(ref);
+export function observancesOfDay(t: Tradition, jdn: number): readonly ObservanceDay[] {
   const { year } = civilDayOfJdn(t, jdn);
   return observancesOnDaysOfYear(t, year).filter((o) => o.jdn === jdn);
 }
@@ -466,11 +500,10 @@ export function observancesOfDay(ref: TraditionRef, jdn: number): readonly Obser
  * clipped to the days the tradition is computed for.
  */
 export function observancesOfRange(
-  ref: TraditionRef,
+  t: Tradition,
   fromJdn: number,
   toJdn: number,
 ): readonly ObservanceDay[] {
-  const t = tradition(ref);
   if (!Number.isSafeInteger(fromJdn) || !Number.isSafeInteger(toJdn)) {
     throw new CalendarInputError(`not a day range: ${fromJdn}–${toJdn}`);
   }

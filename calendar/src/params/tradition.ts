@@ -1,5 +1,5 @@
 import { mod } from '../arith/integers.ts';
-import { CalendarInputError } from '../errors.ts';
+import { CalendarInputError, CalendarRangeError } from '../errors.ts';
 import {
   TRADITION_CODES,
   TRADITION_RECORDS,
@@ -7,10 +7,13 @@ import {
   type TraditionRecord,
 } from './traditions.ts';
 import { Rational, q } from '../arith/rational.ts';
+import { OBSERVANCE_CALENDARS, type ObservanceCalendar } from './observances.ts';
+import { PLANET_PARAMS, type PlanetParams } from './planets.ts';
 
 /**
- * A tradition's record with its constants parsed into exact rationals and the derived per-lunar-day
- * steps m2 = m1/30, s2 = s1/30.
+ * A resolved tradition: its record with the constants parsed into exact rationals and the derived
+ * per-lunar-day steps m2 = m1/30, s2 = s1/30, with its planet constants and its observance calendar.
+ * Every computation below the public API takes one of these, never a code.
  */
 export interface Tradition {
   readonly code: TraditionCode;
@@ -27,6 +30,16 @@ export interface Tradition {
   readonly h: Rational;
   /** γ = (65 − τ) mod 65. */
   readonly gamma: number;
+  /** Planet constants and the planets' Sun rule. */
+  readonly planets: PlanetParams;
+  /** What the tradition's almanac lists, and how it keeps doubled and omitted dates. */
+  readonly observances: ObservanceCalendar;
+}
+
+/** What a tradition takes beside its record; by default the registered ones of its code. */
+export interface TraditionParts {
+  readonly planets?: PlanetParams;
+  readonly observances?: ObservanceCalendar;
 }
 
 const cache = new Map<TraditionCode, Tradition>();
@@ -50,8 +63,11 @@ export function getTradition(code: string): Tradition {
   return t;
 }
 
-/** Builds a tradition from any record (also used to try a modified record without registering it). */
-export function resolveTradition(record: TraditionRecord): Tradition {
+/**
+ * Builds a tradition from any record (also used to try a modified record without registering it), with
+ * the planet constants and observance calendar of its code unless others are given.
+ */
+export function resolveTradition(record: TraditionRecord, parts: TraditionParts = {}): Tradition {
   const m1 = q(record.m1);
   const s1 = q(record.s1);
   return {
@@ -68,5 +84,18 @@ export function resolveTradition(record: TraditionRecord): Tradition {
     a2: q(record.a2),
     h: q(record.h),
     gamma: mod(65 - record.tau, 65),
+    planets: parts.planets ?? PLANET_PARAMS[record.code],
+    observances: parts.observances ?? OBSERVANCE_CALENDARS[record.code],
   };
+}
+
+/** Throws CalendarRangeError unless the Tibetan year is one the tradition is computed for. */
+export function assertYear(t: Tradition, year: number): void {
+  if (!Number.isInteger(year)) throw new CalendarInputError(`not a year: ${year}`);
+  const { first, last } = t.record.years;
+  if (year < first || year > last) {
+    throw new CalendarRangeError(
+      `year ${year} is outside the years computed for ${t.code} (${first}–${last})`,
+    );
+  }
 }

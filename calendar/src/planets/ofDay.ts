@@ -3,10 +3,9 @@
  * from its parameter records and keeps one engine per tradition.
  */
 import { lcmBig, mod } from '../arith/integers.ts';
-import { monthDays, tradition, type TraditionRef } from '../years/years.ts';
+import { monthDays } from '../years/years.ts';
 import { lunationBase, scalesOf } from '../lunarDay/fixedPoint.ts';
-import { CalendarInputError } from '../errors.ts';
-import { PLANET_PARAMS, type PlanetParams } from '../params/planets.ts';
+import type { PlanetParams } from '../params/planets.ts';
 import type { Exact, Rational } from '../arith/rational.ts';
 import type { Tradition } from '../params/tradition.ts';
 import type { CivilDay } from '../types.ts';
@@ -54,12 +53,10 @@ export function resolvePlanetSun(params: PlanetParams, tradition: Tradition): Re
 const engines = new WeakMap<Tradition, PlanetEngine>();
 
 /** The planet engine of a tradition (built on first use; a modified record gets its own). */
-export function planetEngine(ref: TraditionRef): PlanetEngine {
-  const t = tradition(ref);
+export function planetEngine(t: Tradition): PlanetEngine {
   let engine = engines.get(t);
   if (!engine) {
-    const params = PLANET_PARAMS[t.code];
-    if (!params) throw new CalendarInputError(`unknown tradition: ${t.code}`);
+    const params = t.planets;
     engine = createPlanetEngine(params, resolvePlanetSun(params, t));
     engines.set(t, engine);
   }
@@ -67,8 +64,8 @@ export function planetEngine(ref: TraditionRef): PlanetEngine {
 }
 
 /** Whether the planets of a day also need the mean Sun of the lunar day the day carries. */
-export function needsLunarDaySun(ref: TraditionRef): boolean {
-  return PLANET_PARAMS[tradition(ref).code].psun.kind === 'split';
+export function needsLunarDaySun(t: Tradition): boolean {
+  return t.planets.psun.kind === 'split';
 }
 
 /**
@@ -76,11 +73,11 @@ export function needsLunarDaySun(ref: TraditionRef): boolean {
  * carries — is needed only where `needsLunarDaySun(code)`.
  */
 export function planetsOfDay(
-  ref: TraditionRef,
+  t: Tradition,
   jdn: number,
   lunarDayMeanSun?: Rational | Exact,
 ): PlanetsOfDay {
-  return planetEngine(ref).compute(jdn, lunarDayMeanSun);
+  return planetEngine(t).compute(jdn, lunarDayMeanSun);
 }
 
 /**
@@ -97,20 +94,18 @@ function lunarDaySunOf(t: Tradition, day: CivilDay): Exact | undefined {
  * The five planets of a civil day of a listing (of the registered tradition of its code unless another is
  * given). On the first day of a duplicated date the lunar day is that date, which ends on the next civil day.
  */
-export function planetsOfCivilDay(day: CivilDay, ref: TraditionRef = day.tradition): PlanetsOfDay {
-  const t = tradition(ref);
+export function planetsOfCivilDay(t: Tradition, day: CivilDay): PlanetsOfDay {
   return planetEngine(t).compute(day.jdn, lunarDaySunOf(t, day));
 }
 
 /** The planets of every civil day of a Tibetan month, in order (the rows of the five-planets table). */
 export function planetsOfMonth(
-  ref: TraditionRef,
+  t: Tradition,
   year: number,
   month: number,
   leap = false,
 ): { readonly day: CivilDay; readonly planets: PlanetsOfDay }[] {
-  const t = tradition(ref);
   return monthDays(t, year, month, leap)
     .entries.filter((e): e is CivilDay => e.kind === 'day')
-    .map((day) => ({ day, planets: planetsOfCivilDay(day, t) }));
+    .map((day) => ({ day, planets: planetsOfCivilDay(t, day) }));
 }

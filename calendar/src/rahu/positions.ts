@@ -7,11 +7,12 @@
  * display radix [27; 60,60,6,23] (1/6900 turn = 0;0,14,0,12).
  */
 import { mod } from '../arith/integers.ts';
-import { tradition, yearMonths, type TraditionRef } from '../years/years.ts';
+import { rahuMonth } from '../months/rahuMonth.ts';
+import type { Tradition } from '../params/tradition.ts';
+import { yearMonths } from '../years/years.ts';
 import { Rational } from '../arith/rational.ts';
 import type { TibMonth } from '../types.ts';
 
-export const RAHU_CYCLE_MONTHS = 230;
 /** Lunar days in the Rahu cycle: 230·30; the root's unit is 1/6900 turn. */
 export const RAHU_CYCLE_DAYS = 6900;
 /** Last sub-unit of Rahu's display radix [27; 60,60,6,23]. */
@@ -42,10 +43,6 @@ export interface RahuOfMonth {
   readonly at30: RahuPosition;
 }
 
-export function rahuMonth(rho: number, lunation: number): number {
-  return mod(lunation + rho, RAHU_CYCLE_MONTHS);
-}
-
 /**
  * Root, head and tail after lunar day d of Rahu month r.
  * @example rahuPosition(10, 15).head is 25;46,2,3,15 mansions (Phugpa, 1950 month 1).
@@ -63,25 +60,20 @@ export function rahuPosition(r: number, lunarDay: number): RahuPosition {
 }
 
 /** Rahu of lunation n of a tradition, at the full and at the new moon. */
-export function rahuOfMonth(ref: TraditionRef, lunation: number): RahuOfMonth {
-  const r = rahuMonth(tradition(ref).record.rahuOffset, lunation);
+export function rahuOfMonth(t: Tradition, lunation: number): RahuOfMonth {
+  const r = rahuMonth(t.record.rahuOffset, lunation);
   return { lunation, rahuMonth: r, at15: rahuPosition(r, 15), at30: rahuPosition(r, 30) };
 }
 
 /** Rahu after lunar day d (1…30) of lunation n of a tradition. */
-export function rahuOfLunarDay(
-  ref: TraditionRef,
-  lunation: number,
-  lunarDay: number,
-): RahuPosition {
-  return rahuPosition(rahuMonth(tradition(ref).record.rahuOffset, lunation), lunarDay);
+export function rahuOfLunarDay(t: Tradition, lunation: number, lunarDay: number): RahuPosition {
+  return rahuPosition(rahuMonth(t.record.rahuOffset, lunation), lunarDay);
 }
 
 /** Rahu of every lunation of a Tibetan year, with its month (the rows of the Rahu table). */
 export function rahuOfYear(
-  ref: TraditionRef,
+  t: Tradition,
   year: number,
 ): { readonly month: TibMonth; readonly rahu: RahuOfMonth }[] {
-  const t = tradition(ref);
   return yearMonths(t, year).map((month) => ({ month, rahu: rahuOfMonth(t, month.n) }));
 }
