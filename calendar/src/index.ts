@@ -36,8 +36,18 @@ function byRef<A extends unknown[], R>(
 // Traditions and their records
 export { TRADITION_CODES, TRADITION_RECORDS } from './params/traditions.ts';
 export type { TraditionCode, TraditionRecord, LocalText } from './params/traditions.ts';
+export {
+  TRADITION_LABELS,
+  TABLE_CODES,
+  TABLE_LABELS,
+  type TraditionLabels,
+  type TableCode,
+} from './params/labels.ts';
 export { getTradition, isTraditionCode, resolveTradition } from './params/tradition.ts';
 export type { Tradition, TraditionParts } from './params/tradition.ts';
+
+// The published works the engine follows
+export { BIBLIOGRAPHY, citation, type Work } from './params/bibliography.ts';
 
 // Months, days, years, conversions
 /** Lunations of a Tibetan year in order, with labels, leap flags, n, ix and first/last civil days. */

@@ -293,17 +293,15 @@ export type CombinationKey = keyof typeof COMBINATION_QUALITIES;
 /** The rab byung (60-year cycle) word. */
 export const RAB_BYUNG = { bo: 'རབ་བྱུང', wylie: 'rab byung', zh: '绕迥' } as const;
 
-/** The eight trigrams (spar kha), cycle order. */
-export const TRIGRAMS: readonly string[] = [
-  'zon',
-  'li',
-  'khon',
-  'dwa',
-  'khen',
-  'kham',
-  'gin',
-  'zin',
-];
+/** The eight trigrams (spar kha) in cycle order, in Tibetan, Chinese and Wylie. */
+export const TRIGRAM_NAMES = {
+  bo: ['ཟོན', 'ལི', 'ཁོན', 'དྭ', 'ཁེན', 'ཁམ', 'གིན', 'ཟིན'],
+  zh: ['巽', '离', '坤', '兑', '乾', '坎', '艮', '震'],
+  wylie: ['zon', 'li', 'khon', 'dwa', 'khen', 'kham', 'gin', 'zin'],
+} as const satisfies Record<'bo' | 'zh' | 'wylie', readonly string[]>;
+
+/** The eight trigrams (spar kha), cycle order, in Wylie. */
+export const TRIGRAMS: readonly string[] = TRIGRAM_NAMES.wylie;
 
 /** Chinese heavenly stems and earthly branches. */
 export const STEMS: readonly string[] = [

@@ -5,17 +5,13 @@
  * them. Correcting an epoch means editing a line here, not code.
  */
 
-export const TRADITION_CODES = ['per', 'cer', 'jz', 'gd', 'zbdd', 'ssqy', 'jsdz'] as const;
-export type TraditionCode = (typeof TRADITION_CODES)[number];
+import { TRADITION_LABELS, type LocalText, type TraditionCode } from './labels.ts';
 
-export interface LocalText {
-  readonly zh: string;
-  readonly bo: string;
-}
+export { TRADITION_CODES, type LocalText, type TraditionCode } from './labels.ts';
 
 export interface TraditionRecord {
   readonly code: TraditionCode;
-  /** Page title of the tradition. */
+  /** Page title of the tradition (its labels are in labels.ts). */
   readonly title: LocalText;
   /** What the engine computes for this tradition (English, for documentation and the CLI). */
   readonly system: string;
@@ -96,7 +92,7 @@ const ANOMALY_STEP_TRADITIONAL = '3781/105840';
 
 const per: TraditionRecord = {
   code: 'per',
-  title: { zh: '浦尔派', bo: 'ཕུག་ལུགས་གྲུབ་རྩིས།' },
+  title: TRADITION_LABELS.per.title,
   system: 'Phugpa siddhānta (grub rtsis) calculation, generalised Phugpa epoch (year −1000)',
   basis: {
     status: 'defined',
@@ -134,7 +130,7 @@ const per: TraditionRecord = {
 
 const cer: TraditionRecord = {
   code: 'cer',
-  title: { zh: '楚尔派', bo: 'མཚུར་ལུགས་གྲུབ་རྩིས།' },
+  title: TRADITION_LABELS.cer.title,
   system:
     'Tsurphu siddhānta calculation of the Karma Kagyu, generalised Tsurphu epoch (year −1000)',
   basis: {
@@ -173,7 +169,7 @@ const cer: TraditionRecord = {
 
 const gd: TraditionRecord = {
   code: 'gd',
-  title: { zh: '甘丹新算派', bo: 'དགེ་ལྡན་རྩིས་གསར།' },
+  title: TRADITION_LABELS.gd.title,
   system: 'New Genden calculation (dGe ldan rtsis gsar), epoch 1747 — the Mongolian calendar',
   basis: {
     status: 'defined',
@@ -211,7 +207,7 @@ const gd: TraditionRecord = {
 
 const zbdd: TraditionRecord = {
   code: 'zbdd',
-  title: { zh: '珠巴丹帝派', bo: 'འབྲུག་པའི་གདན་དུས་ལུགས།' },
+  title: TRADITION_LABELS.zbdd.title,
   system: 'Bhutanese calendar, epoch 1754',
   basis: {
     status: 'defined',
@@ -251,7 +247,7 @@ const zbdd: TraditionRecord = {
 
 const jz: TraditionRecord = {
   code: 'jz',
-  title: { zh: '极孜派', bo: 'བྱེད་རྩིས་ཀྱི་ལུགས།' },
+  title: TRADITION_LABELS.jz.title,
   system: 'Karaṇa (byed rtsis) calculation of the Kālacakra Tantra and Vimalaprabhā, epoch 806 CE',
   basis: {
     status: 'defined',
@@ -291,7 +287,7 @@ const jz: TraditionRecord = {
 
 const jsdz: TraditionRecord = {
   code: 'jsdz',
-  title: { zh: '杰松达孜', bo: 'དཔྱད་གསུམ་དག་རྩིས།' },
+  title: TRADITION_LABELS.jsdz.title,
   system:
     'dpyad gsum dag rtsis, taken to be the reformed Sherab Ling calendar (1987 dag rtsis reform, corrected solar motion)',
   basis: {
@@ -340,7 +336,7 @@ const jsdz: TraditionRecord = {
 const ssqy: TraditionRecord = {
   ...per,
   code: 'ssqy',
-  title: { zh: '先派新算', bo: 'གཤེན་གྱི་རྩིས་གསར།' },
+  title: TRADITION_LABELS.ssqy.title,
   system:
     'Bon new calculation (assumption: Phugpa arithmetic and month numbering, months named Tiger-first)',
   basis: {

@@ -18,15 +18,16 @@ import {
   STEMS,
   TIBETAN_DIGITS,
   TITHI_NAMES,
+  TRADITION_LABELS,
   TRADITION_RECORDS,
   TRIGRAMS,
+  TRIGRAM_NAMES,
   WEEKDAYS,
   YEAR_ELEMENTS,
   YOGAS,
 } from '@velmora/calendar';
 import { FEED_LINK_WORDS, FEED_NAMES } from '../feed/names.ts';
 import { LABELS, NOTICES } from './labels.ts';
-import { TRIGRAM_NAMES } from './tables/dayall.tsx';
 import { COMPARE_TITLE, TABLE_LABELS } from './titles.ts';
 
 /**
@@ -41,7 +42,16 @@ export function pageCorpus(): string {
       else if (v && typeof v === 'object') add(...Object.values(v));
     }
   };
-  add(LABELS, NOTICES, TABLE_LABELS, COMPARE_TITLE, TRIGRAM_NAMES, FEED_NAMES, FEED_LINK_WORDS);
+  add(
+    LABELS,
+    NOTICES,
+    TABLE_LABELS,
+    TRADITION_LABELS,
+    COMPARE_TITLE,
+    TRIGRAM_NAMES,
+    FEED_NAMES,
+    FEED_LINK_WORDS,
+  );
   for (const o of OBSERVANCES) add(o.bo, o.zh, o.note);
   add(DATE_OMITTED_TEXT);
   add(MANSIONS, WEEKDAYS, MONTHS, MONTH_WORDS, ANIMALS, YEAR_ELEMENTS, GENDERS, FOUR_ELEMENTS);
