@@ -5,6 +5,11 @@ import { CalendarInputError } from '../errors.ts';
  * Civil dates ↔ Julian Day Numbers. Dates from 1582-10-15 on are Gregorian, earlier dates are
  * Julian-calendar dates (proleptic use of either calendar is not offered). The JDN is the integer number
  * of the civil day; no 0.5 and no time zone is involved.
+ *
+ * The conversions are the standard integer day-count algorithm counted from 1 March of the year −4800
+ * (Gregorian: J = d + ⌊(153·mm + 2)/5⌋ + 365·yy + ⌊yy/4⌋ − ⌊yy/100⌋ + ⌊yy/400⌋ − 32 045; Julian: the same
+ * without the century terms, − 32 083), exact in integers; the tests check it against days whose JDN is
+ * published (1582-10-15 = 2 299 161, Losar 2026 = 2 461 090) and round trips over the whole range.
  */
 
 export interface CivilDate {

@@ -14,10 +14,13 @@ export function karanaOfHalfDay(k: number): number {
   return mod(k - 1, 7); // the seven movable karaṇas
 }
 
-/** Element of each weekday, Saturday first. */
+/**
+ * Element of each weekday, Saturday first (unit: four-element index). Source: Henning, Kālacakra and the
+ * Tibetan Calendar (2007), the elements of the weekdays and of the lunar mansions (byung 'phrod).
+ */
 export const WEEKDAY_ELEMENTS: readonly number[] = [0, 2, 1, 2, 1, 3, 0];
 
-/** Element of each lunar mansion. */
+/** Element of each lunar mansion, Aśvinī (tha skar) first; same source. */
 export const MANSION_ELEMENTS: readonly number[] = [
   3, 2, 2, 0, 3, 1, 3, 2, 1, 2, 2, 3, 3, 3, 3, 2, 0, 0, 1, 1, 0, 0, 1, 0, 2, 1, 1,
 ];

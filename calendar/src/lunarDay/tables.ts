@@ -2,6 +2,10 @@
  * The two equation tables of the lunar-day calculation, in chu tshod (1/60 day of time, or 1/60 mansion of
  * arc for the Sun). Both are odd functions: the second half of the circle repeats the first with the
  * opposite sign.
+ *
+ * Source: the Kālacakra tables as given by Janson, Tibetan calendar mathematics (the Moon's and the Sun's
+ * equation, moon_tab and sun_tab), and Henning, Kālacakra and the Tibetan Calendar (2007), ch. on the
+ * true weekday and true Sun.
  */
 
 /** Moon's equation at each 28th of the anomaly, entries 0…14. */

@@ -7,7 +7,12 @@
  *
  * Slow tables: chu tshod (1/60 mansion) at each twelfth of the circle from the birth sign, entries 0…6, the second
  * half mirrored with opposite sign. Fast tables: chu tshod at whole mansions 0…13 of the step argument and at
- * 13;30. Venus' fast table ends 172, 73, 0 (the traditional table; 83 is a known misprint).
+ * 13;30. Venus' fast table ends 172, 73, 0 (the traditional table; 83, printed in some tables, is a known
+ * misprint).
+ *
+ * Source: Henning, Kālacakra and the Tibetan Calendar (2007), the chapter on the five planets (periods,
+ * birth signs, slow and fast tables); Janson, Tibetan calendar mathematics, the section on the planets.
+ * Units: periods and particular days in days, tables in chu tshod of arc (1/60 mansion).
  */
 
 export const PLANET_NAMES = ['mars', 'mercury', 'jupiter', 'venus', 'saturn'] as const;

@@ -79,7 +79,7 @@ export interface TraditionRecord {
 
   /** Tibetan years the engine computes for this tradition (inclusive). */
   readonly years: { readonly first: number; readonly last: number };
-  /** Where the epoch data comes from. */
+  /** Where the epoch data comes from: author, work (see params/bibliography.ts). */
   readonly sources: string;
 }
 
@@ -125,7 +125,9 @@ const per: TraditionRecord = {
   rahuOffset: 93,
   showsTithiNames: false,
   years: YEARS,
-  sources: 'Generalised Phugpa epoch data, epoch year −1000.',
+  sources:
+    'Henning, epoch data "Generalised Phugpa −1000" (Kālacakra and the Tibetan Calendar, 2007); ' +
+    'rational form: Janson, Tibetan calendar mathematics.',
 };
 
 const cer: TraditionRecord = {
@@ -164,7 +166,9 @@ const cer: TraditionRecord = {
   rahuOffset: 93,
   showsTithiNames: false,
   years: YEARS,
-  sources: 'Generalised Tsurphu epoch data, epoch year −1000.',
+  sources:
+    'Henning, epoch data "Generalised Tsurphu −1000"; Janson, Tibetan calendar mathematics, App. A ' +
+    '(Tsurphu).',
 };
 
 const gd: TraditionRecord = {
@@ -202,7 +206,9 @@ const gd: TraditionRecord = {
   rahuOffset: 32,
   showsTithiNames: false,
   years: YEARS,
-  sources: 'New Genden epoch data of 1747.',
+  sources:
+    'Henning, epoch data "New Genden 1747"; Janson, Tibetan calendar mathematics, App. A ' +
+    '(Mongolian / New Genden).',
 };
 
 const zbdd: TraditionRecord = {
@@ -242,7 +248,10 @@ const zbdd: TraditionRecord = {
   rahuOffset: 118,
   showsTithiNames: false,
   years: YEARS,
-  sources: 'Bhutanese epoch data of 1754 in rational form; leap trigger in the β = 2, τ = 57 form.',
+  sources:
+    "Lhawang Lodrö's epoch of 1754 as published by Henning and by Janson, Tibetan calendar " +
+    'mathematics, App. A, in rational form; the leap trigger in the β = 2, τ = 57 form of Gantumur, ' +
+    'Possible reforms of the Tibetan lunisolar calendar.',
 };
 
 const jz: TraditionRecord = {
@@ -282,7 +291,9 @@ const jz: TraditionRecord = {
   rahuOffset: 122,
   showsTithiNames: false,
   years: YEARS,
-  sources: 'Kālacakra karaṇa epoch of 806 CE in rational form.',
+  sources:
+    'The Kālacakra karaṇa epoch of 806 CE: Janson, Tibetan calendar mathematics, App. A; Gantumur, ' +
+    'Possible reforms of the Tibetan lunisolar calendar.',
 };
 
 const jsdz: TraditionRecord = {
@@ -330,7 +341,8 @@ const jsdz: TraditionRecord = {
   showsTithiNames: true,
   years: YEARS,
   sources:
-    'Sherab Ling reform epoch data generalised to the year −1000 (same calendar as its 1987 epoch from 1988 on).',
+    'Henning, epoch data "Sherab Ling −1000" of the Sherab Ling reform (the same calendar as its 1987 ' +
+    'epoch from 1988 on).',
 };
 
 const ssqy: TraditionRecord = {
@@ -354,7 +366,8 @@ const ssqy: TraditionRecord = {
   },
   monthAnimalOffset: 0,
   sources:
-    "Phugpa epoch data; month and date labels checked against Menri Monastery's published dates.",
+    "Phugpa epoch data (Henning); month and date labels checked against Menri Monastery's published " +
+    'dates.',
 };
 
 export const TRADITION_RECORDS: Readonly<Record<TraditionCode, TraditionRecord>> = {
