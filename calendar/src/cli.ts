@@ -10,7 +10,7 @@ import { isoOfJdn } from './civil/julianDay.ts';
 import { listedYears, type ObservanceDay } from './observances/placement.ts';
 import { TRADITION_CODES } from './params/traditions.ts';
 import { assertYear, getTradition, isTraditionCode, type Tradition } from './params/tradition.ts';
-import type { DmdEvent, YearSummary } from './types.ts';
+import type { OmittedOrDuplicatedDate, YearSummary } from './types.ts';
 import { VERSION } from './version.ts';
 
 const NAME = 'velmora-calendar';
@@ -58,7 +58,7 @@ type Format = 'csv' | 'json';
 
 type Columns<T> = Readonly<Record<string, (value: T) => Cell>>;
 
-function monthDate(e: DmdEvent): string {
+function monthDate(e: OmittedOrDuplicatedDate): string {
   return `${e.leap ? 'L' : ''}${e.month}-${e.date}`;
 }
 

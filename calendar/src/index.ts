@@ -59,7 +59,7 @@ export const yearDays = byRef(years.yearDays);
 /** Every civil day and omitted date of a range of Tibetan years, computed as they are read. */
 export const daysOfYears = byRef(years.daysOfYears);
 export const losarJdn = byRef(years.losarJdn);
-export const dmdEvents = byRef(aggregates.dmdEvents);
+export const omittedAndDuplicatedDates = byRef(aggregates.omittedAndDuplicatedDates);
 export const leapYears = byRef(aggregates.leapYears);
 export const yearSummary = byRef(aggregates.yearSummary);
 export const lunationDays = byRef(lunationCache.lunationDays);
@@ -75,8 +75,8 @@ export type {
   OmittedDate,
   DayEntry,
   MonthDays,
-  DmdEvent,
-  DmdYear,
+  OmittedOrDuplicatedDate,
+  OmittedAndDuplicatedDates,
   LeapYearRow,
   YearSummary,
   TibetanDate,

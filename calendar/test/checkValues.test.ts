@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import {
   civilDayOfJdn,
   civilDaysOfTibetanDate,
-  dmdEvents,
+  omittedAndDuplicatedDates,
   formatDayEnd,
   formatLongitude,
   isoOfJdn,
@@ -250,7 +250,7 @@ describe('omitted and duplicated dates', () => {
   for (const [code, year, kind, md, dates] of cases) {
     it(`${code} ${year}: ${md} ${kind}`, () => {
       const [month, date] = md.split('-').map(Number) as [number, number];
-      const event = dmdEvents(code, year).events.find(
+      const event = omittedAndDuplicatedDates(code, year).events.find(
         (e) => e.month === month && e.date === date && !e.leap,
       );
       assert.equal(event?.kind, kind);

@@ -10,7 +10,6 @@ import type { PlanetParams, SolarCycle } from '../params/planets.ts';
 import { mod, modBig } from '../arith/integers.ts';
 import { type Exact, Rational } from '../arith/rational.ts';
 import {
-  type BigFraction,
   type FastEquationFrame,
   type SlowEquationFrame,
   fastEquationFrame,
@@ -74,7 +73,7 @@ interface PlanetFrame {
 }
 
 class Position implements PlanetPosition {
-  private exactTrue: BigFraction | undefined;
+  private exactTrue: Rational | undefined;
 
   constructor(
     private readonly frame: PlanetFrame,
@@ -97,7 +96,7 @@ class Position implements PlanetPosition {
     this.exactTrue ??= this.frame.fast.safe
       ? trueLongitudeOfStep(this.frame.fast, this.dNum, this.step)
       : trueLongitudeExact(this.frame.fast, this.step, this.dNum);
-    return Rational.of(this.exactTrue.num, this.exactTrue.den);
+    return this.exactTrue;
   }
   /** JSON has no BigInt: exact values are written as "num/den" turns. */
   toJSON(): object {

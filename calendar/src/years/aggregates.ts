@@ -1,13 +1,18 @@
 import type { Tradition } from '../params/tradition.ts';
 import { assertYear } from '../params/tradition.ts';
-import type { DmdEvent, DmdYear, LeapYearRow, YearSummary } from '../types.ts';
+import type {
+  OmittedOrDuplicatedDate,
+  OmittedAndDuplicatedDates,
+  LeapYearRow,
+  YearSummary,
+} from '../types.ts';
 import { yearMonthDays, yearMonths } from './years.ts';
 
 /** What a Tibetan year holds: its leap month, its omitted and duplicated dates, Losar. */
 
 /** Omitted and duplicated dates of a Tibetan year, in calendar order, with counts. */
-export function dmdEvents(t: Tradition, year: number): DmdYear {
-  const events: DmdEvent[] = [];
+export function omittedAndDuplicatedDates(t: Tradition, year: number): OmittedAndDuplicatedDates {
+  const events: OmittedOrDuplicatedDate[] = [];
   for (const { entries } of yearMonthDays(t, year)) {
     for (const e of entries) {
       if (e.kind === 'omitted') {
@@ -59,12 +64,12 @@ export function leapYears(t: Tradition, fromYear: number, toYear: number): LeapY
 /** Losar, leap months, omitted and duplicated dates of a Tibetan year. */
 export function yearSummary(t: Tradition, year: number): YearSummary {
   const months = yearMonths(t, year);
-  const dmd = dmdEvents(t, year);
+  const irregular = omittedAndDuplicatedDates(t, year);
   return {
     year,
     losarJdn: months[0]!.firstJdn,
     leapMonths: months.filter((m) => m.leap).map((m) => m.month),
-    omitted: dmd.events.filter((e) => e.kind === 'omitted'),
-    duplicated: dmd.events.filter((e) => e.kind === 'duplicated'),
+    omitted: irregular.events.filter((e) => e.kind === 'omitted'),
+    duplicated: irregular.events.filter((e) => e.kind === 'duplicated'),
   };
 }
