@@ -2,6 +2,7 @@ import { formatDayEnd, formatLongitude, safeDigitsInto } from '../display/format
 import type { CivilDate } from '../civil/julianDay.ts';
 import type { Exact } from '../arith/rational.ts';
 import type { DayEntry, LunarDayEnd } from '../types.ts';
+import { putAscii, putInt, putPadded } from './bytes.ts';
 import type { Output } from './output.ts';
 
 /**
@@ -39,59 +40,54 @@ const SIXTY_SIXTY = [60, 60] as const;
 const digits: number[] = [];
 
 /** `a;b,c,…` of the digits. */
-function mixedRadix(out: Output, d: readonly number[]): void {
-  out.int(d[0]!);
+function putMixedRadix(b: Uint8Array, p: number, d: readonly number[]): number {
+  p = putInt(b, p, d[0]!);
   for (let i = 1; i < d.length; i++) {
-    out.byte(i === 1 ? 59 : COMMA); // ;
-    out.int(d[i]!);
+    b[p++] = i === 1 ? 59 : COMMA; // ;
+    p = putInt(b, p, d[i]!);
   }
-}
-
-/** formatLongitude(turns): `m;ct,cs`. */
-function longitude(out: Output, turns: Exact): void {
-  const num = turns.num * 27;
-  if (Number.isSafeInteger(num) && safeDigitsInto(digits, num, turns.den, SIXTY_SIXTY, 27)) {
-    mixedRadix(out, digits);
-  } else {
-    out.ascii(formatLongitude(turns));
-  }
-}
-
-/** formatDayEnd(end, weekday): `w;ct,cs`, or `w;60,0` where no lunar day ends. */
-function dayEnd(out: Output, end: LunarDayEnd | null, weekday: number): void {
-  if (end === null) {
-    out.int(weekday);
-    out.ascii(';60,0');
-  } else if (safeDigitsInto(digits, end.time.num, end.time.den, SIXTY_SIXTY)) {
-    digits[0] = end.weekday;
-    mixedRadix(out, digits);
-  } else {
-    out.ascii(formatDayEnd(end, weekday));
-  }
-}
-
-/** formatIsoDate(date): YYYY-MM-DD. */
-function isoDate(out: Output, date: CivilDate): void {
-  if (date.year < 0) out.byte(45); // -
-  out.padded(Math.abs(date.year), 4);
-  out.byte(45);
-  out.padded(date.month, 2);
-  out.byte(45);
-  out.padded(date.day, 2);
+  return p;
 }
 
 // A cell of mixed-radix digits always holds a comma: quoted in CSV, and a string in JSON.
 
-function quotedLongitude(out: Output, turns: Exact): void {
-  out.byte(QUOTE);
-  longitude(out, turns);
-  out.byte(QUOTE);
+/** formatLongitude(turns), `"m;ct,cs"`. */
+function putLongitude(b: Uint8Array, p: number, turns: Exact): number {
+  b[p++] = QUOTE;
+  const num = turns.num * 27;
+  if (Number.isSafeInteger(num) && safeDigitsInto(digits, num, turns.den, SIXTY_SIXTY, 27)) {
+    p = putMixedRadix(b, p, digits);
+  } else {
+    p = putAscii(b, p, formatLongitude(turns));
+  }
+  b[p++] = QUOTE;
+  return p;
 }
 
-function quotedDayEnd(out: Output, end: LunarDayEnd | null, weekday: number): void {
-  out.byte(QUOTE);
-  dayEnd(out, end, weekday);
-  out.byte(QUOTE);
+/** formatDayEnd(end, weekday), `"w;ct,cs"`, or `"w;60,0"` where no lunar day ends. */
+function putDayEnd(b: Uint8Array, p: number, end: LunarDayEnd | null, weekday: number): number {
+  b[p++] = QUOTE;
+  if (end === null) {
+    p = putInt(b, p, weekday);
+    p = putAscii(b, p, ';60,0');
+  } else if (safeDigitsInto(digits, end.time.num, end.time.den, SIXTY_SIXTY)) {
+    digits[0] = end.weekday;
+    p = putMixedRadix(b, p, digits);
+  } else {
+    p = putAscii(b, p, formatDayEnd(end, weekday));
+  }
+  b[p++] = QUOTE;
+  return p;
+}
+
+/** formatIsoDate(date): YYYY-MM-DD. */
+function putIsoDate(b: Uint8Array, p: number, date: CivilDate): number {
+  if (date.year < 0) b[p++] = 45; // -
+  p = putPadded(b, p, Math.abs(date.year), 4);
+  b[p++] = 45;
+  p = putPadded(b, p, date.month, 2);
+  b[p++] = 45;
+  return putPadded(b, p, date.day, 2);
 }
 
 /**
@@ -99,47 +95,51 @@ function quotedDayEnd(out: Output, end: LunarDayEnd | null, weekday: number): vo
  * omitted lunar day. `observances` are the keys kept on the day, space-separated.
  */
 export function writeDayCsv(out: Output, e: DayEntry, observances: readonly string[]): void {
-  out.int(e.year);
-  out.byte(COMMA);
-  out.int(e.month);
-  out.byte(COMMA);
-  out.byte(e.leap ? 49 : 48);
-  out.byte(COMMA);
-  out.int(e.date);
-  out.byte(COMMA);
+  const b = out.buffer;
+  let p = out.position;
+  p = putInt(b, p, e.year);
+  b[p++] = COMMA;
+  p = putInt(b, p, e.month);
+  b[p++] = COMMA;
+  b[p++] = e.leap ? 49 : 48;
+  b[p++] = COMMA;
+  p = putInt(b, p, e.date);
+  b[p++] = COMMA;
   if (e.kind === 'day') {
-    out.byte(e.occurrence === 'second' ? 50 : 49);
-    out.byte(COMMA);
-    isoDate(out, e.gregorian);
-    out.ascii(',day,');
-    out.int(e.jdn);
-    out.byte(COMMA);
-    out.int(e.weekday);
-    out.byte(COMMA);
-    out.int(e.mansion);
-    out.byte(COMMA);
-    out.int(e.yoga);
-    out.byte(COMMA);
-    out.int(e.karana);
-    out.byte(COMMA);
-    quotedDayEnd(out, e.end, e.weekday);
-    out.byte(COMMA);
-    quotedLongitude(out, e.trueSun);
-    out.byte(COMMA);
-    quotedLongitude(out, e.moonAtDaybreak);
-    out.byte(COMMA);
+    b[p++] = e.occurrence === 'second' ? 50 : 49;
+    b[p++] = COMMA;
+    p = putIsoDate(b, p, e.gregorian);
+    p = putAscii(b, p, ',day,');
+    p = putInt(b, p, e.jdn);
+    b[p++] = COMMA;
+    p = putInt(b, p, e.weekday);
+    b[p++] = COMMA;
+    p = putInt(b, p, e.mansion);
+    b[p++] = COMMA;
+    p = putInt(b, p, e.yoga);
+    b[p++] = COMMA;
+    p = putInt(b, p, e.karana);
+    b[p++] = COMMA;
+    p = putDayEnd(b, p, e.end, e.weekday);
+    b[p++] = COMMA;
+    p = putLongitude(b, p, e.trueSun);
+    b[p++] = COMMA;
+    p = putLongitude(b, p, e.moonAtDaybreak);
+    b[p++] = COMMA;
     for (let i = 0; i < observances.length; i++) {
-      if (i > 0) out.byte(32);
-      out.ascii(observances[i]!);
+      if (i > 0) b[p++] = 32;
+      p = putAscii(b, p, observances[i]!);
     }
   } else {
-    out.ascii(',,omitted,,,,,,');
-    quotedDayEnd(out, e.end, e.end.weekday);
-    out.byte(COMMA);
-    quotedLongitude(out, e.trueSun);
-    out.ascii(',,');
+    p = putAscii(b, p, ',,omitted,,,,,,');
+    p = putDayEnd(b, p, e.end, e.end.weekday);
+    b[p++] = COMMA;
+    p = putLongitude(b, p, e.trueSun);
+    b[p++] = COMMA;
+    b[p++] = COMMA;
   }
-  out.byte(NEWLINE);
+  b[p++] = NEWLINE;
+  out.advance(p);
 }
 
 /**
@@ -152,53 +152,58 @@ export function writeDayJson(
   observances: readonly string[],
   separator: boolean,
 ): void {
-  if (separator) out.byte(COMMA);
-  out.ascii('{"tib_year":');
-  out.int(e.year);
-  out.ascii(',"month":');
-  out.int(e.month);
-  out.ascii(',"leap_month":');
-  out.byte(e.leap ? 49 : 48);
-  out.ascii(',"tithi":');
-  out.int(e.date);
+  const b = out.buffer;
+  let p = out.position;
+  if (separator) b[p++] = COMMA;
+  p = putAscii(b, p, '{"tib_year":');
+  p = putInt(b, p, e.year);
+  p = putAscii(b, p, ',"month":');
+  p = putInt(b, p, e.month);
+  p = putAscii(b, p, ',"leap_month":');
+  b[p++] = e.leap ? 49 : 48;
+  p = putAscii(b, p, ',"tithi":');
+  p = putInt(b, p, e.date);
   if (e.kind === 'day') {
-    out.ascii(',"occ":');
-    out.byte(e.occurrence === 'second' ? 50 : 49);
-    out.ascii(',"gregorian":"');
-    isoDate(out, e.gregorian);
-    out.ascii('","kind":"day","jdn":');
-    out.int(e.jdn);
-    out.ascii(',"weekday":');
-    out.int(e.weekday);
-    out.ascii(',"mansion":');
-    out.int(e.mansion);
-    out.ascii(',"yoga":');
-    out.int(e.yoga);
-    out.ascii(',"karana":');
-    out.int(e.karana);
-    out.ascii(',"true_weekday":');
-    quotedDayEnd(out, e.end, e.weekday);
-    out.ascii(',"true_sun":');
-    quotedLongitude(out, e.trueSun);
-    out.ascii(',"moon_daybreak":');
-    quotedLongitude(out, e.moonAtDaybreak);
+    p = putAscii(b, p, ',"occ":');
+    b[p++] = e.occurrence === 'second' ? 50 : 49;
+    p = putAscii(b, p, ',"gregorian":"');
+    p = putIsoDate(b, p, e.gregorian);
+    p = putAscii(b, p, '","kind":"day","jdn":');
+    p = putInt(b, p, e.jdn);
+    p = putAscii(b, p, ',"weekday":');
+    p = putInt(b, p, e.weekday);
+    p = putAscii(b, p, ',"mansion":');
+    p = putInt(b, p, e.mansion);
+    p = putAscii(b, p, ',"yoga":');
+    p = putInt(b, p, e.yoga);
+    p = putAscii(b, p, ',"karana":');
+    p = putInt(b, p, e.karana);
+    p = putAscii(b, p, ',"true_weekday":');
+    p = putDayEnd(b, p, e.end, e.weekday);
+    p = putAscii(b, p, ',"true_sun":');
+    p = putLongitude(b, p, e.trueSun);
+    p = putAscii(b, p, ',"moon_daybreak":');
+    p = putLongitude(b, p, e.moonAtDaybreak);
   } else {
-    out.ascii(
+    p = putAscii(
+      b,
+      p,
       ',"occ":null,"gregorian":null,"kind":"omitted","jdn":null,"weekday":null,"mansion":null,' +
         '"yoga":null,"karana":null,"true_weekday":',
     );
-    quotedDayEnd(out, e.end, e.end.weekday);
-    out.ascii(',"true_sun":');
-    quotedLongitude(out, e.trueSun);
-    out.ascii(',"moon_daybreak":null');
+    p = putDayEnd(b, p, e.end, e.end.weekday);
+    p = putAscii(b, p, ',"true_sun":');
+    p = putLongitude(b, p, e.trueSun);
+    p = putAscii(b, p, ',"moon_daybreak":null');
   }
-  out.ascii(',"observances":[');
+  p = putAscii(b, p, ',"observances":[');
   for (let i = 0; i < observances.length; i++) {
-    if (i > 0) out.byte(COMMA);
-    out.byte(QUOTE);
-    out.ascii(observances[i]!);
-    out.byte(QUOTE);
+    if (i > 0) b[p++] = COMMA;
+    b[p++] = QUOTE;
+    p = putAscii(b, p, observances[i]!);
+    b[p++] = QUOTE;
   }
-  out.ascii(']}');
-  out.byte(NEWLINE);
+  p = putAscii(b, p, ']}');
+  b[p++] = NEWLINE;
+  out.advance(p);
 }

@@ -4,19 +4,12 @@ import type { Writable } from 'node:stream';
 /** Output is gathered into writes of this many bytes. */
 const CHUNK = 1 << 16;
 
-/** Decimal digits of a non-negative safe integer. */
-function digitCount(n: number): number {
-  let count = 1;
-  for (let power = 10; power <= n; power *= 10) count++;
-  return count;
-}
-
 /**
  * Buffered writer for a command's output: it waits whenever the stream is full, so a slow reader
  * (a pager) gets everything at the pace it reads; a reader that stops reading (`| head`) ends the
  * process quietly. Text is encoded straight into the chunk being filled, which keeps long listings
- * from building large strings; rows of many numbers are written byte by byte (`room`, then `byte`,
- * `ascii`, `int`), without a string for any of them.
+ * from building large strings; rows of many numbers are written byte by byte (`room`, then `buffer`,
+ * `position` and `advance`), without a string for any of them.
  */
 export class Output {
   private chunk: Buffer = Buffer.allocUnsafe(CHUNK);
@@ -31,60 +24,18 @@ export class Output {
     return this.used + bytes > CHUNK ? this.flush() : undefined;
   }
 
-  /** One byte (a character below U+0080) into the room made. */
-  byte(code: number): void {
-    this.chunk[this.used++] = code;
+  /** The chunk being filled: write from `position` on, within the room made, then `advance`. */
+  get buffer(): Buffer {
+    return this.chunk;
   }
 
-  /** Text of characters below U+0080 only, into the room made. */
-  ascii(text: string): void {
-    const chunk = this.chunk;
-    let used = this.used;
-    for (let i = 0; i < text.length; i++) chunk[used++] = text.charCodeAt(i);
-    this.used = used;
+  get position(): number {
+    return this.used;
   }
 
-  /** A safe integer in decimal, into the room made. */
-  int(value: number): void {
-    const chunk = this.chunk;
-    let n = value;
-    if (n < 0) {
-      chunk[this.used++] = 45; // -
-      n = -n;
-    }
-    if (n < 10) {
-      chunk[this.used++] = 48 + n;
-    } else if (n < 100) {
-      const tens = (n / 10) | 0;
-      chunk[this.used++] = 48 + tens;
-      chunk[this.used++] = 48 + n - 10 * tens;
-    } else {
-      this.digits(n, digitCount(n));
-    }
-  }
-
-  /** A non-negative safe integer in at least `width` digits, zeros in front. */
-  padded(value: number, width: number): void {
-    this.digits(value, Math.max(width, digitCount(value)));
-  }
-
-  private digits(value: number, count: number): void {
-    const chunk = this.chunk;
-    const start = this.used;
-    let n = value;
-    let i = start + count;
-    // Whole-number division by truncation is exact below 2^31; beyond, Math.floor.
-    while (n >= 0x80000000) {
-      const q = Math.floor(n / 10);
-      chunk[--i] = 48 + n - 10 * q;
-      n = q;
-    }
-    while (i > start) {
-      const q = (n / 10) | 0;
-      chunk[--i] = 48 + n - 10 * q;
-      n = q;
-    }
-    this.used = start + count;
+  /** Takes what was written into `buffer` up to `position`. */
+  advance(position: number): void {
+    this.used = position;
   }
 
   constructor(private readonly stream: Writable) {
