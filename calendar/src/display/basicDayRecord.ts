@@ -32,7 +32,7 @@ import {
   tithiName,
 } from '../params/names.ts';
 import {
-  observancesOfDay,
+  observancesOnDay,
   type ObservanceKey,
   type ObservanceKind,
 } from '../observances/placement.ts';
@@ -259,7 +259,7 @@ export function basicDayRecord(t: Tradition, jdn: number): BasicDayRecord {
       animalName: ANIMALS[solarAttr.animal]!.wylie,
       lodgeName: CHINESE_LODGES[solarAttr.lodge]!,
     },
-    observances: observancesOfDay(t, jdn).map(({ key, kind, dateOmitted, dateDoubled }) => ({
+    observances: observancesOnDay(t, day).map(({ key, kind, dateOmitted, dateDoubled }) => ({
       key,
       kind,
       dateOmitted,

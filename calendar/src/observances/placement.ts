@@ -23,7 +23,7 @@ import {
   type ObservanceCalendar,
   type PracticeKey,
 } from '../params/observances.ts';
-import type { DayEntry, MonthDays } from '../types.ts';
+import type { CivilDay, DayEntry, MonthDays } from '../types.ts';
 
 export type { FestivalKey, PracticeKey } from '../params/observances.ts';
 
@@ -489,10 +489,14 @@ export function* listedYears(t: Tradition, from: number, to: number): Generator<
   }
 }
 
+/** The observances kept on a civil day already computed, festivals first. */
+export function observancesOnDay(t: Tradition, day: CivilDay): readonly ObservanceDay[] {
+  return observancesOnDaysOfYear(t, day.year).filter((o) => o.jdn === day.jdn);
+}
+
 /** The observances of one civil day, festivals first. */
 export function observancesOfDay(t: Tradition, jdn: number): readonly ObservanceDay[] {
-  const { year } = civilDayOfJdn(t, jdn);
-  return observancesOnDaysOfYear(t, year).filter((o) => o.jdn === jdn);
+  return observancesOnDay(t, civilDayOfJdn(t, jdn));
 }
 
 /**
