@@ -13,17 +13,28 @@ const SETTINGS = [
 
 const MARK = '// Release signing: the upload key';
 
+/**
+ * Tasks that assemble, bundle, package or install a release variant (`assembleRelease`,
+ * `bundleProdRelease`, …), as a Groovy pattern matched against the whole task name.
+ */
+const RELEASE_TASK_PATTERN = '(assemble|bundle|package|install)\\w*Release';
+
+// Checked once Gradle knows every task it will run: a requested name says too little (`assemble`,
+// `build` and abbreviations such as `bR` build the release variant too).
 const SETTINGS_BLOCK = `${MARK}, from ~/.gradle/gradle.properties or the environment.
 def releaseSigning = [${SETTINGS.map((name) => `'${name}'`).join(', ')}].collectEntries { name ->
     [(name): findProperty(name) ?: System.getenv(name)]
 }
-def releaseSigningMissing = releaseSigning.findAll { !it.value }.collect { it.key }
-def releaseRequested = gradle.startParameter.taskNames.any { it.toLowerCase().contains('release') }
-if (releaseRequested && !releaseSigningMissing.isEmpty()) {
-    throw new GradleException("A release build is signed with the upload key: set ${'$'}{releaseSigningMissing.join(', ')} in ~/.gradle/gradle.properties or the environment")
-}
-if (releaseRequested && new File(releaseSigning.VELMORA_UPLOAD_STORE_FILE).name == 'debug.keystore') {
-    throw new GradleException("A release build cannot be signed with the debug keystore")
+gradle.taskGraph.whenReady { graph ->
+    def releaseTasks = graph.allTasks.findAll { it.project == project && it.name ==~ /${RELEASE_TASK_PATTERN}/ }
+    if (releaseTasks.isEmpty()) return
+    def missing = releaseSigning.findAll { !it.value }.collect { it.key }
+    if (!missing.isEmpty()) {
+        throw new GradleException("A release build (${'$'}{releaseTasks[0].name}) is signed with the upload key: set ${'$'}{missing.join(', ')} in ~/.gradle/gradle.properties or the environment")
+    }
+    if (new File(releaseSigning.VELMORA_UPLOAD_STORE_FILE).name == 'debug.keystore') {
+        throw new GradleException("A release build cannot be signed with the debug keystore")
+    }
 }
 
 `;
@@ -75,3 +86,4 @@ const withReleaseSigning = (config) =>
 module.exports = withReleaseSigning;
 module.exports.applyReleaseSigning = applyReleaseSigning;
 module.exports.RELEASE_SIGNING_SETTINGS = SETTINGS;
+module.exports.RELEASE_TASK_PATTERN = RELEASE_TASK_PATTERN;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Keyboard, Linking, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Backdrop } from './components/Backdrop';
 import { AppBar } from './components/AppBar';
@@ -15,6 +15,7 @@ import {
   type WebResourceError,
 } from './components/WebView';
 import { Config } from './config/Config';
+import { opensInSystem, periodQuery, shownPageOf } from './dataPageLocation';
 import type { DataPageArguments, ScreenProps } from './navigation';
 import { LoadingUtils } from './net/loading_utils';
 import {
@@ -25,7 +26,7 @@ import {
 } from './util/network';
 import { useScaleFactor } from './util/screenScale';
 import { useWebDocument } from './util/webDocument';
-import { calculateItem, calculateTitle } from './item';
+import { calculateItem, calculateTitle, dataPageTitle } from './item';
 import { textForm } from './util/textForm';
 
 /** The status before any answer, and after the web view reports that the device is offline. */
@@ -46,16 +47,41 @@ function argument(map: DataPageArguments, key: string): string | undefined {
 }
 
 /**
- * The table page's address. Exactly "zw" selects Tibetan; the codes go in as they are.
+ * The table page's address. Exactly "zw" selects Tibetan; the codes go in as they are. A period
+ * (from an address the app restored: a reload, a bookmark) follows the language.
  *
  * @example dataPageAddress({ pai: 'gd', type: 'leap', language: 'zw' }, 'https://x.example/')
  *   === 'https://x.example/app/dba/twlsdata/gd/leap?lancode=zw_XZ'
+ * @example dataPageAddress({ pai: 'per', type: 'wysz', year: '2024', month: '4' }, 'https://x.example/')
+ *   === 'https://x.example/app/dba/twlsdata/per/wysz?lancode=zh_CN&year=2024&month=4'
  */
 export function dataPageAddress(args: DataPageArguments, domain: string = Config.domain): string {
   const locale = argument(args, 'language') === 'zw' ? 'zw_XZ' : 'zh_CN';
   const pai = argument(args, 'pai') ?? '';
   const type = argument(args, 'type') ?? '';
-  return `${domain}app/dba/twlsdata/${pai}/${type}?lancode=${locale}`;
+  const period = periodQuery(args);
+  return `${domain}app/dba/twlsdata/${pai}/${type}?lancode=${locale}${period ? `&${period}` : ''}`;
+}
+
+/**
+ * The argument map of the page the web view shows after it moved on (another period, table or
+ * tradition), titled as the page itself is; null when the address is no table page of ours.
+ */
+export function shownPageArguments(
+  url: string,
+  pageTitle: string | undefined,
+  domain: string = Config.domain,
+): DataPageArguments | null {
+  const shown = shownPageOf(url, domain);
+  if (!shown) return null;
+  const computed = dataPageTitle(shown.pai, shown.language, shown.type);
+  const title = pageTitle?.trim() ? pageTitle.trim() : computed;
+  return { pai: shown.pai, type: shown.type, language: shown.language, title, ...shown.period };
+}
+
+function sameArguments(a: DataPageArguments, b: DataPageArguments): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => a[key] === b[key]);
 }
 
 /**
@@ -131,11 +157,22 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
   }, [_arguments, _networkService, initConnectivity]);
 
   const address = dataPageAddress(_arguments);
-  const language = argument(_arguments, 'language');
-  const pai = argument(_arguments, 'pai') ?? '';
-  const type = argument(_arguments, 'type') ?? '';
-  const title = argument(_arguments, 'title') ?? '';
-  useWebDocument([calculateTitle(pai, language), calculateItem(type, language)], language);
+  // The page shown now: the opening arguments until the web view moves on to another page.
+  const shownArguments = route.params.arguments;
+  const language = argument(shownArguments, 'language');
+  const pai = argument(shownArguments, 'pai') ?? '';
+  const type = argument(shownArguments, 'type') ?? '';
+  const title = argument(shownArguments, 'title') ?? '';
+  const tableName = calculateItem(type, language);
+  useWebDocument(tableName === '' ? [title] : [calculateTitle(pai, language), tableName], language);
+
+  /** The address (on the web) and the title follow the page the web view shows. */
+  const followShownPage = (url: string, pageTitle: string | undefined) => {
+    const next = shownPageArguments(url, pageTitle);
+    if (next && !sameArguments(next, route.params.arguments)) {
+      navigation.setParams({ arguments: next });
+    }
+  };
 
   const _toasterJavascriptChannel = (messenger: MessageBarHandle): JavascriptChannel => ({
     name: TOASTER_CHANNEL,
@@ -153,6 +190,14 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
     console.log('*****999999999999****');
     console.log(request.url);
     releaseFocus();
+    if (opensInSystem(request.url)) {
+      // A calendar subscription or file: the system's calendar app takes it, not the web view.
+      console.log(`blocking navigation to ${describeNavigationRequest(request)}`);
+      Linking.openURL(request.url).catch((error: unknown) =>
+        console.log(`no app opens ${request.url}: ${String(error)}`),
+      );
+      return 'prevent';
+    }
     if (request.url.startsWith(notFoundAddress())) {
       console.log(`blocking navigation to ${describeNavigationRequest(request)}`);
       if (!closing.current) {
@@ -190,9 +235,10 @@ export function CommonWebViewPage({ navigation, route }: ScreenProps<'CommonWebV
                 javascriptChannel={_toasterJavascriptChannel(messageBar)}
                 navigationDelegate={navigationDelegate}
                 onPageStarted={(url) => console.log(`Page started loading: ${url}`)}
-                onPageFinished={(url) => {
+                onPageFinished={(url, pageTitle) => {
                   console.log(`Page finished loading: ${url}`);
                   LoadingUtils.dismiss();
+                  followShownPage(url, pageTitle);
                 }}
                 onWebResourceError={onWebResourceError}
                 gestureNavigationEnabled

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { Backdrop } from './components/Backdrop';
 import { continueFromSplash, startsAtHome } from './linking';
@@ -143,8 +151,20 @@ function CheckBox({
   onValueChange: (value: boolean) => void;
   label: string;
 }) {
+  // The browser's check box convention: Space ticks it, as Enter does (which the press handles).
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            if (event.key !== ' ' && event.key !== 'Spacebar') return;
+            event.preventDefault();
+            onValueChange(!value);
+          },
+        }
+      : {};
   return (
     <Pressable
+      {...keys}
       onPress={() => onValueChange(!value)}
       role="checkbox"
       aria-checked={value}

@@ -46,11 +46,30 @@ export function calculateNewTitle(traditionCode: string, languageCode?: string):
   return traditionText(traditionCode, languageCode, (row) => row.genitiveZw);
 }
 
+/**
+ * The pages the data page reaches from the tables' own links: the month calendar (titled after
+ * its tradition, like a table) and the seven traditions side by side (titled on its own). Their
+ * titles as the pages carry them, for the app bar before the page has loaded.
+ */
+const MONTH_CALENDAR: Bilingual = { zh: '月历', zw: 'ཟླ་ཐོ།' };
+const COMPARISON: Bilingual = { zh: '七派历法对照', zw: 'རྩིས་ལུགས་བདུན་གྱི་བསྡུར་བ།' };
+
 export function calculateItem(tableCode: string, languageCode?: string): string {
+  if (tableCode === 'month') return pick(MONTH_CALENDAR, languageCode);
   return pick(
     DATA_TABLES.find((table) => table.code === tableCode),
     languageCode,
   );
+}
+
+/** The app-bar title of a page of the data page: tradition and table, or the comparison's own. */
+export function dataPageTitle(
+  traditionCode: string,
+  languageCode: string | undefined,
+  tableCode: string,
+): string {
+  if (tableCode === 'compare') return pick(COMPARISON, languageCode);
+  return calculateNewTitle(traditionCode, languageCode) + calculateItem(tableCode, languageCode);
 }
 
 /** The argument map handed to the data page for one table button. */
@@ -61,8 +80,7 @@ export function dataPageArguments(
 ): DataPageArguments {
   const map: DataPageArguments = { pai: traditionCode, type: tableCode };
   if (languageCode !== undefined) map.language = languageCode;
-  map.title =
-    calculateNewTitle(traditionCode, languageCode) + calculateItem(tableCode, languageCode);
+  map.title = dataPageTitle(traditionCode, languageCode, tableCode);
   return map;
 }
 

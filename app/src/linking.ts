@@ -10,6 +10,7 @@ import {
 import { Platform } from 'react-native';
 
 import { Constant } from './config/Constant';
+import { EXTRA_PAGE_CODES, PAGE_PERIOD_KEYS, periodQuery } from './dataPageLocation';
 import { DATA_TABLES, dataPageArguments } from './item';
 import type { RootStackParamList } from './navigation';
 import { traditionByCode } from './traditions';
@@ -20,7 +21,10 @@ import { traditionByCode } from './traditions';
  *
  *   /                                   MyHomePage
  *   /tradition/<tradition>?lang=…       ItemPage
- *   /table/<tradition>/<table>?lang=…   CommonWebViewPage, above its tradition and home
+ *   /table/<tradition>/<table>?lang=…   CommonWebViewPage, above its tradition and home; <table>
+ *                                       is a data table, "month" (the month calendar) or
+ *                                       "compare", and the page's period (year, month, leap,
+ *                                       date, day, view) follows the language
  *   /documents/instructions?lang=…      ShowPdfPage
  *   /documents/user, /documents/privacy ProtocolPage (the two agreements)
  *   /feedback?lang=…                    FeedBackPage
@@ -51,6 +55,14 @@ const AGREEMENTS: readonly { slug: string; title: string }[] = [
   { slug: 'user', title: '用户协议' },
   { slug: 'privacy', title: '隐私协议' },
 ];
+
+/** A page the data page can show: a data table, the month calendar or the comparison. */
+function isPageCode(code: string): boolean {
+  return (
+    DATA_TABLES.some((table) => table.code === code) ||
+    (EXTRA_PAGE_CODES as readonly string[]).includes(code)
+  );
+}
 
 function languageTag(languageCode: string | undefined): string | undefined {
   return languageCode === undefined ? undefined : LANGUAGE_TAGS[languageCode];
@@ -114,14 +126,16 @@ export function routesForPath(address: string): StackRoute[] | null {
     return [HOME, { name: 'ItemPage', params: { traditionCode: second, languageCode } }];
   }
   if (first === 'table' && second !== undefined && third !== undefined) {
-    if (!traditionByCode(second) || !DATA_TABLES.some((table) => table.code === third)) return null;
+    if (!traditionByCode(second) || !isPageCode(third)) return null;
+    const args = dataPageArguments(second, languageCode, third);
+    for (const key of PAGE_PERIOD_KEYS) {
+      const value = query.get(key);
+      if (value !== undefined && value !== '') args[key] = value;
+    }
     return [
       HOME,
       { name: 'ItemPage', params: { traditionCode: second, languageCode } },
-      {
-        name: 'CommonWebViewPage',
-        params: { arguments: dataPageArguments(second, languageCode, third) },
-      },
+      { name: 'CommonWebViewPage', params: { arguments: args } },
     ];
   }
   if (first === 'documents' && second === 'instructions' && third === undefined) {
@@ -162,10 +176,13 @@ export function pathForRoute(route: AnyRoute): string | undefined {
       );
     case 'CommonWebViewPage': {
       const { pai = '', type = '', language } = params.arguments;
-      return withLanguage(
+      const path = withLanguage(
         `/table/${encodeURIComponent(pai)}/${encodeURIComponent(type)}`,
         language,
       );
+      const period = periodQuery(params.arguments);
+      if (period === '') return path;
+      return `${path}${path.includes('?') ? '&' : '?'}${period}`;
     }
     case 'ShowPdfPage':
       return withLanguage('/documents/instructions', params.languageCode);

@@ -382,6 +382,35 @@ describe('navigation policy', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a subscription', 'webcal://tables.example.org/app/dba/feed/gd.ics?lancode=zw_XZ'],
+    ['a secure subscription', 'WEBCALS://tables.example.org/app/dba/feed/gd.ics'],
+    ['the feed file on our server', `${ORIGIN}/app/dba/feed/gd.ics?lancode=zw_XZ&only=festivals`],
+    ['a calendar file elsewhere', 'https://elsewhere.example/holidays.ICS'],
+  ])('hands %s to the system instead of loading it', async (_case, url) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const allowed = await openAndAsk(url);
+    expect(allowed).toBe(false);
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(logged().slice(-3)).toEqual([
+      '*****999999999999****',
+      url,
+      `blocking navigation to NavigationRequest(url: ${url}, isMainFrame: true)`,
+    ]);
+    // The table stays: the data page is not closed.
+    expect(screen.getByTestId('data-page')).toBeTruthy();
+  });
+
+  it.each([
+    ['a page whose query names a calendar file', `${ORIGIN}/app/x?file=a.ics`],
+    ['a page with ics in its path', `${ORIGIN}/app/ics/wysz`],
+  ])('keeps %s in the web view', async (_case, url) => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    openURL.mockClear();
+    expect(await openAndAsk(url)).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   it('closes the keyboard of a field inside the page on each request', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await openAndAsk(`${ORIGIN}/app/other`);
@@ -423,6 +452,21 @@ describe('page events', () => {
       `Page finished loading: ${url}`,
     ]);
     expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('names the page the web view moved on to in the app bar, with its period', async () => {
+    const webView = await openOnline();
+    const next = `${Config.domain}app/dba/twlsdata/per/month?lancode=zh_CN&year=2024&month=6&leap=1`;
+    act(() => webView.props.onLoadStart?.(nativeEvent({ url: next })));
+    act(() => webView.props.onLoad?.(nativeEvent({ url: next, title: '浦尔派月历' })));
+    await nextTurn();
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('浦尔派月历');
+    // The same web view: nothing is reloaded.
+    expect(allWebViews()).toHaveLength(1);
+    // Another host's page, or one without a title, leaves a known title as it was computed.
+    act(() => webView.props.onLoad?.(nativeEvent({ url: 'https://elsewhere.example/x' })));
+    await nextTurn();
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('浦尔派月历');
   });
 
   // The library's events for a main frame that cannot be loaded, in each platform's order.

@@ -45,6 +45,39 @@ describe('addresses of the screens', () => {
         },
       },
     ],
+    [
+      '/table/per/wysz?lang=zh&year=2024&month=6&leap=1',
+      {
+        name: 'CommonWebViewPage',
+        params: {
+          arguments: {
+            pai: 'per',
+            type: 'wysz',
+            language: 'zh',
+            title: '浦尔派显示五要素值',
+            year: '2024',
+            month: '6',
+            leap: '1',
+          },
+        },
+      },
+    ],
+    [
+      '/table/per/month?lang=bo&year=2026&month=4',
+      {
+        name: 'CommonWebViewPage',
+        params: {
+          arguments: {
+            pai: 'per',
+            type: 'month',
+            language: 'zw',
+            title: 'ཕུག་ལུགས་གྲུབ་རྩིས་ཀྱི་ཟླ་ཐོ།',
+            year: '2026',
+            month: '4',
+          },
+        },
+      },
+    ],
     ['/documents/instructions?lang=zh', { name: 'ShowPdfPage', params: { languageCode: 'zh' } }],
     ['/documents/user', { name: 'ProtocolPage', params: { title: '用户协议', languageCode: '' } }],
     [

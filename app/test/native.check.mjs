@@ -121,6 +121,51 @@ function declaresReactCodegen(podspec) {
   return call < 0 || fallback < 0 || call + fallback > codegen;
 }
 
+/** The regular expression of the first Groovy `==~ /…/` after `mark` in `gradle`, whole-name. */
+function groovyPattern(gradle, mark) {
+  const at = gradle.indexOf(mark);
+  assert.ok(at >= 0, `app/build.gradle has "${mark}"`);
+  const match = /==~ \/((?:[^/\\]|\\.)+)\//.exec(gradle.slice(at));
+  assert.ok(match, `a task-name pattern follows "${mark}"`);
+  return new RegExp(`^(?:${match[1]})$`);
+}
+
+/** Permissions a manifest asks for, without those it removes from the merged manifest. */
+function requestedPermissions(manifest) {
+  return [...manifest.matchAll(/<uses-permission\s[^>]*?android:name="([^"]+)"[^>]*>/g)]
+    .filter((match) => !/tools:node="remove"/.test(match[0]))
+    .map((match) => match[1]);
+}
+
+/** Permissions the manifest removes from what the libraries ask for. */
+function removedPermissions(manifest) {
+  return [...manifest.matchAll(/<uses-permission\s[^>]*?android:name="([^"]+)"[^>]*>/g)]
+    .filter((match) => /tools:node="remove"/.test(match[0]))
+    .map((match) => match[1]);
+}
+
+/**
+ * The reasons Apple accepts for each category of system API that needs one (its documentation of
+ * the privacy manifest's NSPrivacyAccessedAPITypes).
+ */
+const API_REASONS = {
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1', '8FFB.1', '3D61.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['85F4.1', 'E174.1', '7D9E.1', 'B728.1'],
+  NSPrivacyAccessedAPICategoryActiveKeyboards: ['3EC4.1', '54BD.1'],
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1', '1C8F.1', 'C56D.1', 'AC6B.1'],
+};
+
+/** Category → reasons of a privacy manifest's NSPrivacyAccessedAPITypes. */
+function apiReasons(manifest) {
+  const reasons = {};
+  for (const entry of manifest.NSPrivacyAccessedAPITypes ?? []) {
+    const category = entry.NSPrivacyAccessedAPIType;
+    reasons[category] = [...(reasons[category] ?? []), ...entry.NSPrivacyAccessedAPITypeReasons];
+  }
+  return reasons;
+}
+
 before(() => {
   copyProject();
   prebuild(projectDir, { clean: true });
@@ -183,6 +228,113 @@ describe('generated Android project', () => {
     assert.doesNotMatch(releaseSigning, /debug\.keystore|'android'/);
     assert.match(releaseSigning, /storeFile file\(releaseSigning\.VELMORA_UPLOAD_STORE_FILE\)/);
     assert.match(gradle, /findProperty\(name\) \?: System\.getenv\(name\)/);
+  });
+
+  it('stops a release build without the upload key once Gradle knows every task it will run', () => {
+    const gradle = read('android/app/build.gradle');
+    assert.match(gradle, /gradle\.taskGraph\.whenReady \{ graph ->/);
+    // What was requested says too little: `assemble`, `build` and `bR` build the release variant too.
+    assert.doesNotMatch(gradle, /startParameter\.taskNames/);
+    const releaseTask = groovyPattern(gradle, 'gradle.taskGraph.whenReady');
+    // `build` and `assemble` run assembleRelease; `bR` is bundleRelease.
+    for (const name of [
+      'assembleRelease',
+      'bundleRelease',
+      'packageRelease',
+      'installRelease',
+      'assembleProdRelease',
+      'bundleProdRelease',
+    ]) {
+      assert.match(name, releaseTask, name);
+    }
+    for (const name of [
+      'assembleDebug',
+      'bundleDebug',
+      'installDebug',
+      'packageReleaseResources',
+      'compileReleaseKotlin',
+      'createBundleReleaseJsAndAssets',
+    ]) {
+      assert.doesNotMatch(name, releaseTask, name);
+    }
+  });
+
+  it('bundles the JavaScript again when only the data server address changed', () => {
+    const gradle = read('android/app/build.gradle');
+    const mark = 'The data server address is an input of the release JavaScript bundle';
+    const bundleTask = groovyPattern(gradle, mark);
+    assert.match(
+      gradle.slice(gradle.indexOf(mark)),
+      /task\.inputs\.property\('EXPO_PUBLIC_DATA_SERVER', System\.getenv\('EXPO_PUBLIC_DATA_SERVER'\) \?: ''\)/,
+    );
+    assert.match(
+      gradle.slice(gradle.indexOf(mark)),
+      /task\.inputs\.files\(\[[^\]]*'\.env'[^\]]*'assets'[^\]]*\]\.collect \{ new File\(rootDir\.parentFile, it\) \}\)/,
+    );
+    // The task names the React Native Gradle plugin registers, one per variant.
+    const plugin = readFileSync(
+      join(
+        dirname(require.resolve('@react-native/gradle-plugin/package.json')),
+        'react-native-gradle-plugin/src/main/kotlin/com/facebook/react/TaskConfiguration.kt',
+      ),
+      'utf8',
+    );
+    assert.match(plugin, /tasks\.register\("createBundle\$\{targetName\}JsAndAssets"/);
+    for (const name of ['createBundleReleaseJsAndAssets', 'createBundleProdReleaseJsAndAssets']) {
+      assert.match(name, bundleTask, name);
+    }
+    assert.doesNotMatch('bundleRelease', bundleTask);
+  });
+
+  it("leaves out Play's install-referrer client and its permission, which nothing reads", () => {
+    const { INSTALL_REFERRER } = require('../plugins/withoutInstallReferrer');
+    const gradle = read('android/app/build.gradle');
+    assert.match(
+      gradle,
+      new RegExp(
+        `configurations\\.configureEach \\{\\s*exclude group: '${INSTALL_REFERRER.group}', module: '${INSTALL_REFERRER.module}'`,
+      ),
+    );
+    // What the device-information library asks for is what is excluded.
+    const library = readFileSync(
+      join(
+        dirname(require.resolve('react-native-device-info/package.json')),
+        'android/build.gradle',
+      ),
+      'utf8',
+    );
+    assert.ok(
+      library.includes(`"${INSTALL_REFERRER.group}:${INSTALL_REFERRER.module}:`),
+      'react-native-device-info still names the client',
+    );
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    assert.ok(
+      removedPermissions(manifest).includes(
+        'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+      ),
+    );
+    const readers = filesUnder(join(appDir, 'src'), (file) => /\.tsx?$/.test(file)).filter((file) =>
+      /InstallReferrer/.test(readFileSync(file, 'utf8')),
+    );
+    assert.deepEqual(readers, [], 'the referrer is read: the client is needed again');
+  });
+
+  it('asks, with the libraries merged in, for the permissions the store answers name and no more', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const removed = new Set(removedPermissions(manifest));
+    const libraries = linkedLibraries('android').flatMap(({ dir }) =>
+      filesUnder(dir, (file) => file === 'AndroidManifest.xml'),
+    );
+    const merged = new Set(
+      [manifest, ...libraries.map((file) => readFileSync(file, 'utf8'))]
+        .flatMap(requestedPermissions)
+        .filter((permission) => !removed.has(permission)),
+    );
+    assert.deepEqual([...merged].sort(), [
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.INTERNET',
+    ]);
   });
 
   it('carries the version, the build number derived from it, and no unused permission', () => {
@@ -275,6 +427,12 @@ describe('generated iOS project', () => {
     assert.deepEqual([component('red'), component('green'), component('blue')], [0x19, 0x37, 0x37]);
   });
 
+  it('is listed in Chinese and Tibetan, Chinese first', () => {
+    const info = infoPlist();
+    assert.equal(info.CFBundleDevelopmentRegion, 'zh-Hans');
+    assert.deepEqual(info.CFBundleLocalizations, ['zh-Hans', 'bo']);
+  });
+
   it('declares its data collection and the reasons for the system APIs it uses', () => {
     const manifest = plist.parse(read('ios/Velmora/PrivacyInfo.xcprivacy'));
     assert.equal(manifest.NSPrivacyTracking, false);
@@ -285,6 +443,32 @@ describe('generated iOS project', () => {
         'NSPrivacyCollectedDataTypeOtherUserContent',
       ],
     );
+    const declared = apiReasons(manifest);
+    assert.ok(Object.keys(declared).length > 0, 'NSPrivacyAccessedAPITypes lists the APIs');
+    for (const [category, reasons] of Object.entries(declared)) {
+      assert.ok(reasons.length > 0, `${category} has a reason`);
+      for (const reason of reasons) {
+        assert.ok(API_REASONS[category]?.includes(reason), `${reason} is a reason for ${category}`);
+      }
+    }
+    // Every reason a linked library or React Native itself declares is the app's too.
+    const sources = [
+      ...linkedLibraries('apple').map(({ dir }) => dir),
+      dirname(require.resolve('react-native/package.json')),
+    ];
+    const manifests = sources.flatMap((dir) =>
+      filesUnder(dir, (file) => file === 'PrivacyInfo.xcprivacy'),
+    );
+    assert.ok(manifests.length > 5, `found ${manifests.length} library privacy manifests`);
+    const missing = manifests.flatMap((file) =>
+      Object.entries(apiReasons(plist.parse(readFileSync(file, 'utf8')))).flatMap(
+        ([category, reasons]) =>
+          reasons
+            .filter((reason) => !declared[category]?.includes(reason))
+            .map((reason) => `${category} ${reason} (${file})`),
+      ),
+    );
+    assert.deepEqual(missing, []);
   });
 });
 

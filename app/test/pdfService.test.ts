@@ -18,11 +18,15 @@ describe('native service', () => {
   /** The native module, fresh for each test. */
   const nativeModule = () => ({
     openPdf: jest.fn(async (uri: string) => ({ uri, pageCount: 3 })),
-    generate: jest.fn(async (uri: string, page: number, scale: number) => ({
-      uri: `${uri}#${page}@${scale}`,
-      width: 100,
-      height: 200,
-    })),
+    // Pages of the user agreement's size.
+    pageSize: jest.fn(async (_uri: string, _page: number) => ({ width: 650, height: 7572 })),
+    generateStrip: jest.fn(
+      async (uri: string, page: number, scale: number, top: number, height: number) => ({
+        uri: `${uri}#${page}@${scale}:${top}`,
+        width: 1300,
+        height,
+      }),
+    ),
     closePdf: jest.fn(async (_uri: string) => undefined),
   });
   let native: ReturnType<typeof nativeModule>;
@@ -43,7 +47,9 @@ describe('native service', () => {
     await first.close();
     await first.close();
     expect(native.closePdf).not.toHaveBeenCalled();
-    await expect(second.renderPage(1, 2)).resolves.toMatchObject({ uri: 'file:///7.pdf#1@2' });
+    await expect(second.renderPage(1, 2)).resolves.toMatchObject({
+      strips: expect.arrayContaining([{ uri: 'file:///7.pdf#1@2:0', top: 0, height: 2048 }]),
+    });
 
     await second.close();
     expect(native.closePdf.mock.calls).toEqual([['file:///7.pdf']]);
@@ -67,9 +73,32 @@ describe('native service', () => {
     await document.close();
     expect(native.closePdf).toHaveBeenCalledTimes(1);
 
-    native.generate.mockClear();
+    native.generateStrip.mockClear();
     await expect(document.renderPage(0, 2)).rejects.toThrow('closed');
-    expect(native.generate).not.toHaveBeenCalled();
+    expect(native.generateStrip).not.toHaveBeenCalled();
+  });
+
+  it('draws a page strip by strip at the planned rows, and no strip once the document closes', async () => {
+    const document = await openPdfDocument(7);
+    const page = await document.renderPage(2, 2);
+    expect(native.pageSize.mock.calls).toEqual([['file:///7.pdf', 2]]);
+    const tops = [0, 2048, 4096, 6144, 8192, 10240, 12288, 14336];
+    expect(native.generateStrip.mock.calls).toEqual(
+      tops.map((top) => ['file:///7.pdf', 2, 2, top, top === 14336 ? 808 : 2048]),
+    );
+    expect(page).toMatchObject({ width: 1300, height: 15144 });
+    expect(page.strips.map((strip) => strip.uri)).toEqual(
+      tops.map((top) => `file:///7.pdf#2@2:${top}`),
+    );
+
+    // Closed while its first strip is being drawn: the rest are never asked for.
+    native.generateStrip.mockClear();
+    native.generateStrip.mockImplementationOnce(async (uri, pageIndex, scale, top, height) => {
+      await document.close();
+      return { uri: `${uri}#${pageIndex}@${scale}:${top}`, width: 1300, height };
+    });
+    await expect(document.renderPage(0, 2)).rejects.toThrow('closed');
+    expect(native.generateStrip).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -138,7 +167,8 @@ describe('web service', () => {
     await settle();
     encodings.shift()?.(new Blob());
     await expect(shown).resolves.toMatchObject({
-      uri: 'blob:page-0',
+      // One image of the whole page, as the browser drew it.
+      strips: [{ uri: 'blob:page-0', top: 0, height: 400 }],
       width: 200,
       height: 400,
       // The text comes along for the text layer, placed on the page at scale 1.

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { PdfScrollContext } from '../src/components/Pdf/scrollBridge';
+import { initialZoom } from '../src/components/Pdf/DocumentScreen';
+import { planStrips } from '../src/components/Pdf/strips';
 import { ZoomablePage } from '../src/components/Pdf/ZoomablePage';
 import { firstPageSize } from '../src/components/Pdf/zoomMath';
 
@@ -23,7 +25,11 @@ jest.mock('react-native-reanimated', () => {
   };
 });
 
-const IMAGE = { uri: 'file:///page.png', width: 100, height: 1000 };
+const IMAGE = {
+  width: 100,
+  height: 1000,
+  strips: [{ uri: 'file:///page.png', top: 0, height: 1000 }],
+};
 
 describe('first size', () => {
   it.each([
@@ -53,9 +59,50 @@ describe('first size', () => {
         maxZoom={20}
       />,
     );
-    const image = screen.UNSAFE_getByType(Image);
-    expect(image.props.style).toMatchObject({ width: 400 });
-    expect(image.props.style.height).toBeCloseTo(4000, 9);
+    const image = StyleSheet.flatten(screen.getByTestId('zoomable-page-image').props.style);
+    expect(image).toMatchObject({ width: 400 });
+    expect(image.height).toBeCloseTo(4000, 9);
+  });
+});
+
+describe('a page drawn in strips', () => {
+  it('shows the strips one below the other, edge to edge, across the whole page', () => {
+    // The user agreement's page at the viewer's scale, on a 414 × 896 phone.
+    const plan = planStrips({ width: 650, height: 7572 }, 2);
+    const page = {
+      width: plan.width,
+      height: plan.height,
+      strips: plan.strips.map(({ top, height }) => ({
+        uri: `file:///strip-${top}.png`,
+        top,
+        height,
+      })),
+    };
+    const viewport = { width: 414, height: 808 };
+    const zoom = initialZoom(414, 896, 44, 650, 7572);
+    render(
+      <ZoomablePage
+        image={page}
+        viewport={viewport}
+        initialZoom={zoom}
+        minZoom={zoom}
+        maxZoom={20}
+      />,
+    );
+    const first = firstPageSize(page, viewport, zoom);
+    const shown = screen.UNSAFE_getAllByType(Image).map((image) => ({
+      uri: (image.props.source as { uri: string }).uri,
+      ...StyleSheet.flatten(image.props.style),
+    }));
+    expect(shown.map((strip) => strip.uri)).toEqual(page.strips.map((strip) => strip.uri));
+    expect(shown.length).toBe(8);
+    let bottom = 0;
+    for (const strip of shown) {
+      expect(strip.top).toBeCloseTo(bottom, 9);
+      expect(strip.width).toBeCloseTo(first.width, 9);
+      bottom = strip.top + strip.height;
+    }
+    expect(bottom).toBeCloseTo(first.height, 6);
   });
 });
 

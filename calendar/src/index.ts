@@ -119,6 +119,7 @@ export {
   WEEKDAY_ELEMENTS,
   MANSION_ELEMENTS,
 } from './days/components.ts';
+export { combinationIsAuspicious } from './days/combinationQuality.ts';
 
 // Years and names
 export { yearName } from './display/yearName.ts';

@@ -70,6 +70,12 @@ async function audit(page: Page, name: string): Promise<Finding[]> {
   return findings;
 }
 
+/** Landmarks of one kind that cannot be told apart, whatever impact axe gives them. */
+async function landmarkFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(['landmark-unique']).analyze();
+  return results.violations.flatMap((v) => v.nodes.map((n) => n.target.map(String).join(' ')));
+}
+
 test.use({ viewport: { width: 360, height: 780 } });
 
 test.describe('accessibility audit', () => {
@@ -82,6 +88,13 @@ test.describe('accessibility audit', () => {
     await box.click();
     await expect(box).toHaveAttribute('aria-checked', 'true');
     await box.click();
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+    // From the keyboard, as a check box: Space ticks and unticks it.
+    await box.focus();
+    await page.keyboard.press('Space');
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Space');
+    await expect(box).toHaveAttribute('aria-checked', 'false');
     await expect(page).toHaveTitle('Velmora');
     await page.evaluate(() => document.fonts.ready);
     await saveScreenshot(page, testInfo, 'a11y-splash-360');
@@ -154,8 +167,29 @@ test.describe('accessibility audit', () => {
       await page.goto(new URL(address, serverInfo().baseURL).href);
       const region = page.getByRole('region').first();
       await expect(region).toHaveAttribute('tabindex', '0');
-      await expect(region).toHaveAccessibleName(await page.locator('h1').innerText());
+      // Named by the page's title, or on a page of several tables by each one's own heading.
+      const names = await page.locator('h1, h2').allInnerTexts();
+      for (const each of await page.getByRole('region').all()) {
+        const labelled = await each.getAttribute('aria-labelledby');
+        const heading = await page.locator(`[id="${labelled}"]`).innerText();
+        expect(names).toContain(heading);
+        await expect(each).toHaveAccessibleName(heading);
+      }
       expect(await audit(page, address)).toEqual([]);
+      expect(await landmarkFindings(page)).toEqual([]);
+    });
+  }
+
+  for (const address of [
+    '/app/dba/twlsdata/per/month?lancode=zh_CN&year=2024&month=6&leap=1',
+    '/app/dba/twlsdata/per/month?lancode=zw_XZ',
+    '/app/dba/twlsdata/per/compare?lancode=zw_XZ&year=2024',
+    '/app/dba/twlsdata/per/dayall?lancode=zh_CN&year=1977&month=1&day=1',
+  ]) {
+    test(`almanac page ${address}`, async ({ page }) => {
+      await page.goto(new URL(address, serverInfo().baseURL).href);
+      expect(await audit(page, address)).toEqual([]);
+      expect(await landmarkFindings(page)).toEqual([]);
     });
   }
 });

@@ -53,18 +53,45 @@ test.describe('addresses', () => {
     await expectAddress(page, '/tradition/per?lang=zh');
   });
 
-  test('moving through periods inside the data page adds no steps to Back', async ({ page }) => {
+  test('the address and title follow the page shown in the data page, survive a reload, and add no steps to Back', async ({
+    page,
+  }) => {
     await openAsReturningReader(page, 'zh');
     await page.getByTestId('tradition-per').click();
-    await page.getByTestId('table-leap').click();
+    await page.getByTestId('table-wysz').click();
     const frame = page.frameLocator('[data-testid=data-page-webview]');
     const period = frame.locator('.period');
     await expect(period).toBeVisible({ timeout: 20_000 });
-    const first = await period.innerText();
-    await frame.locator('a[rel=next]').click();
-    await expect(period).not.toHaveText(first);
-    await frame.locator('a[rel=next]').click();
-    await expectAddress(page, '/table/per/leap?lang=zh');
+    const first = (await period.textContent()) ?? '';
+    for (let i = 0; i < 3; i++) {
+      const before = await period.innerText();
+      await frame.locator('a[rel=prev]').click();
+      await expect(period).not.toHaveText(before);
+    }
+    const shown = (await period.textContent()) ?? '';
+    expect(shown).not.toBe(first);
+    await expect
+      .poll(() => path(page))
+      .toMatch(/^\/table\/per\/wysz\?lang=zh&year=\d+&month=\d+(&leap=1)?$/);
+    const address = path(page);
+
+    // A reload comes back to the month shown, not to today's.
+    await page.reload();
+    await expect(frame.locator('.period')).toHaveText(shown, { timeout: 20_000 });
+    await expectAddress(page, address);
+
+    // Another tradition's page through the comparison: the app bar, the tab and the address name it.
+    await frame.locator('nav.related a', { hasText: '七派对照' }).click();
+    await expect(page.getByTestId('data-page').getByTestId('app-bar-title')).toHaveText(
+      '七派历法对照',
+    );
+    await expect(page).toHaveTitle('七派历法对照 · Velmora');
+    await frame.locator('.compare-stacked dt a', { hasText: '楚尔派' }).first().click();
+    await expect(page.getByTestId('data-page').getByTestId('app-bar-title')).toHaveText(
+      '楚尔派显示积月算余',
+    );
+    await expect(page).toHaveTitle('楚尔派 · 显示积月算余 · Velmora');
+    await expect.poll(() => path(page)).toMatch(/^\/table\/cer\/jysy\?lang=zh&year=\d+$/);
 
     await page.goBack();
     await expect(page.getByTestId('item-screen')).toBeVisible();

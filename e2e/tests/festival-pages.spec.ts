@@ -49,20 +49,22 @@ test.describe('festivals on the table pages at 360 px', () => {
       await saveScreenshot(page, testInfo, `festivals-dayall-saga-dawa-${lancode}`);
     });
 
-    test(`seven traditions side by side (${lancode})`, async ({ page }, testInfo) => {
+    test(`seven traditions side by side, wide screen (${lancode})`, async ({ page }, testInfo) => {
+      // Under 720 px the comparison is stacked (see the almanac tests); wider, one table.
+      await page.setViewportSize({ width: 800, height: 780 });
       await open(page, `per/compare?lancode=${lancode}&year=2026`);
-      await expect(page.locator('.compare tbody tr')).toHaveCount(7);
-      await expectNoPageOverflow(page);
+      await expect(page.locator('.compare-stacked')).toBeHidden();
+      await expect(page.locator('.compare-wide tbody tr')).toHaveCount(7);
       const table = page.locator('.compare .scroll');
       await table.scrollIntoViewIfNeeded();
       await saveScreenshot(page, testInfo, `compare-2026-${lancode}`);
 
       // Scrolled sideways to the festivals, the tradition column stays in place.
-      const name = page.locator('.compare tbody th').first();
+      const name = page.locator('.compare-wide tbody th').first();
       const before = await name.boundingBox();
       await table.evaluate((el) => el.scrollTo({ left: 700 }));
       await expect.poll(async () => (await name.boundingBox())?.x).toBe(before?.x);
-      await expect(page.locator('.compare td.diff').first()).toBeVisible();
+      await expect(page.locator('.compare-wide td.diff').first()).toBeVisible();
       await saveScreenshot(page, testInfo, `compare-2026-${lancode}-scrolled`);
     });
   }
@@ -72,7 +74,7 @@ test('the year table lists its festivals; a Bon page lists Bon Losar and says th
   page,
 }, testInfo) => {
   await open(page, 'per/jysy?lancode=zw_XZ&year=2024');
-  const festivals = page.locator('h2 + .scroll tbody tr');
+  const festivals = page.locator('ul.obs-dates li');
   await expect(festivals).toHaveCount(9);
   await expectNoPageOverflow(page);
   await festivals.first().scrollIntoViewIfNeeded();
@@ -81,7 +83,7 @@ test('the year table lists its festivals; a Bon page lists Bon Losar and says th
 
   // Bhutan's year table: its own observances and its conventions paragraph in Tibetan.
   await open(page, 'zbdd/jysy?lancode=zw_XZ&year=2024');
-  await expect(page.locator('h2 + .scroll tbody tr')).toHaveCount(13);
+  await expect(page.locator('ul.obs-dates li')).toHaveCount(13);
   const conventions = page.locator('section.conventions');
   await conventions.scrollIntoViewIfNeeded();
   await expect(conventions.locator('p')).toContainText('ཚེས་ལྷག་ན་ཉིན་སྔ་མར་མཆོད།');

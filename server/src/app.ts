@@ -69,7 +69,13 @@ export function createApp(options: AppOptions): Hono {
   app.get(`${STATIC_PREFIX}*`, assets.handler);
   // The web export answers whatever no route claims: as a catch-all route it would match
   // every request beside its own route, and two handlers make Hono chain them asynchronously.
-  app.notFound(webExportHandler({ root: options.staticDir, isAppAddress }));
+  app.notFound(
+    webExportHandler({
+      root: options.staticDir,
+      isAppAddress,
+      notFound: (c) => sendPrepared(c, notFound),
+    }),
+  );
 
   // Every answer, also from tests' app.request(), gets the security headers and a log line.
   const fetch = app.fetch;

@@ -43,14 +43,12 @@ describe('a Tibetan date on the day table', () => {
       query: `year=2026&month=${omitted.month}&day=${omitted.date}`,
       shows: isoOfJdn(omitted.jdns[0]!),
       notice: /^该藏历日期为缺日/,
-      note: '该藏历日期为缺日，已显示它所在的那一天。',
     },
     {
       name: 'a doubled date: its first day',
       query: `year=2026&month=${doubled.month}&day=${doubled.date}`,
       shows: isoOfJdn(doubled.jdns[0]!),
       notice: /^该藏历日期为重日/,
-      note: '该藏历日期为重日，已显示其第一天。',
     },
     {
       name: 'the leap month of a doubled month',
@@ -103,13 +101,140 @@ describe('a Tibetan date on the day table', () => {
       assert.ok(period(html).startsWith(c.shows), `${period(html)} vs ${c.shows}`);
       if (c.notice) assert.match(notice(html) ?? '', c.notice);
       else assert.equal(notice(html), undefined);
-      if (c.note) assert.ok(html.includes(`<p class="note" role="status">${c.note}</p>`));
+      // A corrected or redirected request says so on the page, not only to the app.
+      if (c.notice)
+        assert.match(text(/<p class="notice" role="status">([^<]*)</.exec(html)![1]!), c.notice);
+      else assert.ok(!html.includes('class="notice"'));
     });
   }
 
   it('keeps the date asked for in the form when it led to another day', async () => {
     const html = await page(DAY + `year=2026&month=${omitted.month}&day=${omitted.date}`);
     assert.match(html, new RegExp(`<option value="${omitted.date}" selected="">${omitted.date}日`));
+  });
+});
+
+/** What the page says about where the asked date is: each sentence and the days it links. */
+function whereNotes(html: string): { text: string; links: string[] }[] {
+  const box = /<div class="where" role="status">([\s\S]*?)<\/div>/.exec(html)?.[1] ?? '';
+  return [...box.matchAll(/<p class="note">([\s\S]*?)<\/p>/g)].map((m) => ({
+    text: text(m[1]!).replace(/\s+/g, ''),
+    links: [...m[1]!.matchAll(/href="[^"]*date=([0-9-]+)"/g)].map((l) => l[1]!),
+  }));
+}
+
+describe('lookups say where the day really is', () => {
+  const cases: {
+    name: string;
+    query: string;
+    shows: string;
+    notes: { text: RegExp; links: string[] }[];
+    notice?: RegExp;
+  }[] = [
+    {
+      name: 'a doubled month without the leap tick: both months, and which keeps the festivals',
+      query: 'lancode=zh_CN&year=2024&month=6&day=4',
+      shows: '2024-08-08',
+      notes: [
+        {
+          text: /^藏历2024年有两个6月：前一个是闰6月4日（2024-07-09），后一个是6月4日（2024-08-08）。本月的节日在前一个月（闰6月）纪念：转法轮节（2024-07-10）、佛陀入胎日（2024-07-21）。/,
+          links: ['2024-07-09', '2024-08-08', '2024-07-10', '2024-07-21'],
+        },
+      ],
+    },
+    {
+      name: 'a doubled date: both days, and which keeps its festival',
+      query: 'lancode=zh_CN&year=2024&month=6&leap=1&day=4',
+      shows: '2024-07-09',
+      notice: /^该藏历日期为重日/,
+      notes: [
+        {
+          text: /^藏历2024年有两个6月/,
+          links: ['2024-07-09', '2024-08-08', '2024-07-10', '2024-07-21'],
+        },
+        {
+          text: /^藏历2024年闰6月4日重出，有两天：2024-07-09与2024-07-10。转法轮节于第二天（2024-07-10）纪念。$/,
+          links: ['2024-07-09', '2024-07-10', '2024-07-10'],
+        },
+      ],
+    },
+    {
+      name: 'an omitted date: the day it falls within, and where its observance is kept',
+      query: `lancode=zh_CN&year=2026&month=${omitted.month}&day=${omitted.date}`,
+      shows: isoOfJdn(omitted.jdns[0]!),
+      notice: /^该藏历日期为缺日/,
+      notes: [
+        {
+          text: new RegExp(
+            `^藏历2026年${omitted.month}月${omitted.date}日是缺日：没有哪一天以它为名，它落在${isoOfJdn(omitted.jdns[0]!)}（${omitted.month}月${omitted.date - 1}日）这一天之内。`,
+          ),
+          links: [isoOfJdn(omitted.jdns[0]!)],
+        },
+      ],
+    },
+    {
+      name: 'an omitted 1-1: the day it falls within, and Losar on the first day of the year',
+      query: 'lancode=zh_CN&year=1977&month=1&day=1',
+      shows: '1977-02-18',
+      notice: /^该藏历日期为缺日/,
+      notes: [
+        {
+          text: /^藏历1977年1月1日是缺日：没有哪一天以它为名，它落在1977-02-18（12月30日）这一天之内。藏历新年于1977-02-19纪念。$/,
+          links: ['1977-02-18', '1977-02-19'],
+        },
+      ],
+    },
+    {
+      name: 'the same in Tibetan',
+      query: 'lancode=zw_XZ&year=1977&month=1&day=1',
+      shows: '༡༩༧༧-༠༢-༡༨',
+      notice: /ཆད/,
+      notes: [{ text: /ལོ་གསར།༡༩༧༧-༠༢-༡༩ལ་མཆོད།$/, links: ['1977-02-18', '1977-02-19'] }],
+    },
+    {
+      name: 'out of range: the nearest year, said on the page',
+      query: 'lancode=zh_CN&year=9999&month=1&day=1',
+      shows: isoOfJdn(yearMonths('per', 2400)[0]!.firstJdn),
+      notice: /^年份无效/,
+      notes: [],
+    },
+    {
+      name: 'malformed: this year, said on the page',
+      query: 'lancode=zh_CN&year=abc&month=4&day=15',
+      shows: isoOfJdn(yearMonths('per', 2026).find((m) => m.month === 4)!.firstJdn + 14).slice(
+        0,
+        4,
+      ),
+      notice: /^年份无效/,
+      notes: [],
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, async () => {
+      const html = await page(`/app/dba/twlsdata/per/dayall?${c.query}`);
+      assert.ok(period(html).startsWith(c.shows), `${period(html)} vs ${c.shows}`);
+      const notes = whereNotes(html);
+      assert.equal(notes.length, c.notes.length, JSON.stringify(notes));
+      c.notes.forEach((expected, i) => {
+        assert.match(notes[i]!.text, expected.text);
+        assert.deepEqual(notes[i]!.links, expected.links);
+      });
+      const shown = /<p class="notice" role="status">([^<]*)</.exec(html)?.[1];
+      if (c.notice) assert.match(shown ?? '', c.notice);
+      else assert.equal(shown, undefined);
+    });
+  }
+
+  it('the month calendar says the same of a doubled month, and the omitted/doubled table of an omitted date', async () => {
+    const calendar = await page(
+      '/app/dba/twlsdata/per/month?lancode=zh_CN&year=2024&month=6&leap=1',
+    );
+    assert.match(
+      text(calendar).replace(/\s+/g, ''),
+      /藏历2024年有两个6月：前一个是闰6月（2024-07-06），后一个是6月（2024-08-05）。/,
+    );
+    const table = await page('/app/dba/twlsdata/per/dmd?lancode=zh_CN&year=1977');
+    assert.ok(text(table).includes('1977-02-18 星期五 落在这一天之内（该日为12月30日）'), 'dmd');
   });
 });
 

@@ -7,6 +7,7 @@ import {
   observanceCalendar,
   losarJdn,
   observancesOfYear,
+  yearMonths,
   type ObservanceKey,
 } from '@velmora/calendar';
 import { TABLE_CODES } from '../src/pages/codes.ts';
@@ -91,7 +92,7 @@ describe('calendar feed', () => {
     }
   });
 
-  it('says "date omitted" where the day keeps an omitted date', async () => {
+  it('says where an omitted date falls and where it is kept, as the day table does', async () => {
     const omitted = [2025, 2026]
       .flatMap((y) => observancesOfYear('per', y))
       .find((o) => o.dateOmitted)!;
@@ -99,7 +100,11 @@ describe('calendar feed', () => {
     const event = events.find(
       (e) => e.uid === `per-${omitted.key}-${isoOfJdn(omitted.jdn).replace(/-/g, '')}@velmora`,
     )!;
-    assert.equal(event.description.split('\n')[1], '该日缺');
+    const m = yearMonths('per', omitted.year).find((x) => x.n === omitted.n)!;
+    assert.equal(
+      event.description.split('\n')[1],
+      `${m.leap ? '闰' : ''}${m.month}月${omitted.date}日缺：它落在这一天之内，于这一天纪念。`,
+    );
   });
 
   it('UIDs are unique and the same on every request, and the validator holds', async () => {
@@ -205,7 +210,7 @@ describe('calendar feed', () => {
     }
   });
 
-  it('every table page links to its tradition feeds, https: and webcal:', async () => {
+  it('every table page links to its tradition feeds: subscribe (webcal:) and download', async () => {
     for (const table of TABLE_CODES) {
       const res = await app.request(`/app/dba/twlsdata/jz/${table}?lancode=zw_XZ`, {
         headers: { host: 'tables.example.org:8080' },
@@ -216,14 +221,14 @@ describe('calendar feed', () => {
       assert.deepEqual(
         links,
         [
-          '/app/dba/feed/jz.ics?lancode=zw_XZ',
           'webcal://tables.example.org:8080/app/dba/feed/jz.ics?lancode=zw_XZ',
-          '/app/dba/feed/jz.ics?lancode=zw_XZ&only=festivals',
+          '/app/dba/feed/jz.ics?lancode=zw_XZ',
           'webcal://tables.example.org:8080/app/dba/feed/jz.ics?lancode=zw_XZ&only=festivals',
+          '/app/dba/feed/jz.ics?lancode=zw_XZ&only=festivals',
         ],
         table,
       );
-      const linked = await feed(links[2]!);
+      const linked = await feed(links[3]!);
       assert.equal(parse(linked.text).events.length, 9 * 5);
     }
   });
@@ -238,8 +243,8 @@ describe('calendar feed', () => {
         configured.app,
         'evil.example',
         [
-          'https://tables.example.org/app/dba/feed/per.ics?lancode=zh_CN',
           'webcal://tables.example.org/app/dba/feed/per.ics?lancode=zh_CN',
+          'https://tables.example.org/app/dba/feed/per.ics?lancode=zh_CN',
         ],
       ],
       [app, 'a"><script>x</script>', ['/app/dba/feed/per.ics?lancode=zh_CN']],

@@ -79,24 +79,26 @@ describe('festivals and practice days on the table pages', () => {
     const item = [...page.matchAll(/<li class="[a-z]+">[\s\S]*?<\/li>/g)]
       .map((m) => text(m[0]))
       .find((t) => t.includes(observance(found.key).zh))!;
-    assert.ok(item.includes('该日缺'), item);
+    const date = `${found.leap ? '闰' : ''}${found.month}月${found.date}日`;
+    assert.ok(item.includes(`${date}缺：它落在这一天之内，于这一天纪念。`), item);
     const month = await html(
       `/app/dba/twlsdata/per/wysz?lancode=zh_CN&year=${found.year}&month=${found.month}${found.leap ? '&leap=1' : ''}`,
     );
     const row = rows(month).find((r) => r.includes(isoOfJdn(found.jdn)))!;
-    assert.ok(text(row).includes(`${observance(found.key).zh} (该日缺)`), text(row));
+    assert.ok(text(row).includes(`${observance(found.key).zh} (${found.date}日缺)`), text(row));
   });
 
   it('jysy lists the year festivals with the engine Gregorian dates', async () => {
     for (const year of [2024, 2031]) {
       const page = await html(`/app/dba/twlsdata/per/jysy?lancode=zh_CN&year=${year}`);
-      const section = /<h2>本年节日<\/h2>([\s\S]*?<\/table>)/.exec(page)![1];
-      const shown = rows(section).map(text);
+      const section = /<h2>本年节日<\/h2>([\s\S]*?<\/ul>)/.exec(page)![1]!;
+      const shown = [...section.matchAll(/<li[\s\S]*?<\/li>/g)].map((m) => text(m[0]));
       const festivals = observancesOfYear('per', year).filter((o) => o.kind === 'festival');
       assert.equal(shown.length, festivals.length);
       festivals.forEach((o, i) => {
-        assert.ok(shown[i].startsWith(observance(o.key).zh), shown[i]);
-        assert.ok(shown[i].includes(isoOfJdn(o.jdn)), `${shown[i]}: ${isoOfJdn(o.jdn)}`);
+        // The date first: on a narrow screen it is what the reader looks for.
+        assert.ok(shown[i]!.startsWith(isoOfJdn(o.jdn)), `${shown[i]}: ${isoOfJdn(o.jdn)}`);
+        assert.ok(shown[i]!.includes(observance(o.key).zh), shown[i]);
       });
     }
   });
@@ -112,11 +114,12 @@ describe('festivals and practice days on the table pages', () => {
           `/app/dba/twlsdata/ssqy/${type}?lancode=${lancode}&year=2026&month=1&date=2026-02-18`,
         );
         assert.ok(page.includes(`<p class="note">${note}</p>`), `${type} ${lancode}`);
-        // The year table lists its festivals in a table of their own, the others mark the days.
-        const festivalTable = page.split(`<h2>${LABELS.yearFestivals[lang]}</h2>`)[1];
+        // The year table lists its festivals by date, the others mark the days.
+        const festivalList = page.split(`<h2>${LABELS.yearFestivals[lang]}</h2>`)[1] ?? '';
         const shown =
           type === 'jysy'
-            ? rows(festivalTable ?? '').length
+            ? (/<ul class="obs-dates">([\s\S]*?)<\/ul>/.exec(festivalList)?.[1] ?? '').split('<li')
+                .length - 1
             : [...page.matchAll(/class="obs festival"/g)].length;
         assert.equal(shown, 1, `${type} ${lancode}: Bon Losar`);
         assert.ok(!page.includes('class="obs practice"'), `${type} ${lancode}: practice days`);
@@ -146,16 +149,17 @@ describe('festivals and practice days on the table pages', () => {
       const list = text(/<ul class="obs-full">[\s\S]*?<\/ul>/.exec(day)?.[0] ?? '');
       assert.ok(list.includes(observance(key).zh), `${code} ${iso}: ${list}`);
       const jysy = await html(`/app/dba/twlsdata/${code}/jysy?lancode=zh_CN&year=${year}`);
-      const section = /<h2>本年节日<\/h2>([\s\S]*?<\/table>)/.exec(jysy)![1]!;
-      const row = rows(section)
-        .map(text)
-        .find((r) => r.startsWith(observance(key).zh));
-      assert.ok(row?.includes(iso), `${code} ${year}: ${row}`);
+      const section = /<h2>本年节日<\/h2>([\s\S]*?<\/ul>)/.exec(jysy)![1]!;
+      const item = [...section.matchAll(/<li[\s\S]*?<\/li>/g)]
+        .map((m) => text(m[0]))
+        .find((r) => r.includes(observance(key).zh));
+      assert.ok(item?.startsWith(iso), `${code} ${year}: ${item}`);
     }
+    // Where the day is not simply the date's, the day page says which day keeps it, as placed.
     const losar = await html('/app/dba/twlsdata/cer/dayall?lancode=zh_CN&date=2025-02-28');
-    assert.ok(text(losar).includes(LABELS.losarDayBefore.zh));
+    assert.ok(text(losar).includes('1月1日缺：它落在这一天之内，于这一天纪念。'), 'cer Losar');
     const guru = await html('/app/dba/twlsdata/zbdd/dayall?lancode=zh_CN&date=2015-06-26');
-    assert.ok(text(guru).includes(LABELS.doubledKeptFirst.zh));
+    assert.ok(text(guru).includes('，于第一天纪念。'), 'zbdd doubled date');
   });
 
   it("each tradition's year table says where its festivals fall, in both languages", async () => {
@@ -341,10 +345,21 @@ describe('the font subset', () => {
       'per/dayall?lancode=zh_CN&date=2026-02-18',
       'per/jysy?lancode=zh_CN&year=2024',
       'ssqy/wysz?lancode=zh_CN',
+      'per/month?lancode=zh_CN&year=2024&month=6&leap=1',
+      'per/month?lancode=zw_XZ&year=2024&month=4',
+      'per/dayall?lancode=zh_CN&year=2024&month=6&day=4',
+      'per/dayall?lancode=zw_XZ&year=2024&month=6&leap=1&day=4',
+      'per/dayall?lancode=zh_CN&year=1977&month=1&day=1',
+      'per/dayall?lancode=zw_XZ&year=1977&month=1&day=1',
+      'zbdd/dayall?lancode=zw_XZ&date=2015-06-26',
+      'per/dmd?lancode=zw_XZ&year=1977',
     ];
     for (const path of paths) {
       const shown = text(await html(`/app/dba/twlsdata/${path}`));
-      const missing = [...new Set(shown)].filter((ch) => ch >= '\u2e80' && !corpus.has(ch));
+      // Chinese, and Tibetan (the subset's own script), beyond what every page carries.
+      const missing = [...new Set(shown)].filter(
+        (ch) => (ch >= '\u2e80' || (ch >= '\u0f00' && ch <= '\u0fff')) && !corpus.has(ch),
+      );
       assert.deepEqual(missing, [], path);
     }
   });

@@ -84,8 +84,15 @@ describe('every table page', () => {
           for (const frame of frames) {
             assert.match(frame, /role="region"/);
             assert.match(frame, /tabindex="0"/);
-            assert.match(frame, /aria-labelledby="page-title"/);
+            const named = /aria-labelledby="([^"]+)"/.exec(frame)?.[1];
+            assert.ok(named && html.includes(` id="${named}"`), `${frame} names a heading`);
           }
+          // Landmarks of one kind are told apart by their names.
+          const regionNames = frames.map((f) => /aria-labelledby="([^"]+)"/.exec(f)![1]);
+          assert.equal(new Set(regionNames).size, regionNames.length, 'region names');
+          const navs = [...html.matchAll(/<nav [^>]*aria-label="([^"]+)"/g)].map((m) => m[1]);
+          assert.equal(navs.length, (html.match(/<nav\b/g) ?? []).length, 'every nav named');
+          assert.equal(new Set(navs).size, navs.length, 'nav names');
           assert.ok(html.includes(`<html lang="${lang === 'bo' ? 'bo' : 'zh-CN'}">`));
           assert.ok(rows(html).length > 0 || type === 'dayall', 'table rows');
           assert.equal(notice(html), undefined);
@@ -422,4 +429,61 @@ describe('edges of the computed years', () => {
       }
     });
   }
+});
+
+describe('a reader finds their way on the tables', () => {
+  const textOf = (html: string) =>
+    html
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
+
+  it("labels today's row, marks it current, and the month calendar's cell too", async () => {
+    const cases: [string, string][] = [
+      ['/app/dba/twlsdata/per/wysz?lancode=zh_CN', 'date'],
+      ['/app/dba/twlsdata/per/jysy?lancode=zh_CN', 'true'],
+      ['/app/dba/twlsdata/per/month?lancode=zw_XZ', 'date'],
+    ];
+    for (const [path, current] of cases) {
+      const { html } = await page(path);
+      const marked = [...html.matchAll(/<(tr|td)[^>]*aria-current="([a-z]+)"[\s\S]*?<\/\1>/g)];
+      assert.equal(marked.length, 1, path);
+      assert.equal(marked[0]![2], current, path);
+      assert.match(marked[0]![0], /class="today-label">(今天|དེ་རིང་།)</, path);
+      // The cell holding today is the one for 2026-02-18.
+      assert.ok(marked[0]![0].includes(path.includes('zw_XZ') ? '༡༨' : '2026-02-18'), path);
+    }
+  });
+
+  it('Tibetan pages name things in Tibetan: the lodge of the day, the units of the legends', async () => {
+    const { html } = await page('/app/dba/twlsdata/per/dayall?lancode=zw_XZ&date=2024-05-23');
+    const solar = /ཉིན་ཞག་གི་ཁྱད་ཆོས<\/dt><dd>([\s\S]*?)<\/dd>/.exec(html)![1]!;
+    assert.ok(!/[\u4e00-\u9fff]/.test(textOf(solar)), solar);
+    const legends = [...html.matchAll(/<p class="legend">([\s\S]*?)<\/p>/g)].map((m) => m[1]!);
+    assert.ok(legends.length >= 3);
+    for (const legend of legends) assert.ok(!/[A-Za-z]/.test(legend), legend);
+  });
+
+  it('a corrected period is said on the page itself, not only to the app', async () => {
+    for (const query of ['year=9999', 'year=abc', 'month=13']) {
+      const { html } = await page(`/app/dba/twlsdata/per/month?lancode=zh_CN&${query}`);
+      const shown = /<p class="notice" role="status">([^<]+)<\/p>/.exec(html)?.[1];
+      const notice = /<body data-notice="([^"]+)"/.exec(html)?.[1];
+      assert.ok(shown && shown === notice, query);
+    }
+  });
+
+  it('the month calendar lays one lunation out in weeks from Sunday', async () => {
+    const month = yearMonths('per', 2024).find((m) => m.month === 4)!;
+    const { html } = await page('/app/dba/twlsdata/per/month?lancode=zh_CN&year=2024&month=4');
+    const heads = [...html.matchAll(/<th scope="col"[^>]*>([^<]+)<\/th>/g)].map((m) => m[1]);
+    assert.deepEqual(heads, ['日', '一', '二', '三', '四', '五', '六']);
+    const cells = [...html.matchAll(/<td class="(day[^"]*|blank)"/g)].map((m) => m[1]!);
+    assert.equal(cells.length % 7, 0);
+    const days = monthDays('per', 2024, 4).entries.filter((e) => e.kind === 'day').length;
+    assert.equal(cells.filter((c) => c.startsWith('day')).length, days);
+    // The first day sits under its weekday (2024-05-09 is a Thursday).
+    assert.equal(cells.indexOf(cells.find((c) => c.startsWith('day'))!), 4);
+    assert.ok(html.includes(`date=2024-05-09`) && month.firstJdn > 0);
+  });
 });

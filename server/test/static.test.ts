@@ -127,7 +127,7 @@ describe('page assets and headers', () => {
   const { app } = makeApp();
 
   it('serves the style sheet, the notice script and the fonts it names, cached for good', async () => {
-    const page = await (await app.request('/platform/404')).text();
+    const page = await (await app.request('/app/dba/twlsdata/per/wysz')).text();
     const css = /href="(\/static\/page\.[0-9a-f]+\.css)"/.exec(page)?.[1];
     const js = /src="(\/static\/notice\.[0-9a-f]+\.js)"/.exec(page)?.[1];
     assert.ok(css && js);

@@ -3,6 +3,7 @@ import type {
   PdfDocumentHandle,
   RenderedPage,
 } from '../../src/components/Pdf/types';
+import { planStrips } from '../../src/components/Pdf/strips';
 
 /** A stand-in for the platform PDF service: every document has `pages` pages of one size. */
 export const fakePdf = {
@@ -31,10 +32,15 @@ export async function openPdfDocument(asset: PdfAssetModule): Promise<PdfDocumen
     pageCount: pages,
     async renderPage(index: number, scale: number): Promise<RenderedPage> {
       fakePdf.rendered.push({ index, scale });
+      const plan = planStrips(pageSize, scale);
       return {
-        uri: `file:///rendered/page-${index}@${scale}.png`,
-        width: pageSize.width * scale,
-        height: pageSize.height * scale,
+        width: plan.width,
+        height: plan.height,
+        strips: plan.strips.map(({ top, height }) => ({
+          uri: `file:///rendered/page-${index}@${scale}-${top}.png`,
+          top,
+          height,
+        })),
       };
     },
     async close() {

@@ -34,20 +34,36 @@ export function feedPath(code: TraditionCode, lang: Lang, festivalsOnly = false)
   return `${FEED_PREFIX}/${code}.ics?${query.toString()}`;
 }
 
-function LinkPair(props: { path: string; origin: FeedOrigin; label: string }) {
-  const { path, origin } = props;
+/**
+ * One feed's two links. Neither is loaded by the page's frame: the webcal: link opens outside it
+ * (a new browsing context, which hands it to the reader's calendar app; inside the frame the
+ * browser refuses it, and on the top window it would leave the app waiting on a navigation that
+ * never ends), the file downloads. The host app's web view hands both to the system.
+ */
+function LinkPair(props: {
+  path: string;
+  origin: FeedOrigin;
+  label: string;
+  lang: Lang;
+  file: string;
+}) {
+  const { path, origin, lang } = props;
   return (
     <span class="feed">
-      {props.label}{' '}
-      <a href={`${origin.https}${path}`} type="text/calendar">
-        https
-      </a>
+      <span class="feed-name">{props.label}</span>
       {origin.host === null ? null : (
-        <>
-          {' '}
-          <a href={`webcal://${origin.host}${path}`}>webcal</a>
-        </>
+        <a class="feed-link" href={`webcal://${origin.host}${path}`} target="_blank" rel="noopener">
+          {FEED_LINK_WORDS.subscribeInCalendar[lang]}
+        </a>
       )}
+      <a
+        class="feed-link"
+        href={`${origin.https}${path}`}
+        type="text/calendar"
+        download={props.file}
+      >
+        {FEED_LINK_WORDS.download[lang]}
+      </a>
     </span>
   );
 }
@@ -59,12 +75,19 @@ export function FeedLinks(props: { tradition: TraditionCode; lang: Lang; origin:
     <p class="feeds">
       {FEED_LINK_WORDS.subscribe[lang]}
       {lang === 'bo' ? ' ' : '：'}
-      <LinkPair path={feedPath(tradition, lang)} origin={origin} label={FEED_NAMES.all[lang]} />
-      {' · '}
+      <LinkPair
+        path={feedPath(tradition, lang)}
+        origin={origin}
+        label={FEED_NAMES.all[lang]}
+        lang={lang}
+        file={`${tradition}.ics`}
+      />
       <LinkPair
         path={feedPath(tradition, lang, true)}
         origin={origin}
         label={FEED_LINK_WORDS.festivalsOnly[lang]}
+        lang={lang}
+        file={`${tradition}-festivals.ics`}
       />
     </p>
   );

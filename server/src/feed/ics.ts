@@ -1,6 +1,5 @@
 import ical, { ICalCalendarMethod } from 'ical-generator';
 import {
-  DATE_OMITTED_TEXT,
   civilDayOfJdn,
   getTradition,
   gregorianOfJdn,
@@ -19,6 +18,7 @@ import {
 import type { Lang } from '../pages/codes.ts';
 import { digits } from '../pages/digits.ts';
 import { yearHeading } from '../pages/display.tsx';
+import { observancePlacementSentence, sentenceText } from '../pages/placement.tsx';
 import { FEED_NAMES } from './names.ts';
 
 /** What one feed holds: a tradition's observances in one language, all of them or festivals only. */
@@ -55,7 +55,8 @@ function description(code: TraditionCode, o: ObservanceDay, lang: Lang): string 
   const row = observance(o.key);
   const tradition = getTradition(code).record.title[lang];
   const lines = [`${tibetanDateText(code, o, lang)} · ${tradition}`];
-  if (o.dateOmitted) lines.push(DATE_OMITTED_TEXT[lang]);
+  const placement = observancePlacementSentence(code, o, lang);
+  if (placement) lines.push(sentenceText(placement, lang));
   if (o.note) lines.push(o.note[lang]);
   // The other script's name, so a reader can tell the observance by either (the English where the
   // Tibetan spelling is still missing).

@@ -10,4 +10,8 @@ export const FEED_NAMES: Record<'all' | 'festivals', Bilingual> = {
 export const FEED_LINK_WORDS = {
   subscribe: { zh: '订阅日历', bo: 'ལོ་ཐོ་མངགས་ཉོ།' },
   festivalsOnly: { zh: '仅节日', bo: 'དུས་ཆེན་ཁོ་ན།' },
+  /** The webcal: link: the reader's calendar app subscribes and keeps the feed up to date. */
+  subscribeInCalendar: { zh: '在日历中订阅', bo: 'རང་གི་ལོ་ཐོར་མངགས་ཉོ།' },
+  /** The https: link: the file once, to import. */
+  download: { zh: '下载（.ics）', bo: 'ཕབ་ལེན། (.ics)' },
 } satisfies Record<string, Bilingual>;

@@ -17,6 +17,8 @@ export interface LayoutProps {
   assets: PageAssetsRef;
   /** Short text for the host app's Toaster channel (input was corrected). */
   notice?: string;
+  /** The page script (notices, scroll cues); a page without tables and notices goes without. */
+  script?: boolean;
   children?: Child;
 }
 
@@ -30,7 +32,7 @@ export function Layout(props: LayoutProps) {
         <meta name="color-scheme" content="light" />
         <title>{props.title}</title>
         <link rel="stylesheet" href={props.assets.cssUrl} />
-        <script src={props.assets.scriptUrl} defer></script>
+        {props.script === false ? null : <script src={props.assets.scriptUrl} defer></script>}
       </head>
       <body data-notice={props.notice}>{props.children}</body>
     </html>

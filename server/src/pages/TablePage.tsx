@@ -7,6 +7,7 @@ import { label, type LabelKey } from './labels.ts';
 import { Layout, type NavLink, type PageAssetsRef } from './Layout.tsx';
 import { BonNote } from './observances.tsx';
 import { SOURCES } from './sources.ts';
+import type { LinkParams } from './tables/types.ts';
 import { pageTitle } from './titles.ts';
 
 /** What one table contributes to its page. */
@@ -21,6 +22,8 @@ export interface TableView {
   legends?: LabelKey[];
   /** The Tibetan year shown, for the link to the seven traditions side by side. */
   year?: number;
+  /** The Tibetan month shown (year, month, leap), for the link to the month calendar. */
+  month?: LinkParams;
   /** The form that opens the table on any period. */
   form?: Child;
   body: Child;
@@ -37,10 +40,10 @@ export interface TablePageProps {
   feedOrigin: FeedOrigin;
 }
 
-function Pager(props: { view: TableView }) {
+function Pager(props: { view: TableView; lang: Lang }) {
   const { prev, next, today } = props.view;
   return (
-    <nav class="pager">
+    <nav class="pager" aria-label={label('pagerNav', props.lang)}>
       {prev ? (
         <a href={prev.href} rel="prev">
           {prev.label}
@@ -62,11 +65,30 @@ function Pager(props: { view: TableView }) {
   );
 }
 
-/** The seven traditions side by side for the page's year (a sibling path of every table). */
-function compareHref(year: number | undefined, lang: Lang): string {
+/** A sibling page of every table: the month calendar, or the traditions side by side. */
+function siblingHref(page: 'month' | 'compare', params: LinkParams, lang: Lang): string {
   const search = new URLSearchParams({ lancode: lancodeOf(lang) });
-  if (year !== undefined) search.set('year', String(year));
-  return `compare?${search.toString()}`;
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined) search.set(key, String(value));
+  }
+  return `${page}?${search.toString()}`;
+}
+
+/** Links to the month calendar and the comparison, each for the page's own period. */
+function Related(props: { table: PageCode; view: TableView; lang: Lang }) {
+  const { table, view, lang } = props;
+  return (
+    <nav class="related" aria-label={label('relatedNav', lang)}>
+      {table === 'month' ? null : (
+        <a href={siblingHref('month', view.month ?? { year: view.year }, lang)}>
+          {label('monthCalendarLink', lang)}
+        </a>
+      )}
+      {table === 'compare' ? null : (
+        <a href={siblingHref('compare', { year: view.year }, lang)}>{label('compareLink', lang)}</a>
+      )}
+    </nav>
+  );
 }
 
 /** The frame of every table page: title, period, navigation, basis, table, legend, sources. */
@@ -78,21 +100,24 @@ export function TablePage(props: TablePageProps) {
     <Layout lang={lang} title={title} assets={props.assets} notice={props.notice}>
       <main>
         <h1 id={PAGE_TITLE_ID}>{title}</h1>
+        {props.notice ? (
+          <p class="notice" role="status">
+            {props.notice}
+          </p>
+        ) : null}
         <p class="period">
           {view.period}
           {view.periodSub ? <small>{view.periodSub}</small> : null}
         </p>
-        <Pager view={view} />
+        <Pager view={view} lang={lang} />
         {view.form}
         {props.table === 'compare' ? null : (
           <>
             <p class="basis">{basis[lang]}</p>
             <BonNote code={props.tradition} lang={lang} />
-            <nav class="related">
-              <a href={compareHref(view.year, lang)}>{label('compareLink', lang)}</a>
-            </nav>
           </>
         )}
+        <Related table={props.table} view={view} lang={lang} />
         {view.body}
         {(view.legends ?? []).map((key) => (
           <p class="legend">{label(key, lang)}</p>

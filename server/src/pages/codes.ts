@@ -12,8 +12,11 @@ export function isTableCode(code: string): code is TableCode {
   return (TABLE_CODES as readonly string[]).includes(code);
 }
 
-/** Every page of a tradition: its data tables and the year of the seven traditions side by side. */
-export const PAGE_CODES = [...TABLE_CODES, 'compare'] as const;
+/**
+ * Every page of a tradition: its data tables, its month calendar and the year of the seven
+ * traditions side by side.
+ */
+export const PAGE_CODES = [...TABLE_CODES, 'month', 'compare'] as const;
 export type PageCode = (typeof PAGE_CODES)[number];
 
 export function isPageCode(code: string): code is PageCode {

@@ -1,6 +1,7 @@
 import type { Child } from 'hono/jsx';
 import {
   ANIMALS,
+  CHINESE_LODGES,
   COMBINATION_QUALITIES,
   FOUR_ELEMENTS,
   KARANAS,
@@ -47,6 +48,20 @@ export function weekdayName(index: number, lang: Lang): string {
 
 export function mansionName(index: number, lang: Lang): string {
   return MANSIONS[index]![lang];
+}
+
+/** Tibetan name of the lodge that the 27 mansions lack: Abhijit (byi bzhin), the Chinese 牛. */
+const ABHIJIT_BO = 'བྱི་བཞིན';
+
+/**
+ * Name of one of the 28 lodges of the solar-day cycle (0 = 角): the Chinese lodge on Chinese
+ * pages; on Tibetan pages the mansion that the lodge stands for (the same star group, as the
+ * mansions' Chinese names record it), and Abhijit for 牛.
+ */
+export function lodgeName(index: number, lang: Lang): string {
+  const zh = `${CHINESE_LODGES[index]!}宿`;
+  if (lang === 'zh') return zh;
+  return MANSIONS.find((m) => m.zh === zh)?.bo ?? ABHIJIT_BO;
 }
 
 export function YogaName(props: { index: number; lang: Lang }) {
@@ -111,12 +126,23 @@ export function monthLabel(
   return lang === 'bo' ? monthLabelBo(m, record.leap === 'first') : monthLabelZh(m.month, m.leap);
 }
 
+/** Says "today" on the row or cell that holds today (beside its highlight and aria-current). */
+export function TodayLabel(props: { lang: Lang }) {
+  return <span class="today-label">{label('today', props.lang)}</span>;
+}
+
 /** The first cell of a month row: the month's label over its name line. */
-export function MonthCell(props: { month: MonthLike; record: TraditionRecord; lang: Lang }) {
+export function MonthCell(props: {
+  month: MonthLike;
+  record: TraditionRecord;
+  lang: Lang;
+  today?: boolean;
+}) {
   const { month, record, lang } = props;
   return (
     <td>
       {monthLabel(month, record, lang)}
+      {props.today ? <TodayLabel lang={lang} /> : null}
       <span class="sub">{monthNameLine(month, record, lang)}</span>
     </td>
   );
@@ -163,20 +189,24 @@ export const PAGE_TITLE_ID = 'page-title';
 
 /**
  * A data table that scrolls sideways on a narrow screen. The scrolling frame takes keyboard focus
- * (arrow keys scroll it) and is a region named by a heading: the page's title unless given.
+ * (arrow keys scroll it) and is a region named by a heading: the page's title unless given (a
+ * page with two tables names each by its own heading). The frame around it draws the cue that
+ * more lies to either side; the page script sets which side.
  */
 export function ScrollTable(props: { head: Child; children?: Child; labelledBy?: string }) {
   return (
-    <div
-      class="scroll"
-      role="region"
-      tabindex={0}
-      aria-labelledby={props.labelledBy ?? PAGE_TITLE_ID}
-    >
-      <table>
-        <thead>{props.head}</thead>
-        <tbody>{props.children}</tbody>
-      </table>
+    <div class="scroll-frame">
+      <div
+        class="scroll"
+        role="region"
+        tabindex={0}
+        aria-labelledby={props.labelledBy ?? PAGE_TITLE_ID}
+      >
+        <table>
+          <thead>{props.head}</thead>
+          <tbody>{props.children}</tbody>
+        </table>
+      </div>
     </div>
   );
 }

@@ -1,17 +1,21 @@
 import {
-  DATE_OMITTED_TEXT,
-  getTradition,
-  lunationDays,
+  isoOfJdn,
   observance,
   observanceCalendar,
   observanceName as nameOf,
   observancesOfRange,
   type ObservanceDay,
 } from '@velmora/calendar';
-import type { Lang, TraditionCode } from './codes.ts';
+import { lancodeOf, type Lang, type TraditionCode } from './codes.ts';
+import { civilWeekdayName, isoDate } from './display.tsx';
 import { digits } from './digits.ts';
-import { GregorianDay, ScrollTable, labelHeads, monthLabel } from './display.tsx';
 import { label } from './labels.ts';
+import {
+  SentenceView,
+  lunarDateText,
+  observancePlacementSentence,
+  omittedBadge,
+} from './placement.tsx';
 
 /**
  * Festivals and practice days on the table pages. Placement is the calendar's; the pages only
@@ -39,13 +43,10 @@ export function observancesByDay(
   return byDay;
 }
 
-/**
- * The lunar date an observance keeps, its month labelled as in the month tables (leap month,
- * delayed month): 闰6月4日 / ཟླ་༦ ཟླ་ལྷག ཚེས་༤.
- */
-function lunarDateText(o: ObservanceDay, code: TraditionCode, lang: Lang): string {
-  const month = monthLabel(lunationDays(code, o.n).month, getTradition(code).record, lang);
-  return lang === 'bo' ? `${month} ཚེས་${digits(o.date, lang)}` : `${month}${o.date}日`;
+/** The day table of a civil day, a sibling of every table page. */
+export function dayTableHref(lang: Lang): (jdn: number) => string {
+  return (jdn) =>
+    `dayall?${new URLSearchParams({ lancode: lancodeOf(lang), date: isoOfJdn(jdn) }).toString()}`;
 }
 
 /**
@@ -61,7 +62,7 @@ export function ObservanceMarks(props: { list: readonly ObservanceDay[] | undefi
         <span class={`obs ${o.kind}`}>
           {o.kind === 'festival' ? '◆ ' : '○ '}
           {observanceName(o.key, lang)}
-          {o.dateOmitted ? <small> ({DATE_OMITTED_TEXT[lang]})</small> : null}
+          {o.dateOmitted ? <small> ({omittedBadge(o.date, lang)})</small> : null}
         </span>
       ))}
     </span>
@@ -90,30 +91,16 @@ function OtherName(props: { o: ObservanceDay; lang: Lang }) {
   );
 }
 
-/** Why an observance sits on this day when its date is omitted or doubled, as the tradition keeps it. */
+/** Why an observance sits on its day when its date is omitted or doubled. */
 function PlacementNote(props: { o: ObservanceDay; code: TraditionCode; lang: Lang }) {
-  const { o, lang } = props;
-  const { conventions } = observanceCalendar(props.code);
-  if (o.key === 'losar') {
-    if (o.dateOmitted && conventions.losarOmitted === 'dayBefore') {
-      return <span class="sub">{label('losarDayBefore', lang)}</span>;
-    }
-    return o.dateOmitted || o.dateDoubled ? (
-      <span class="sub">{label('losarFirstDay', lang)}</span>
-    ) : null;
-  }
-  if (o.dateOmitted) {
-    return (
-      <span class="sub">
-        <span class="mark">{DATE_OMITTED_TEXT[lang]}</span> {label('omittedKept', lang)}
-      </span>
-    );
-  }
-  if (o.dateDoubled) {
-    const kept = conventions.doubledDate === 'first' ? 'doubledKeptFirst' : 'doubledKept';
-    return <span class="sub">{label(kept, lang)}</span>;
-  }
-  return null;
+  const { o, code, lang } = props;
+  const sentence = observancePlacementSentence(code, o, lang);
+  if (!sentence) return null;
+  return (
+    <span class="sub">
+      <SentenceView sentence={sentence} lang={lang} dayHref={dayTableHref(lang)} />
+    </span>
+  );
 }
 
 /** The day table's list: every observance of the day in full, festivals first. */
@@ -134,7 +121,7 @@ export function ObservanceList(props: {
             </span>{' '}
             <strong>{observanceName(o.key, lang)}</strong>
             <OtherName o={o} lang={lang} />
-            <span class="sub">{lunarDateText(o, code, lang)}</span>
+            <span class="sub">{lunarDateText(code, o.n, o.date, lang)}</span>
             {note ? <span class="sub">{note[lang]}</span> : null}
             <PlacementNote o={o} code={code} lang={lang} />
           </li>
@@ -144,31 +131,49 @@ export function ObservanceList(props: {
   );
 }
 
-/** The festivals of one Tibetan year with their civil days, the date first for a narrow screen. */
-export function FestivalTable(props: {
+/** How far a day is from today: 还有 12 天 / 今天 / 3 天前. */
+export function daysFromToday(today: number, jdn: number, lang: Lang): string {
+  const n = jdn - today;
+  if (n === 0) return label('today', lang);
+  return label(n > 0 ? 'daysUntil' : 'daysAgo', lang).replace('{n}', digits(Math.abs(n), lang));
+}
+
+/**
+ * Observances with their civil days, stacked so that a narrow screen shows the date first, then
+ * the name, the lunar date and, where it applies, why it is kept on that day.
+ */
+export function ObservanceDates(props: {
   list: readonly ObservanceDay[];
   code: TraditionCode;
   lang: Lang;
+  today: number;
+  /** One line each: the date, how far it is, the name. */
+  compact?: boolean;
 }) {
-  const { list, code, lang } = props;
+  const { list, code, lang, today, compact } = props;
   return (
-    <ScrollTable head={<tr>{labelHeads(['festival', 'gregorian', 'tibetanDate'], lang)}</tr>}>
+    <ul class={compact ? 'obs-dates compact' : 'obs-dates'}>
       {list.map((o) => (
-        <tr>
-          <td>
-            {observanceName(o.key, lang)}
-            <OtherName o={o} lang={lang} />
-          </td>
-          <td>
-            <GregorianDay jdn={o.jdn} lang={lang} />
-          </td>
-          <td>
-            {lunarDateText(o, code, lang)}
-            <PlacementNote o={o} code={code} lang={lang} />
-          </td>
-        </tr>
+        <li class={`${o.kind}${o.jdn === today ? ' today' : ''}`}>
+          <span class="when">
+            <a class="num" href={dayTableHref(lang)(o.jdn)}>
+              {isoDate(o.jdn, lang)}
+            </a>{' '}
+            {civilWeekdayName(o.jdn, lang)}
+            <span class="until">{daysFromToday(today, o.jdn, lang)}</span>
+          </span>
+          <span class={`obs ${o.kind}`}>{o.kind === 'festival' ? '◆' : '○'}</span>{' '}
+          <strong>{observanceName(o.key, lang)}</strong>
+          {compact ? null : (
+            <>
+              <OtherName o={o} lang={lang} />
+              <span class="sub">{lunarDateText(code, o.n, o.date, lang)}</span>
+              <PlacementNote o={o} code={code} lang={lang} />
+            </>
+          )}
+        </li>
       ))}
-    </ScrollTable>
+    </ul>
   );
 }
 

@@ -15,6 +15,7 @@ import { dmd } from './tables/dmd.tsx';
 import { jysy } from './tables/jysy.tsx';
 import { leap } from './tables/leap.tsx';
 import { lhsj } from './tables/lhsj.tsx';
+import { month } from './tables/month.tsx';
 import type { LinkParams, TableBuilder, TableContext } from './tables/types.ts';
 import { wysz } from './tables/wysz.tsx';
 import { wyz } from './tables/wyz.tsx';
@@ -43,6 +44,7 @@ const BUILDERS: Record<PageCode, TableBuilder> = {
   dayall,
   leap,
   dmd,
+  month,
   compare,
 };
 

@@ -4,6 +4,9 @@ import type { Bilingual } from './labels.ts';
 
 export { TABLE_LABELS };
 
+/** The month calendar of a tradition, after the tradition's part. */
+export const MONTH_CALENDAR_LABEL: Bilingual = { zh: '月历', bo: 'ཟླ་ཐོ།' };
+
 /** The page of one year in all seven traditions, whichever tradition's page it is reached from. */
 export const COMPARE_TITLE: Bilingual = { zh: '七派历法对照', bo: 'རྩིས་ལུགས་བདུན་གྱི་བསྡུར་བ།' };
 
@@ -13,5 +16,7 @@ export const COMPARE_TITLE: Bilingual = { zh: '七派历法对照', bo: 'རྩ�
  */
 export function pageTitle(tradition: TraditionCode, page: PageCode, lang: Lang): string {
   if (page === 'compare') return COMPARE_TITLE[lang];
-  return TRADITION_LABELS[tradition].genitive[lang] + TABLE_LABELS[page][lang];
+  const part = TRADITION_LABELS[tradition].genitive[lang];
+  if (page === 'month') return part + MONTH_CALENDAR_LABEL[lang];
+  return part + TABLE_LABELS[page][lang];
 }

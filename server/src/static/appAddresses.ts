@@ -1,12 +1,13 @@
 import { isTraditionCode } from '@velmora/calendar';
-import { isTableCode } from '../pages/codes.ts';
+import { isPageCode } from '../pages/codes.ts';
 
 const DOCUMENTS = new Set(['instructions', 'user', 'privacy']);
 
 /**
  * Whether a path is one of the app's own screen addresses, which the browser may load directly
  * (a bookmark, a shared link, a reload): those are answered with the app's index.html, and the
- * app shows the screen. Unknown traditions, tables or documents are not addresses of ours.
+ * app shows the screen (a table page, the month calendar or the comparison in the data page).
+ * Unknown traditions, pages or documents are not addresses of ours.
  *
  * @example isAppAddress('/table/per/wysz') === true; isAppAddress('/table/per/nope') === false
  */
@@ -19,7 +20,7 @@ export function isAppAddress(pathname: string): boolean {
       return third === undefined && second !== undefined && isTraditionCode(second);
     case 'table':
       return (
-        second !== undefined && third !== undefined && isTraditionCode(second) && isTableCode(third)
+        second !== undefined && third !== undefined && isTraditionCode(second) && isPageCode(third)
       );
     case 'documents':
       return third === undefined && second !== undefined && DOCUMENTS.has(second);

@@ -119,6 +119,8 @@ export interface WebExportOptions {
   root: string;
   /** Paths of the app's own screens, answered with index.html like "/". */
   isAppAddress?: (pathname: string) => boolean;
+  /** The answer for a path that is neither a file nor a screen; a bare 404 without it. */
+  notFound?: (c: Context) => Response;
 }
 
 /**
@@ -218,20 +220,25 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
   }
 
   return async (c: Context) => {
+    const notFound = options.notFound ?? ((ctx: Context) => ctx.text('Not Found', 404));
     const root = await realRoot();
-    if (!root) return c.text('Not Found', 404);
+    if (!root) return notFound(c);
     const urlPath = rawTarget(c).path;
     const found = await lookup(root, urlPath);
     if (found) return sendPrepared(c, found.body);
-    return streamLarge(c, root, indexOr(urlPath));
+    return (await streamLarge(c, root, indexOr(urlPath))) ?? notFound(c);
   };
 }
 
 /** Files too large to keep in memory go out as they are, in full, streamed from disk. */
-async function streamLarge(c: Context, root: string, urlPath: string): Promise<Response> {
+async function streamLarge(
+  c: Context,
+  root: string,
+  urlPath: string,
+): Promise<Response | undefined> {
   const wanted = resolveInside(root, urlPath);
   const info = wanted ? await statFile(root, wanted) : undefined;
-  if (!info || info.size <= READ_WHOLE_LIMIT) return c.text('Not Found', 404);
+  if (!info || info.size <= READ_WHOLE_LIMIT) return undefined;
   const etag = `W/"${info.size.toString(36)}-${info.mtimeMs.toString(36)}"`;
   const headers: Record<string, string> = {
     'Content-Type': contentTypeOf(info.file),

@@ -6,6 +6,9 @@ public class PdfPageImageModule: Module {
   /// One document per file, shared by every handle the JavaScript side keeps for it.
   private var documents: [String: PdfPageDocument] = [:]
   private let lock = NSLock()
+  /// The functions' own queue: drawing a page takes long, and the queue modules share by default
+  /// would hold up every other module's calls meanwhile.
+  private let queue = DispatchQueue(label: "app.velmora.pdfpageimage", qos: .userInitiated)
 
   /// Page images live in the caches: never backed up, removable by the system.
   static var pagesDirectory: URL {
@@ -38,25 +41,35 @@ public class PdfPageImageModule: Module {
       let document = try PdfPageDocument(url: try Self.localFile(uri), pagesDirectory: Self.pagesDirectory)
       self.documents[uri] = document
       return ["pageCount": document.pageCount]
-    }
+    }.runOnQueue(queue)
 
-    AsyncFunction("generate") { (uri: String, page: Int, scale: Double) -> [String: Any] in
-      self.lock.lock()
-      let document = self.documents[uri]
-      self.lock.unlock()
-      guard let document else {
-        throw DocumentNotOpenException(uri)
-      }
-      let image = try document.render(index: page, scale: scale)
+    AsyncFunction("pageSize") { (uri: String, page: Int) -> [String: Any] in
+      let size = try self.openDocument(uri).pageSize(index: page)
+      return ["width": size.width, "height": size.height]
+    }.runOnQueue(queue)
+
+    AsyncFunction("generateStrip") {
+      (uri: String, page: Int, scale: Double, top: Int, rows: Int) -> [String: Any] in
+      let image = try self.openDocument(uri).renderStrip(index: page, scale: scale, top: top, rows: rows)
       return ["uri": image.file.absoluteString, "width": image.width, "height": image.height]
-    }
+    }.runOnQueue(queue)
 
     AsyncFunction("closePdf") { (uri: String) in
       self.lock.lock()
       let document = self.documents.removeValue(forKey: uri)
       self.lock.unlock()
       document?.close()
+    }.runOnQueue(queue)
+  }
+
+  private func openDocument(_ uri: String) throws -> PdfPageDocument {
+    lock.lock()
+    let document = documents[uri]
+    lock.unlock()
+    guard let document else {
+      throw DocumentNotOpenException(uri)
     }
+    return document
   }
 
   private static func localFile(_ uri: String) throws -> URL {

@@ -1,10 +1,11 @@
 import { useContext, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
+import { PageStrips } from './PageStrips';
 import { PdfScrollContext } from './scrollBridge';
 import type { ZoomablePageProps } from './types';
 import { doubleTapZoom, firstPageSize } from './zoomMath';
@@ -110,10 +111,11 @@ export function ZoomablePage({
             onGestureEnd={syncZoomed}
           >
             <View style={[box, styles.topCentre]}>
-              <Image
-                source={{ uri: image.uri }}
-                style={{ width: first.width, height: first.height }}
-                resizeMode="contain"
+              <PageStrips
+                image={image}
+                width={first.width}
+                height={first.height}
+                testID={`${testID}-image`}
               />
             </View>
           </ResumableZoom>

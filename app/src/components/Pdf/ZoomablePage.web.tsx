@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { PageStrips } from './PageStrips';
 import { TextLayer } from './TextLayer.web';
 import type { ZoomablePageProps } from './types';
 import {
@@ -200,10 +201,10 @@ export function ZoomablePage({
       <View style={[styles.content, { width: Math.max(size.width, viewport.width) }]}>
         <View style={{ width: size.width, height: size.height }}>
           <View pointerEvents="none">
-            <Image
-              source={{ uri: image.uri }}
-              style={[styles.page, { width: size.width, height: size.height }]}
-              resizeMode="contain"
+            <PageStrips
+              image={image}
+              width={size.width}
+              height={size.height}
               testID={`${testID}-image`}
             />
           </View>
@@ -225,5 +226,4 @@ const webBox = {
 const styles = StyleSheet.create({
   box: { ...webBox, backgroundColor: '#ffffff' },
   content: { alignItems: 'center' },
-  page: { backgroundColor: '#ffffff' },
 });

@@ -1,7 +1,14 @@
 import { Asset } from 'expo-asset';
-import { PdfPageImage } from '../../../modules/pdf-page-image';
+import { PdfPageImage, type PdfPageImageModule } from '../../../modules/pdf-page-image';
 
-import { PDF_CLOSED_MESSAGE, PDF_UNSUPPORTED_MESSAGE, type OpenPdfDocument } from './types';
+import { planStrips } from './strips';
+import {
+  PDF_CLOSED_MESSAGE,
+  PDF_UNSUPPORTED_MESSAGE,
+  type OpenPdfDocument,
+  type PageStrip,
+  type RenderedPage,
+} from './types';
 
 /**
  * Open handles per file. The native module keeps one renderer per path for all of them, and
@@ -21,7 +28,29 @@ function release(uri: string): boolean {
   return left <= 0;
 }
 
-/** Android and iOS: the system's PDF renderer draws each page to a PNG file in the cache. */
+/** Draws page `index` strip by strip; stops at the first strip asked after `isClosed` says so. */
+async function drawStrips(
+  native: PdfPageImageModule,
+  uri: string,
+  index: number,
+  scale: number,
+  isClosed: () => boolean,
+): Promise<RenderedPage> {
+  const plan = planStrips(await native.pageSize(uri, index), scale);
+  const strips: PageStrip[] = [];
+  for (const { top, height } of plan.strips) {
+    // Drawing would bring the closed renderer back, with nobody left to close it.
+    if (isClosed()) throw new Error(PDF_CLOSED_MESSAGE);
+    const image = await native.generateStrip(uri, index, plan.scale, top, height);
+    strips.push({ uri: image.uri, top, height });
+  }
+  return { width: plan.width, height: plan.height, strips };
+}
+
+/**
+ * Android and iOS: the system's PDF renderer draws each page in strips, each a PNG file in the
+ * cache.
+ */
 export const openPdfDocument: OpenPdfDocument = async (module) => {
   const native = PdfPageImage;
   if (!native) throw new Error(PDF_UNSUPPORTED_MESSAGE);
@@ -38,11 +67,13 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
     throw error;
   }
   let closed = false;
+  const isClosed = () => closed;
   return {
     pageCount,
     renderPage: (index, scale) =>
-      // Drawing would bring the closed renderer back, with nobody left to close it.
-      closed ? Promise.reject(new Error(PDF_CLOSED_MESSAGE)) : native.generate(uri, index, scale),
+      closed
+        ? Promise.reject(new Error(PDF_CLOSED_MESSAGE))
+        : drawStrips(native, uri, index, scale, isClosed),
     async close() {
       if (closed) return;
       closed = true;

@@ -73,12 +73,10 @@ export const openPdfDocument: OpenPdfDocument = async (module) => {
       throw new Error(PDF_CLOSED_MESSAGE);
     }
     urls.add(uri);
-    return {
-      uri,
-      width: Math.floor(viewport.width),
-      height: Math.floor(viewport.height),
-      text,
-    };
+    const width = Math.floor(viewport.width);
+    const height = Math.floor(viewport.height);
+    // Browsers take the page as one image.
+    return { width, height, strips: [{ uri, top: 0, height }], text };
   }
 
   return {

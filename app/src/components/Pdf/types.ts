@@ -3,11 +3,21 @@ import type { ReactNode } from 'react';
 /** A PDF bundled with the app: what `require('…/assets/x.pdf')` gives. */
 export type PdfAssetModule = number;
 
-/** One page rendered to an encoded image, sized in pixels. */
-export interface RenderedPage {
+/** One horizontal band of a rendered page, as its own encoded image: rows `top` to `top + height`. */
+export interface PageStrip {
   uri: string;
+  top: number;
+  height: number;
+}
+
+/**
+ * One page rendered to encoded images, sized in pixels: one image of the whole page (browsers) or
+ * horizontal strips of it, top to bottom, that together cover it (phones).
+ */
+export interface RenderedPage {
   width: number;
   height: number;
+  strips: readonly PageStrip[];
   /** The page's text and its geometry, where the platform lays selectable text over the image. */
   text?: PageText;
 }

@@ -28,27 +28,31 @@ const renderNoErrorView = () => <View />;
  * (iOS reports only the failure). A report still pending is given when the next load starts or
  * finishes, or when the web view goes away.
  */
-function useFinishReport(onPageFinished: (url: string) => void) {
+function useFinishReport(onPageFinished: (url: string, title?: string) => void) {
   const latest = useRef(onPageFinished);
   useLayoutEffect(() => {
     latest.current = onPageFinished;
   });
-  const pending = useRef<{ url: string; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const pending = useRef<{
+    url: string;
+    title?: string;
+    timer: ReturnType<typeof setTimeout>;
+  } | null>(null);
 
   const flush = () => {
     const report = pending.current;
     if (!report) return;
     pending.current = null;
     clearTimeout(report.timer);
-    latest.current(report.url);
+    latest.current(report.url, report.title);
   };
   const drop = () => {
     if (pending.current) clearTimeout(pending.current.timer);
     pending.current = null;
   };
-  const finished = (url: string) => {
+  const finished = (url: string, title?: string) => {
     flush();
-    pending.current = { url, timer: setTimeout(flush, 0) };
+    pending.current = { url, title, timer: setTimeout(flush, 0) };
   };
   useEffect(() => flush, []);
   return { finished, flush, drop };
@@ -148,7 +152,9 @@ export function WebView({
         onPageStarted(event.nativeEvent.url);
       }}
       // `onLoad` rather than `onLoadEnd`, which also follows a failed load.
-      onLoad={(event: WebViewNavigationEvent) => finish.finished(event.nativeEvent.url)}
+      onLoad={(event: WebViewNavigationEvent) =>
+        finish.finished(event.nativeEvent.url, event.nativeEvent.title)
+      }
       onError={onError}
       onHttpError={onHttpError}
       onLoadSubResourceError={report}

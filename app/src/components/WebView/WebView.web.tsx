@@ -14,6 +14,8 @@ interface FrameNavigateEvent extends Event {
   readonly cancelable: boolean;
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  /** The file name of a download link; such a link saves a file and leaves the frame's page be. */
+  readonly downloadRequest: string | null;
 }
 interface FrameNavigation {
   addEventListener(type: 'navigate', listener: (event: FrameNavigateEvent) => void): void;
@@ -26,6 +28,14 @@ function readHref(win: Window | null): string | null {
   } catch {
     // A document of another origin (or the browser's own error page).
     return null;
+  }
+}
+
+function readTitle(win: Window): string | undefined {
+  try {
+    return win.document.title;
+  } catch {
+    return undefined;
   }
 }
 
@@ -93,6 +103,7 @@ export function WebView(props: WebViewProps) {
     if (win.navigation) {
       win.navigation.addEventListener('navigate', (event) => {
         if (!mounted.current || event.destination.sameDocument) return;
+        if (event.downloadRequest !== null && event.downloadRequest !== undefined) return;
         const url = event.destination.url;
         if (replacing.current === url && event.navigationType === 'replace') {
           replacing.current = null;
@@ -184,7 +195,7 @@ export function WebView(props: WebViewProps) {
         url: href,
       });
     }
-    handlers.onPageFinished(href);
+    handlers.onPageFinished(href, readTitle(win));
   };
 
   return (

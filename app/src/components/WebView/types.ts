@@ -40,7 +40,8 @@ export interface WebViewProps {
   javascriptChannel: JavascriptChannel;
   navigationDelegate: (request: NavigationRequest) => NavigationDecision;
   onPageStarted: (url: string) => void;
-  onPageFinished: (url: string) => void;
+  /** A page finished loading, with its document title where the platform reports it. */
+  onPageFinished: (url: string, title?: string) => void;
   onWebResourceError: (error: WebResourceError) => void;
   /** Swipe back / forward inside the web view, where the platform offers it. */
   gestureNavigationEnabled: boolean;

@@ -7,7 +7,6 @@ import {
   comparisonOfYear,
   differenceReason,
   differs,
-  type ComparedColumn,
   type TraditionYear,
 } from '../comparison.ts';
 import type { FestivalKey } from '@velmora/calendar';
@@ -47,7 +46,98 @@ function Reason(props: {
   return reason ? <span class="sub why">{label(reason, props.lang)}</span> : null;
 }
 
-function Row(props: {
+/** One compared value of one tradition's year. */
+interface CellValue {
+  diff: boolean;
+  /** A festival the tradition does not list. */
+  unlisted?: boolean;
+  content: Child;
+}
+
+/** The compared columns: their heads, and each tradition's values in them. */
+function columns(ctx: TableContext): {
+  head: string;
+  wrap: boolean;
+  value: (row: TraditionYear, reference: TraditionYear) => CellValue;
+}[] {
+  const { lang } = ctx;
+  return [
+    {
+      head: label('losarCol', lang),
+      wrap: false,
+      value: (row, reference) => ({
+        diff: differs(row, reference, 'losar'),
+        content: (
+          <>
+            <GregorianDay jdn={row.losarJdn} lang={lang} />
+            <Reason row={row} reference={reference} column="losar" lang={lang} />
+          </>
+        ),
+      }),
+    },
+    {
+      head: label('doubledMonthCol', lang),
+      wrap: false,
+      value: (row, reference) => ({
+        diff: differs(row, reference, 'doubledMonths'),
+        content:
+          row.leapMonths.length === 0
+            ? label('none', lang)
+            : row.leapMonths.map((m, i) => (
+                <span class="pair">
+                  {monthLabel(m, TRADITION_RECORDS[row.code], lang)}
+                  <span class="sub num">{isoDate(row.doubledMonthStarts[i]!, lang)}</span>
+                </span>
+              )),
+      }),
+    },
+    {
+      head: label('omittedDay', lang),
+      wrap: false,
+      value: (row, reference) => ({
+        diff: differs(row, reference, 'omitted'),
+        content: <span class="num">{digits(row.omittedCount, lang)}</span>,
+      }),
+    },
+    {
+      head: label('duplicatedDay', lang),
+      wrap: false,
+      value: (row, reference) => ({
+        diff: differs(row, reference, 'doubled'),
+        content: <span class="num">{digits(row.doubledCount, lang)}</span>,
+      }),
+    },
+    ...COMPARED_FESTIVALS.map((key) => ({
+      head: observanceName(key, lang),
+      wrap: true,
+      value: (row: TraditionYear, reference: TraditionYear): CellValue => {
+        const o = row.festivals.get(key);
+        // A festival the tradition does not list (Bon keeps its own).
+        if (!o) return { diff: false, unlisted: true, content: label('none', lang) };
+        return {
+          diff: differs(row, reference, key),
+          content: (
+            <>
+              <GregorianDay jdn={o.jdn} lang={lang} />
+              {o.dateOmitted ? <span class="mark">{dayMark('omitted', lang)}</span> : null}
+              <Reason row={row} reference={reference} column={key} lang={lang} />
+            </>
+          ),
+        };
+      },
+    })),
+  ];
+}
+
+/** The tradition's own year table of the same year. */
+function yearTableHref(ctx: TableContext, code: TraditionYear['code'], year: number): string {
+  return `../${code}/jysy?${new URLSearchParams({
+    lancode: lancodeOf(ctx.lang),
+    year: String(year),
+  })}`;
+}
+
+function WideRow(props: {
   ctx: TableContext;
   year: number;
   row: TraditionYear;
@@ -55,51 +145,74 @@ function Row(props: {
 }) {
   const { ctx, row, reference } = props;
   const { lang } = ctx;
-  const record = TRADITION_RECORDS[row.code];
-  const diff = (column: ComparedColumn) => differs(row, reference, column);
-  // The tradition's own year table of the same year.
-  const yearTable = `../${row.code}/jysy?${new URLSearchParams({
-    lancode: lancodeOf(lang),
-    year: String(props.year),
-  })}`;
   return (
     <tr class={row.code === ctx.code ? 'current' : undefined}>
       <th scope="row">
-        <a href={yearTable}>{record.title[lang]}</a>
+        <a href={yearTableHref(ctx, row.code, props.year)}>
+          {TRADITION_RECORDS[row.code].title[lang]}
+        </a>
       </th>
-      <Cell diff={diff('losar')} lang={lang}>
-        <GregorianDay jdn={row.losarJdn} lang={lang} />
-        <Reason row={row} reference={reference} column="losar" lang={lang} />
-      </Cell>
-      <Cell diff={diff('doubledMonths')} lang={lang}>
-        {row.leapMonths.length === 0
-          ? label('none', lang)
-          : row.leapMonths.map((m, i) => (
-              <span class="pair">
-                {monthLabel(m, record, lang)}
-                <span class="sub num">{isoDate(row.doubledMonthStarts[i]!, lang)}</span>
-              </span>
-            ))}
-      </Cell>
-      <Cell diff={diff('omitted')} lang={lang}>
-        <span class="num">{digits(row.omittedCount, lang)}</span>
-      </Cell>
-      <Cell diff={diff('doubled')} lang={lang}>
-        <span class="num">{digits(row.doubledCount, lang)}</span>
-      </Cell>
-      {COMPARED_FESTIVALS.map((key) => {
-        const o = row.festivals.get(key);
-        // A festival the tradition does not list (Bon keeps its own).
-        if (!o) return <td class="unlisted">{label('none', lang)}</td>;
+      {columns(ctx).map((column) => {
+        const v = column.value(row, reference);
+        if (v.unlisted) return <td class="unlisted">{v.content}</td>;
         return (
-          <Cell diff={diff(key)} lang={lang}>
-            <GregorianDay jdn={o.jdn} lang={lang} />
-            {o.dateOmitted ? <span class="mark">{dayMark('omitted', lang)}</span> : null}
-            <Reason row={row} reference={reference} column={key} lang={lang} />
+          <Cell diff={v.diff} lang={lang}>
+            {v.content}
           </Cell>
         );
       })}
     </tr>
+  );
+}
+
+/** The narrow form: one short list per compared column, the seven traditions in each. */
+function Stacked(props: {
+  ctx: TableContext;
+  year: number;
+  rows: TraditionYear[];
+  reference: TraditionYear;
+}) {
+  const { ctx, rows, reference } = props;
+  const { lang } = ctx;
+  return (
+    <div class="compare-stacked">
+      {columns(ctx).map((column) => (
+        <section>
+          <h3>{column.head}</h3>
+          <dl>
+            {rows.map((row) => {
+              const v = column.value(row, reference);
+              const current = row.code === ctx.code ? 'current' : undefined;
+              return (
+                <>
+                  <dt class={current}>
+                    <a href={yearTableHref(ctx, row.code, props.year)}>
+                      {TRADITION_RECORDS[row.code].title[lang]}
+                    </a>
+                  </dt>
+                  <dd
+                    class={
+                      [current, v.diff ? 'diff' : undefined].filter(Boolean).join(' ') || undefined
+                    }
+                  >
+                    {v.diff ? (
+                      <span
+                        class="diff-mark"
+                        role="img"
+                        aria-label={label('differsFromPhugpa', lang)}
+                      >
+                        ≠
+                      </span>
+                    ) : null}
+                    {v.content}
+                  </dd>
+                </>
+              );
+            })}
+          </dl>
+        </section>
+      ))}
+    </div>
   );
 }
 
@@ -119,12 +232,8 @@ export const compare: TableBuilder = (ctx) => {
       const head = (
         <tr>
           <th>{label('tradition', lang)}</th>
-          <th>{label('losarCol', lang)}</th>
-          <th>{label('doubledMonthCol', lang)}</th>
-          <th>{label('omittedDay', lang)}</th>
-          <th>{label('duplicatedDay', lang)}</th>
-          {COMPARED_FESTIVALS.map((key) => (
-            <th class="wrap">{observanceName(key, lang)}</th>
+          {columns(ctx).map((column) => (
+            <th class={column.wrap ? 'wrap' : undefined}>{column.head}</th>
           ))}
         </tr>
       );
@@ -134,11 +243,14 @@ export const compare: TableBuilder = (ctx) => {
         legends: ['legendCompare', 'legendCompareWhy', 'legendCompareBon'],
         body: (
           <div class="compare">
-            <ScrollTable head={head}>
-              {rows.map((row) => (
-                <Row ctx={ctx} year={year.value} row={row} reference={reference} />
-              ))}
-            </ScrollTable>
+            <div class="compare-wide">
+              <ScrollTable head={head}>
+                {rows.map((row) => (
+                  <WideRow ctx={ctx} year={year.value} row={row} reference={reference} />
+                ))}
+              </ScrollTable>
+            </div>
+            <Stacked ctx={ctx} year={year.value} rows={rows} reference={reference} />
           </div>
         ),
       };

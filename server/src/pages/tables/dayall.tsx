@@ -2,6 +2,7 @@ import type { Child } from 'hono/jsx';
 import {
   TRIGRAM_NAMES,
   SOLAR_DAY_ELEMENTS,
+  combinationIsAuspicious,
   dayRecord,
   isoOfJdn,
   lunationDays,
@@ -24,17 +25,26 @@ import {
   dayMark,
   fourElementName,
   isoDate,
+  lodgeName,
   labelHeads,
   mansionName,
   monthNameLine,
   weekdayName,
   yearHeading,
 } from '../display.tsx';
-import { NOTICES, label, type LabelKey } from '../labels.ts';
+import { label, type LabelKey } from '../labels.ts';
 import { DayForms } from '../forms.tsx';
-import { ObservanceList, observancesByDay } from '../observances.tsx';
+import { ObservanceList, dayTableHref, observancesByDay } from '../observances.tsx';
+import {
+  SentenceView,
+  doubledDateSentence,
+  doubledMonthSentence,
+  omittedDateSentence,
+  type Sentence,
+} from '../placement.tsx';
 import { resolveDay, type ResolvedDay } from '../period.ts';
 import { rahuPointLabels } from './lhsj.tsx';
+import { monthParams } from './monthNav.ts';
 import type { TableBuilder, TableContext } from './types.ts';
 import { PLANET_ORDER, planetName } from './wyz.tsx';
 
@@ -68,13 +78,48 @@ export const dayall: TableBuilder = (ctx) => {
   };
 };
 
-/** What the page says about the Tibetan date asked for when the day shown is not simply it. */
-function lookupNote(day: ResolvedDay, lang: Lang) {
-  if (day.notice !== 'omittedDate' && day.notice !== 'doubledDate') return null;
+/**
+ * Where the day really is: the Tibetan date asked for (or the day's own date) in a doubled month,
+ * doubled, or omitted, and for a day asked by its civil date an omitted date it carries.
+ */
+function whereSentences(
+  ctx: TableContext,
+  jdn: number,
+  day: ResolvedDay,
+  own: { n: number; date: number },
+): Sentence[] {
+  const { code, lang } = ctx;
+  const subject = day.asked ? { n: day.asked.month.n, date: day.asked.date } : own;
+  const month = lunationDays(code, subject.n).month;
+  const out: (Sentence | null)[] = [
+    month.doubled ? doubledMonthSentence(code, month.year, month.month, subject.date, lang) : null,
+    doubledDateSentence(code, subject.n, subject.date, lang),
+    omittedDateSentence(code, subject.n, subject.date, lang),
+  ];
+  if (!day.asked) {
+    // A date omitted right after this day's own date falls within this day.
+    for (const n of [own.n, own.n + 1]) {
+      for (const e of lunationDays(code, n).entries) {
+        if (e.kind === 'omitted' && e.jdn === jdn) {
+          out.push(omittedDateSentence(code, n, e.date, lang));
+        }
+      }
+    }
+  }
+  return out.filter((s): s is Sentence => s !== null);
+}
+
+function WhereNotes(props: { sentences: Sentence[]; ctx: TableContext }) {
+  if (props.sentences.length === 0) return null;
+  const { lang } = props.ctx;
   return (
-    <p class="note" role="status">
-      {NOTICES[day.notice][lang]}
-    </p>
+    <div class="where" role="status">
+      {props.sentences.map((sentence) => (
+        <p class="note">
+          <SentenceView sentence={sentence} lang={lang} dayHref={dayTableHref(lang)} />
+        </p>
+      ))}
+    </div>
   );
 }
 
@@ -161,7 +206,13 @@ function render(ctx: TableContext, jdn: number, day: ResolvedDay) {
           <>
             {fourElementName(c.elements.weekday.index, lang)}–
             {fourElementName(c.elements.mansion.index, lang)}{' '}
-            <QualityName quality={c.elements.combination.key as CombinationKey} lang={lang} />
+            <QualityName quality={c.elements.combination.key as CombinationKey} lang={lang} />{' '}
+            {label(
+              combinationIsAuspicious(c.elements.combination.key as CombinationKey)
+                ? 'auspicious'
+                : 'inauspicious',
+              lang,
+            )}
           </>,
         ],
         [
@@ -175,7 +226,7 @@ function render(ctx: TableContext, jdn: number, day: ResolvedDay) {
           <>
             {SOLAR_DAY_ELEMENTS[sa.element]![lang]}
             {lang === 'bo' ? '་' : ''}
-            {animalName(sa.animal, lang)} · {sa.lodgeName}宿 · {num(sa.smeBa)}
+            {animalName(sa.animal, lang)} · {lodgeName(sa.lodge, lang)} · {num(sa.smeBa)}
           </>,
         ],
       ]}
@@ -221,6 +272,7 @@ function render(ctx: TableContext, jdn: number, day: ResolvedDay) {
         ]}
       />
       <ScrollTable
+        labelledBy="planets-head"
         head={
           <tr>
             <th>{label('planets', lang)}</th>
@@ -259,6 +311,7 @@ function render(ctx: TableContext, jdn: number, day: ResolvedDay) {
     <>
       <Facts lang={lang} rows={[['rahuMonth', num(rec.rahu.rahuMonth)]]} />
       <ScrollTable
+        labelledBy="rahu-head"
         head={
           <tr>
             <th>{label('date', lang)}</th>
@@ -280,6 +333,7 @@ function render(ctx: TableContext, jdn: number, day: ResolvedDay) {
 
   return {
     year: t.year,
+    month: monthParams(month),
     period: `${isoDate(jdn, lang)} ${civilWeekdayName(jdn, lang)}`,
     periodSub: `${yearHeading(t.year, lang)} ${monthText} ${dateText}`,
     prev: jdn > range.first ? { href: dayLink(jdn - 1), label: label('prevDay', lang) } : undefined,
@@ -297,7 +351,10 @@ function render(ctx: TableContext, jdn: number, day: ResolvedDay) {
     ),
     body: (
       <>
-        {lookupNote(day, lang)}
+        <WhereNotes
+          ctx={ctx}
+          sentences={whereSentences(ctx, jdn, day, { n: rec.trueMonth.n, date: t.date })}
+        />
         {observances.length > 0 ? (
           <>
             <h2>{label('observances', lang)}</h2>
@@ -311,9 +368,9 @@ function render(ctx: TableContext, jdn: number, day: ResolvedDay) {
         {componentsSection}
         <h2>{label('sunMoon', lang)}</h2>
         {sunMoonSection}
-        <h2>{label('planets', lang)}</h2>
+        <h2 id="planets-head">{label('planets', lang)}</h2>
         {planetsSection}
-        <h2>{label('rahu', lang)}</h2>
+        <h2 id="rahu-head">{label('rahu', lang)}</h2>
         {rahuSection}
       </>
     ),

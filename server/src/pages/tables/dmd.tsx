@@ -1,6 +1,7 @@
 import { omittedAndDuplicatedDates, yearMonths } from '@velmora/calendar';
 import { digits } from '../digits.ts';
-import { GregorianDay, ScrollTable, labelHeads, monthLabel } from '../display.tsx';
+import { GregorianDay, ScrollTable, TodayLabel, labelHeads, monthLabel } from '../display.tsx';
+import { withinPhrase } from '../placement.tsx';
 import { label } from '../labels.ts';
 import { YearForm } from '../forms.tsx';
 import { resolveYear } from '../period.ts';
@@ -29,8 +30,11 @@ export const dmd: TableBuilder = (ctx) => {
           lang,
         );
         return (
-          <tr class={isToday ? 'today' : undefined}>
-            <td>{monthText}</td>
+          <tr class={isToday ? 'today' : undefined} aria-current={isToday ? 'date' : undefined}>
+            <td>
+              {monthText}
+              {isToday ? <TodayLabel lang={lang} /> : null}
+            </td>
             <td class="num">{digits(e.date, lang)}</td>
             <td>
               <span class="mark">
@@ -41,6 +45,9 @@ export const dmd: TableBuilder = (ctx) => {
               {e.jdns.map((jdn) => (
                 <div>
                   <GregorianDay jdn={jdn} lang={lang} />
+                  {e.kind === 'omitted' ? (
+                    <span class="sub">{withinPhrase(ctx.code, jdn, lang)}</span>
+                  ) : null}
                 </div>
               ))}
             </td>

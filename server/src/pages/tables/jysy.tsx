@@ -10,7 +10,7 @@ import { GregorianDay, MonthCell, ScrollTable, labelHeads, monthHolds } from '..
 import { YearForm } from '../forms.tsx';
 import { label } from '../labels.ts';
 import { ConventionsParagraph } from '../conventions.tsx';
-import { FestivalTable } from '../observances.tsx';
+import { ObservanceDates } from '../observances.tsx';
 import { resolveYear } from '../period.ts';
 import type { TableBuilder } from './types.ts';
 import { yearPeriod } from './yearNav.ts';
@@ -25,8 +25,11 @@ export const jysy: TableBuilder = (ctx) => {
       const { lang, record } = ctx;
       const months = yearMonths(ctx.code, year.value);
       const rows = months.map((m) => (
-        <tr class={monthHolds(m, ctx.today) ? 'today' : undefined}>
-          <MonthCell month={m} record={record} lang={lang} />
+        <tr
+          class={monthHolds(m, ctx.today) ? 'today' : undefined}
+          aria-current={monthHolds(m, ctx.today) ? 'true' : undefined}
+        >
+          <MonthCell month={m} record={record} lang={lang} today={monthHolds(m, ctx.today)} />
           <td>
             <GregorianDay jdn={m.firstJdn} lang={lang} />
           </td>
@@ -72,8 +75,9 @@ export const jysy: TableBuilder = (ctx) => {
               {rows}
             </ScrollTable>
             <h2>{label('yearFestivals', lang)}</h2>
-            <FestivalTable
+            <ObservanceDates
               code={ctx.code}
+              today={ctx.today}
               list={observancesOfYear(ctx.code, year.value).filter((o) => o.kind === 'festival')}
               lang={lang}
             />

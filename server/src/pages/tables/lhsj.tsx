@@ -40,8 +40,16 @@ export const lhsj: TableBuilder = (ctx) => {
       const { lang, record } = ctx;
       const points = rahuPointLabels(lang);
       const rows = rahuOfYear(ctx.code, year.value).map(({ month, rahu }) => (
-        <tr class={monthHolds(month, ctx.today) ? 'today' : undefined}>
-          <MonthCell month={month} record={record} lang={lang} />
+        <tr
+          class={monthHolds(month, ctx.today) ? 'today' : undefined}
+          aria-current={monthHolds(month, ctx.today) ? 'true' : undefined}
+        >
+          <MonthCell
+            month={month}
+            record={record}
+            lang={lang}
+            today={monthHolds(month, ctx.today)}
+          />
           <td class="num">{digits(rahu.rahuMonth, lang)}</td>
           {rahuCells(rahu.at15, lang)}
           {rahuCells(rahu.at30, lang)}

@@ -37,11 +37,12 @@ export function monthPeriod(
   ctx: TableContext,
   m: TibMonth,
   extra: LinkParams = {},
-): Pick<TableView, 'period' | 'periodSub' | 'prev' | 'next' | 'today' | 'year'> {
+): Pick<TableView, 'period' | 'periodSub' | 'prev' | 'next' | 'today' | 'year' | 'month'> {
   const { lang, record } = ctx;
   const { prev, next } = neighbours(ctx, m);
   return {
     year: m.year,
+    month: monthParams(m),
     period: `${yearHeading(m.year, lang)} ${monthLabel(m, record, lang)}`,
     periodSub: `${monthNameLine(m, record, lang)} · ${yearName(m.year)[lang]}`,
     prev: prev && {

@@ -15,6 +15,7 @@ import {
   QualityName,
   ScrollTable,
   TibetanOnly,
+  TodayLabel,
   YogaName,
   dayMark,
   fourElementName,
@@ -69,7 +70,10 @@ function DayRow(props: {
   const { lang } = ctx;
   const e = day.elements;
   return (
-    <tr class={rowClass(day.jdn, ctx.today, observances)}>
+    <tr
+      class={rowClass(day.jdn, ctx.today, observances)}
+      aria-current={day.jdn === ctx.today ? 'date' : undefined}
+    >
       <DateCell
         ctx={ctx}
         date={day.date}
@@ -77,6 +81,7 @@ function DayRow(props: {
       />
       <td>
         <GregorianDay jdn={day.jdn} lang={lang} />
+        {day.jdn === ctx.today ? <TodayLabel lang={lang} /> : null}
         <ObservanceMarks list={observances} lang={lang} />
       </td>
       <NamedValue
@@ -149,7 +154,7 @@ export const wysz: TableBuilder = (ctx) => {
       return {
         ...monthPeriod(ctx, m),
         form: <MonthForm ctx={ctx} month={m} />,
-        legends: ['legendDays', 'legendLongitudes'],
+        legends: ['legendMarks', 'legendDays', 'legendLongitudes'],
         body: (
           <ScrollTable head={<tr>{labelHeads(heads, lang)}</tr>}>
             {entries.map((e) =>

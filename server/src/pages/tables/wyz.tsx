@@ -11,7 +11,7 @@ import {
 } from '@velmora/calendar';
 import type { Lang } from '../codes.ts';
 import { digits } from '../digits.ts';
-import { GregorianDay, ScrollTable, dayMark, labelHeads } from '../display.tsx';
+import { GregorianDay, ScrollTable, TodayLabel, dayMark, labelHeads } from '../display.tsx';
 import { label } from '../labels.ts';
 import { MonthForm } from '../forms.tsx';
 import { ObservanceMarks, observancesByDay } from '../observances.tsx';
@@ -127,13 +127,17 @@ export const wyz: TableBuilder = (ctx) => {
           </>
         );
         return (
-          <tr class={rowClass(day.jdn, ctx.today, observances.get(day.jdn))}>
+          <tr
+            class={rowClass(day.jdn, ctx.today, observances.get(day.jdn))}
+            aria-current={day.jdn === ctx.today ? 'date' : undefined}
+          >
             <td>
               <span class="num">{digits(day.date, lang)}</span>
               {mark}
             </td>
             <td>
               <GregorianDay jdn={day.jdn} lang={lang} />
+              {day.jdn === ctx.today ? <TodayLabel lang={lang} /> : null}
               <ObservanceMarks list={observances.get(day.jdn)} lang={lang} />
             </td>
             {view === 'detail' ? (
@@ -159,7 +163,7 @@ export const wyz: TableBuilder = (ctx) => {
       return {
         ...monthPeriod(ctx, m, viewParam),
         form: <MonthForm ctx={ctx} month={m} extra={viewParam} />,
-        legends: view === 'sign' ? [] : ['legendLongitudes'],
+        legends: view === 'sign' ? ['legendMarks'] : ['legendMarks', 'legendLongitudes'],
         body: (
           <>
             <p class="views">{viewLinks}</p>

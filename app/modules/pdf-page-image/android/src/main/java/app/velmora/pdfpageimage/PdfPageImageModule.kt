@@ -4,7 +4,12 @@ import android.net.Uri
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.SupervisorJob
+import kotlinx.coroutines.asCoroutineDispatcher
+import kotlinx.coroutines.cancel
 import java.io.File
+import java.util.concurrent.Executors
 
 class DocumentNotOpenException(uri: String) :
   CodedException("ERR_PDF_NOT_OPEN", "The document $uri is not open", null)
@@ -17,6 +22,13 @@ class PdfPageImageModule : Module() {
   /** One renderer per file, shared by every handle the JavaScript side keeps for it. */
   private val documents = HashMap<String, PdfPageDocument>()
 
+  /**
+   * The functions' own thread: drawing a page takes long, and the queue all modules share would
+   * hold up every other module's calls meanwhile.
+   */
+  private val thread = Executors.newSingleThreadExecutor { Thread(it, "app.velmora.pdfpageimage") }
+  private val queue = CoroutineScope(thread.asCoroutineDispatcher() + SupervisorJob())
+
   /** Page images live here, in the app's caches: never backed up, removable by the system. */
   private val pagesDirectory: File
     get() = File(appContext.cacheDirectory, "pdf-pages")
@@ -28,6 +40,8 @@ class PdfPageImageModule : Module() {
     OnCreate { pagesDirectory.deleteRecursively() }
 
     OnDestroy {
+      queue.cancel()
+      thread.shutdown()
       synchronized(documents) {
         documents.values.forEach { it.close() }
         documents.clear()
@@ -39,20 +53,27 @@ class PdfPageImageModule : Module() {
         documents.getOrPut(uri) { PdfPageDocument(localFile(uri), pagesDirectory) }
       }
       mapOf("pageCount" to document.pageCount)
-    }
+    }.runOnQueue(queue)
 
-    AsyncFunction("generate") { uri: String, page: Int, scale: Double ->
-      val document = synchronized(documents) { documents[uri] } ?: throw DocumentNotOpenException(uri)
-      val image = document.render(page, scale)
+    AsyncFunction("pageSize") { uri: String, page: Int ->
+      val size = openDocument(uri).pageSize(page)
+      mapOf("width" to size.width, "height" to size.height)
+    }.runOnQueue(queue)
+
+    AsyncFunction("generateStrip") { uri: String, page: Int, scale: Double, top: Int, rows: Int ->
+      val image = openDocument(uri).renderStrip(page, scale, top, rows)
       mapOf("uri" to Uri.fromFile(image.file).toString(), "width" to image.width, "height" to image.height)
-    }
+    }.runOnQueue(queue)
 
     AsyncFunction("closePdf") { uri: String ->
       val document = synchronized(documents) { documents.remove(uri) }
       document?.close()
       Unit
-    }
+    }.runOnQueue(queue)
   }
+
+  private fun openDocument(uri: String): PdfPageDocument =
+    synchronized(documents) { documents[uri] } ?: throw DocumentNotOpenException(uri)
 
   private fun localFile(uri: String): File {
     val parsed = Uri.parse(uri)
