@@ -53,10 +53,15 @@ const step = Number(values.step);
 const jobs = Number(values.jobs);
 const work = mkdtempSync(join(tmpdir(), 'calendar-compare-'));
 
-/** Walks every civil day of a tradition, printing the `day` command's record of each as one JSON line. */
+/**
+ * Walks every civil day of a tradition, writing the `day` command's record of each as one JSON line to
+ * the file named last (written as it goes, so that nothing piles up in memory).
+ */
 const DRIVER = `
+import { openSync, writeSync } from 'node:fs';
 import { dayRecordJson, dayRecordOfDate, getTradition, isoOfJdn, losarJdn, supportedJdnRange } from './src/index.ts';
-const [code, step, fromYear, toYear] = process.argv.slice(2);
+const [code, step, fromYear, toYear, file] = process.argv.slice(2);
+const fd = openSync(file, 'w');
 const first = losarJdn(code, Number(fromYear));
 const end =
   Number(toYear) >= getTradition(code).record.years.last
@@ -65,9 +70,9 @@ const end =
 const out = [];
 for (let jdn = first; jdn <= end; jdn += Number(step)) {
   out.push(JSON.stringify(dayRecordJson(dayRecordOfDate(code, isoOfJdn(jdn)))));
-  if (out.length === 1000) process.stdout.write(out.splice(0).join('\\n') + '\\n');
+  if (out.length === 1000) writeSync(fd, out.splice(0).join('\\n') + '\\n');
 }
-if (out.length) process.stdout.write(out.join('\\n') + '\\n');
+if (out.length) writeSync(fd, out.join('\\n') + '\\n');
 `;
 
 interface Build {
@@ -119,23 +124,27 @@ async function build(ref: string, name: string): Promise<Build> {
 
 interface Job {
   readonly name: string;
-  readonly args: (b: Build) => string[];
+  /** The command's arguments; a job given the output file writes it itself. */
+  readonly args: (b: Build, file: string) => string[];
+  readonly writesFile?: boolean;
   /** How the output is cut into comparable records. */
   readonly shape: 'csv' | 'jsonLines' | 'jsonWhole';
 }
 
-async function run(b: Build, args: string[], file: string): Promise<void> {
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  const out = createWriteStream(file);
-  child.stdout.pipe(out);
+async function run(b: Build, args: string[], file: string, writesFile = false): Promise<void> {
+  const child = spawn(process.execPath, args, {
+    stdio: ['ignore', writesFile ? 'ignore' : 'pipe', 'pipe'],
+  });
+  const out = writesFile ? null : createWriteStream(file);
+  if (out) child.stdout!.pipe(out);
   let err = '';
-  child.stderr.on('data', (d: Buffer) => (err += d));
+  child.stderr!.on('data', (d: Buffer) => (err += d));
   const [code] = await Promise.all([
     new Promise<number | null>((resolve, reject) => {
       child.on('error', reject);
       child.on('close', resolve);
     }),
-    new Promise<void>((resolve) => out.on('close', () => resolve())),
+    new Promise<void>((resolve) => (out ? out.on('close', () => resolve()) : resolve())),
   ]);
   if (code !== 0) throw new Error(`${b.ref}: ${args.slice(1).join(' ')}: exit ${code}: ${err}`);
 }
@@ -224,7 +233,8 @@ for (const code of codes) {
   }
   list.push({
     name: `day records ${code}, every ${step === 1 ? '' : `${step}th `}day`,
-    args: (x) => [x.driver, code, String(step), values.from, values.to],
+    args: (x, file) => [x.driver, code, String(step), values.from, values.to, file],
+    writesFile: true,
     shape: 'jsonLines',
   });
 }
@@ -234,7 +244,8 @@ let compared = 0;
 async function compare(job: Job, index: number): Promise<void> {
   const fa = join(work, `${index}.a`);
   const fb = join(work, `${index}.b`);
-  await Promise.all([run(a, job.args(a), fa), run(b, job.args(b), fb)]);
+  const own = job.writesFile === true;
+  await Promise.all([run(a, job.args(a, fa), fa, own), run(b, job.args(b, fb), fb, own)]);
   const diff = await firstDifference(fa, fb, job.shape);
   rmSync(fa);
   rmSync(fb);
