@@ -1,9 +1,17 @@
 // Compiles the calendar engine and the server to JavaScript (calendar/dist, server/dist) when either is
 // missing or older than what it is built from. Usage: node scripts/build.mjs [--force] [calendar|server …]
 import { spawnSync } from 'node:child_process';
-import { chmodSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { builtAt, newestMtime, root } from './stale.mjs';
@@ -92,6 +100,23 @@ async function compile(pkg) {
 }
 
 /**
+ * Links a package's commands into node_modules/.bin. npm links them when it installs, but on a
+ * fresh clone the build output they point to does not exist yet and npm leaves them out; once the
+ * build has made it, the links are made here. A link that works is left as it is.
+ */
+function linkBins(pkg) {
+  const manifest = JSON.parse(readFileSync(join(root, pkg.name, 'package.json'), 'utf8'));
+  const binDir = join(root, 'node_modules', '.bin');
+  for (const [name, target] of Object.entries(manifest.bin ?? {})) {
+    const link = join(binDir, name);
+    if (existsSync(link)) continue;
+    mkdirSync(binDir, { recursive: true });
+    rmSync(link, { force: true });
+    symlinkSync(relative(binDir, join(root, pkg.name, target)), link);
+  }
+}
+
+/**
  * Builds the named packages (and those they depend on) that are stale, or all of them with `force`.
  * Returns the names of the packages built.
  */
@@ -110,10 +135,13 @@ export async function buildPackages({ names = PACKAGES.map((p) => p.name), force
   const built = [];
   // PACKAGES is in dependency order.
   for (const pkg of PACKAGES) {
-    if (!wanted.has(pkg.name) || !(force || isStale(pkg))) continue;
-    console.error(`Building ${pkg.name} (${pkg.name}/dist)…`);
-    await compile(pkg);
-    built.push(pkg.name);
+    if (!wanted.has(pkg.name)) continue;
+    if (force || isStale(pkg)) {
+      console.error(`Building ${pkg.name} (${pkg.name}/dist)…`);
+      await compile(pkg);
+      built.push(pkg.name);
+    }
+    linkBins(pkg);
   }
   return built;
 }

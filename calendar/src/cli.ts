@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-import { parseArgs, type ParseArgsConfig } from 'node:util';
+import type { ParseArgsConfig } from 'node:util';
+import { ArgumentError, parseCommandLine, type CommandLine } from './cli/args.ts';
 import { yearSummary } from './years/aggregates.ts';
 import { csvCell, type Cell } from './cli/csv.ts';
 import { DAY_COLUMNS, DAY_ROW_BYTES, writeDayCsv, writeDayJson } from './cli/dayRows.ts';
@@ -45,9 +46,7 @@ const OPTIONS = {
   version: { type: 'boolean', short: 'V' },
 } as const satisfies ParseArgsConfig['options'];
 
-type Values = ReturnType<
-  typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>
->['values'];
+type Values = CommandLine<typeof OPTIONS>['values'];
 
 class UsageError extends Error {}
 
@@ -215,12 +214,9 @@ const FIELD_COLUMNS: Columns<[string, Cell]> = { field: ([k]) => k, value: ([, v
 async function run(argv: readonly string[], out: Output): Promise<void> {
   let parsed;
   try {
-    parsed = parseArgs({ args: [...argv], options: OPTIONS, allowPositionals: true, strict: true });
+    parsed = parseCommandLine(argv, OPTIONS);
   } catch (e) {
-    // parseArgs explains itself in one sentence; its hint on positionals does not apply here.
-    throw new UsageError(
-      (e as Error).message.replace(/\s*To specify a positional argument.*$/s, ''),
-    );
+    throw e instanceof ArgumentError ? new UsageError(e.message) : e;
   }
   const { values, positionals } = parsed;
   if (values.help) {
@@ -263,7 +259,7 @@ async function run(argv: readonly string[], out: Output): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const out = new Output(process.stdout);
+  const out = new Output(process.stdout, NAME);
   try {
     await run(process.argv.slice(2), out);
   } catch (e) {

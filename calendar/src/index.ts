@@ -256,3 +256,7 @@ export type {
   ObservanceCalendar,
   ObservanceConventions,
 } from './params/observances.ts';
+
+// Shared by the command-line tools of the workspace
+export { ArgumentError, parseCommandLine, type CommandLine } from './cli/args.ts';
+export { Output, exitOnWriteError } from './cli/output.ts';

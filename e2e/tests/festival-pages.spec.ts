@@ -21,6 +21,21 @@ async function expectNoPageOverflow(page: Page): Promise<void> {
   expect(width).toBeLessThanOrEqual(360);
 }
 
+test('the webcal: feed links name the host the page was loaded from', async ({ page }) => {
+  await open(page, 'per/jysy?lancode=zh_CN');
+  const host = new URL(serverInfo().baseURL).host;
+  const hrefs = await page
+    .locator('p.feeds a')
+    .evaluateAll((links) => links.map((a) => a.getAttribute('href')));
+  const feed = '/app/dba/feed/per.ics?lancode=zh_CN';
+  expect(hrefs).toEqual([
+    `webcal://${host}${feed}`,
+    feed,
+    `webcal://${host}${feed}&only=festivals`,
+    `${feed}&only=festivals`,
+  ]);
+});
+
 test.describe('festivals on the table pages at 360 px', () => {
   for (const [lancode, saga] of [
     ['zh_CN', '萨嘎达瓦节'],

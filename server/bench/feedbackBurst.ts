@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { moduleWorker } from '../src/moduleWorker.ts';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { SQLITE_FILE_NAME, SqliteFeedbackStore } from '../src/feedback/sqliteStore.ts';
 import { TABLE_CODES, TRADITION_CODES } from '../src/pages/codes.ts';
 import { startServer } from '../test/childServer.ts';
 import { TYPICAL, insertRate } from './inserts.ts';
+import { percentile, probeDuring } from './probe.ts';
 
 /**
  * Feedback writes and the pages around them, SQLite in WAL mode with synchronous FULL:
@@ -27,11 +27,6 @@ const ROUNDS = Number(process.env.BENCH_BURSTS ?? 5);
 const CLIENTS = 200;
 const IDLE_PROBE_MS = 3000;
 const TARGET = { p50: 20, p99: 60, insertRatio: 5 };
-
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 function pagePaths(): string[] {
   const paths: string[] = [];
@@ -93,22 +88,8 @@ async function inserts(work: string): Promise<void> {
 }
 
 /** Page latencies measured by the probe thread while `during` runs. */
-async function probePages(url: string, during: () => Promise<void>): Promise<number[]> {
-  const probe = moduleWorker(import.meta.url, 'pageProbe', {
-    workerData: { url, paths: pagePaths() },
-  });
-  const latencies = new Promise<number[]>((resolve, reject) => {
-    probe.once('message', resolve);
-    probe.once('error', reject);
-  });
-  try {
-    await during();
-  } finally {
-    probe.postMessage('stop');
-  }
-  const result = await latencies;
-  await probe.terminate();
-  return result.sort((a, b) => a - b);
+function probePages(url: string, during: () => Promise<void>): Promise<number[]> {
+  return probeDuring({ url, paths: pagePaths() }, during);
 }
 
 interface BurstResult {

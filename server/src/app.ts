@@ -1,4 +1,6 @@
+import type { IncomingMessage } from 'node:http';
 import { Hono } from 'hono';
+import { RENDER_QUEUE_DEFAULT } from './settings.ts';
 import { FEEDBACK_LIMIT_PER_MINUTE, FEEDBACK_WINDOW_MS } from './feedback/limits.ts';
 import { feedbackRoutes } from './feedback/route.ts';
 import type { FeedbackStore } from './feedback/store.ts';
@@ -7,13 +9,21 @@ import { errorHandler } from './http/errors.ts';
 import { RateLimiter, type RateLimit } from './http/rateLimit.ts';
 import { batchedLog, withRequestLog, type LogLine } from './http/requestLog.ts';
 import { addSecurityHeaders } from './http/securityHeaders.ts';
+import { badRequest, hasRepeatedHost, methodNotAllowed } from './http/requestGuards.ts';
 import { notFoundPage } from './pages/notFound.tsx';
 import { sendPrepared } from './http/prepared.ts';
-import { NOT_FOUND_PATH, preparePage, TABLE_PREFIX, tablePageRoutes } from './pages/route.tsx';
+import { preparePage } from './pages/pageForms.ts';
+import type { RenderSetup } from './pages/render.tsx';
+import { pageRenderer, type PageRenderer } from './pages/renderer.ts';
+import { NOT_FOUND_PATH, TABLE_PREFIX, tablePageRoutes } from './pages/route.tsx';
 import { pageCorpus } from './pages/corpus.ts';
 import { loadPageAssets, STATIC_PREFIX } from './static/pageAssets.ts';
 import { isAppAddress } from './static/appAddresses.ts';
 import { webExportHandler } from './static/webExport.ts';
+
+interface NodeBindings {
+  incoming?: IncomingMessage;
+}
 
 export interface AppOptions {
   feedbackStore: FeedbackStore;
@@ -28,28 +38,39 @@ export interface AppOptions {
   log?: LogLine;
   /** The clock; tests fix it. */
   now?: () => Date;
-  /** Origin named by the pages' feed links; unset: the request's own host. */
+  /** Origin named by the pages' feed links; unset: the page script writes the webcal: host. */
   publicOrigin?: string;
+  /** Threads that draw pages not in the cache; 0 (the default here): the event loop's own. */
+  renderThreads?: number;
+  /** Pages that may wait for a render thread before new ones are refused with 503. */
+  renderQueue?: number;
+  /** Makes the renderer of pages not cached, instead of the one the two settings above ask for. */
+  renderer?: (setup: RenderSetup) => PageRenderer;
 }
 
+/** The app, and the means to stop what it started (its render threads). */
+export type ServerApp = Hono & { close(): Promise<void> };
+
 /** Builds the server's Hono app. It never listens: server.ts does, tests call `app.request()`. */
-export function createApp(options: AppOptions): Hono {
+export function createApp(options: AppOptions): ServerApp {
   const log = options.log ?? batchedLog();
   const now = options.now ?? (() => new Date());
   const assets = loadPageAssets(pageCorpus());
+  const setup: RenderSetup = {
+    assets: { cssUrl: assets.cssUrl, scriptUrl: assets.scriptUrl },
+    publicOrigin: options.publicOrigin,
+  };
+  const renderer = options.renderer
+    ? options.renderer(setup)
+    : pageRenderer(setup, {
+        threads: options.renderThreads ?? 0,
+        queue: options.renderQueue ?? RENDER_QUEUE_DEFAULT,
+      });
   const app = new Hono();
 
   app.onError(errorHandler(log));
 
-  app.route(
-    TABLE_PREFIX,
-    tablePageRoutes({
-      assets,
-      timeZone: options.timeZone,
-      now,
-      publicOrigin: options.publicOrigin,
-    }),
-  );
+  app.route(TABLE_PREFIX, tablePageRoutes({ renderer, timeZone: options.timeZone, now }));
   app.get(`${TABLE_PREFIX}/`, (c) => c.redirect(NOT_FOUND_PATH, 302));
   app.route(FEED_PREFIX, feedRoutes({ timeZone: options.timeZone, now }));
   app.route(
@@ -69,16 +90,22 @@ export function createApp(options: AppOptions): Hono {
   app.get(`${STATIC_PREFIX}*`, assets.handler);
   // The web export answers whatever no route claims: as a catch-all route it would match
   // every request beside its own route, and two handlers make Hono chain them asynchronously.
-  app.notFound(
-    webExportHandler({
-      root: options.staticDir,
-      isAppAddress,
-      notFound: (c) => sendPrepared(c, notFound),
-    }),
+  // Nothing else here takes any method but GET and HEAD (Hono answers HEAD with the GET route).
+  const webExport = webExportHandler({
+    root: options.staticDir,
+    isAppAddress,
+    notFound: (c) => sendPrepared(c, notFound),
+  });
+  app.notFound((c) =>
+    c.req.method === 'GET' || c.req.method === 'HEAD' ? webExport(c) : methodNotAllowed(c),
   );
 
   // Every answer, also from tests' app.request(), gets the security headers and a log line.
-  const fetch = app.fetch;
+  const routed = app.fetch;
+  const fetch: typeof routed = (request, env, ctx) =>
+    hasRepeatedHost((env as NodeBindings | undefined)?.incoming)
+      ? badRequest('more than one Host header')
+      : routed(request, env, ctx);
   app.fetch = withRequestLog(fetch, log, addSecurityHeaders);
-  return app;
+  return Object.assign(app, { close: () => renderer.close() });
 }

@@ -1,55 +1,38 @@
 #!/usr/bin/env node
-import fs from 'node:fs';
-import path from 'node:path';
+import { Output } from '@velmora/calendar';
 import { packageVersion } from '@velmora/calendar/version';
 import {
   HELP,
   NAME,
   UsageError,
-  formatRecords,
-  formatRecordsJson,
+  listingFormat,
   parseCommand,
   type CliCommand,
 } from './feedback/cli.ts';
-import { openFeedbackStore } from './feedback/openStore.ts';
-import { SQLITE_FILE_NAME } from './feedback/sqliteStore.ts';
+import { openFeedbackReader } from './feedback/reader.ts';
 import { readSettings } from './settings.ts';
 
 const VERSION = packageVersion(new URL('../package.json', import.meta.url));
 
-/** A failure to read the store: one line on stderr, exit code 1. */
-class StoreError extends Error {}
-
-/** Writes text and resolves once stdout has taken it; a reader that has gone (`| head`) ends it quietly. */
-function write(text: string): Promise<void> {
-  return new Promise((resolve) => process.stdout.write(text, () => resolve()));
-}
-
-async function list(command: Extract<CliCommand, { command: 'list' }>): Promise<void> {
-  const settings = readSettings();
-  if (!settings.databaseUrl) {
-    // Listing reads what the server stored; a mistyped DATA_DIR must not look like "no feedback".
-    const file = path.join(settings.dataDir, SQLITE_FILE_NAME);
-    if (!fs.existsSync(file)) {
-      throw new StoreError(`no feedback database at ${file} (is DATA_DIR set as for the server?)`);
-    }
-  }
-  const store = await openFeedbackStore(settings);
-  let text: string;
+/**
+ * Prints the listing as the records are read, waiting whenever stdout is full: memory stays
+ * flat however many there are.
+ */
+async function list(command: Extract<CliCommand, { command: 'list' }>, out: Output): Promise<void> {
+  const reader = await openFeedbackReader(readSettings());
   try {
-    const records = await store.list(command.since);
-    text = command.format === 'json' ? formatRecordsJson(records) : formatRecords(records);
+    const listing = listingFormat(command.format);
+    for await (const record of reader.records(command.since)) {
+      const full = out.text(listing.record(record));
+      if (full) await full;
+    }
+    out.text(listing.end());
   } finally {
-    await store.close();
+    await reader.close();
   }
-  await write(text);
 }
 
-async function main(): Promise<number> {
-  process.stdout.on('error', (err: NodeJS.ErrnoException) => {
-    if (err.code === 'EPIPE') process.exit(0);
-    throw err;
-  });
+async function main(out: Output): Promise<number> {
   let command: CliCommand;
   try {
     command = parseCommand(process.argv.slice(2));
@@ -58,18 +41,23 @@ async function main(): Promise<number> {
     process.stderr.write(`${NAME}: ${err.message} (see --help)\n`);
     return 2;
   }
-  if (command.command === 'help') await write(HELP);
-  else if (command.command === 'version') await write(`velmora-feedback ${VERSION}\n`);
-  else await list(command);
+  if (command.command === 'help') out.text(HELP);
+  else if (command.command === 'version') out.line(`velmora-feedback ${VERSION}`);
+  else await list(command, out);
   return 0;
 }
 
-// No process.exit on the way out: the process ends once stdout has taken everything.
-main().then(
-  (code) => {
+// No process.exit on the way out: the process ends once stdout has taken everything. Output that
+// cannot be written at all (a full disk) ends it with one line and exit code 1.
+const out = new Output(process.stdout, NAME);
+main(out).then(
+  async (code) => {
+    await out.end();
     process.exitCode = code;
   },
-  (err: unknown) => {
+  async (err: unknown) => {
+    // What was listed before the failure goes out first, then the one line saying why.
+    await out.end();
     const message = err instanceof Error ? err.message : String(err);
     process.stderr.write(`${NAME}: ${message.split('\n')[0]}\n`);
     process.exitCode = 1;

@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
-import { REQUEST_HEAD_MAX_BYTES } from './feedback/limits.ts';
 import { openFeedbackBackend } from './feedback/openStore.ts';
+import { nodeServer } from './http/nodeServer.ts';
+import { batchedLog } from './http/requestLog.ts';
 import { readSettings } from './settings.ts';
 
 /**
@@ -17,27 +17,30 @@ async function main(): Promise<void> {
     );
   });
   console.log(`feedback store: ${feedback.description}`);
+  if (feedback.unavailable) {
+    console.error(
+      `feedback store cannot be opened, submissions are answered 503 until it can: ${feedback.unavailable}`,
+    );
+  }
+  const log = batchedLog();
   const app = createApp({
+    log,
     feedbackStore: feedback.store,
     feedbackLimiter: feedback.limiter,
     staticDir: settings.staticDir,
     timeZone: settings.timeZone,
     trustProxy: settings.trustProxy,
     publicOrigin: settings.publicOrigin,
+    renderThreads: settings.renderThreads,
+    renderQueue: settings.renderQueue,
   });
 
-  const server = serve(
-    {
-      fetch: app.fetch,
-      port: settings.port,
-      hostname: settings.host,
-      serverOptions: { maxHeaderSize: REQUEST_HEAD_MAX_BYTES },
-    },
-    (info: AddressInfo) => {
-      const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
-      console.log(`listening on http://${host}:${info.port}/`);
-    },
-  );
+  const server = nodeServer(app, log, settings.host);
+  server.listen(settings.port, settings.host, () => {
+    const info = server.address() as AddressInfo;
+    const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+    console.log(`listening on http://${host}:${info.port}/`);
+  });
   server.on('error', (err) => {
     console.error(`cannot listen on ${settings.host}:${settings.port}: ${err.message}`);
     process.exit(1);
@@ -51,12 +54,12 @@ async function main(): Promise<void> {
     // Refuse new connections, let running requests finish, then close the store.
     const force = setTimeout(() => {
       console.error('open connections did not finish in time, closing them');
-      if ('closeAllConnections' in server) server.closeAllConnections();
+      server.closeAllConnections();
     }, 5000);
     force.unref();
-    if ('closeIdleConnections' in server) server.closeIdleConnections();
+    server.closeIdleConnections();
     server.close(() => {
-      void feedback.store.close().then(() => process.exit(0));
+      void Promise.all([feedback.store.close(), app.close()]).then(() => process.exit(0));
     });
   };
   process.on('SIGINT', () => stop('SIGINT'));

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FEEDBACK_LIMIT_PER_MINUTE } from './feedback/limits.ts';
@@ -23,9 +24,21 @@ export interface Settings {
   feedbackLimitPerMinute: number;
   /** Count the feedback limit in PostgreSQL, shared by every process, instead of per process. */
   rateLimitShared: boolean;
-  /** Origin the pages' feed links name (`https://host`); unset: the request's own host. */
+  /** Origin the pages' feed links name (`https://host`); unset: the page writes the host. */
   publicOrigin: string | undefined;
+  /** Threads that draw pages not in the cache (0: the event loop draws them). */
+  renderThreads: number;
+  /** Pages that may wait for a render thread; more are answered 503. */
+  renderQueue: number;
 }
+
+/** Render threads unless RENDER_THREADS says otherwise: every core but the event loop's. */
+export function defaultRenderThreads(): number {
+  return Math.max(0, os.availableParallelism() - 1);
+}
+
+/** Pages that may wait for a render thread unless RENDER_QUEUE says otherwise. */
+export const RENDER_QUEUE_DEFAULT = 10_000;
 
 /** The repository root, two levels above this file (server/src). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -97,6 +110,27 @@ function parsePublicOrigin(raw: string | undefined): string | undefined {
   return url.origin;
 }
 
+/**
+ * DATABASE_URL: a postgres:// (or postgresql://) connection string, checked before any
+ * connection is tried. The value is not repeated in the message: it may hold a password.
+ */
+function parseDatabaseUrl(raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  let protocol: string | undefined;
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    protocol = undefined;
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error(
+      'DATABASE_URL must be a PostgreSQL connection string such as postgres://user@host/database',
+    );
+  }
+  return value;
+}
+
 /** TRUST_PROXY: a yes/no flag (one proxy) or the number of proxies. */
 function parseTrustProxy(raw: string | undefined): number {
   if (raw === undefined || raw.trim() === '') return 0;
@@ -118,7 +152,7 @@ export function readSettings(
   const staticDir = env.STATIC_DIR?.trim()
     ? path.resolve(cwd, env.STATIC_DIR.trim())
     : path.join(repoRoot, 'app', 'dist');
-  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
   const rateLimitShared = parseFlag(env.RATE_LIMIT_SHARED);
   if (rateLimitShared && !databaseUrl) {
     throw new Error(
@@ -142,5 +176,7 @@ export function readSettings(
     ),
     rateLimitShared,
     publicOrigin: parsePublicOrigin(env.PUBLIC_ORIGIN),
+    renderThreads: parseCount('RENDER_THREADS', env.RENDER_THREADS, defaultRenderThreads(), 0, 256),
+    renderQueue: parseCount('RENDER_QUEUE', env.RENDER_QUEUE, RENDER_QUEUE_DEFAULT, 1, 1_000_000),
   };
 }

@@ -14,6 +14,8 @@ export interface ChildServer {
   exited: Promise<number | string>;
   /** SIGTERM, and wait for the end of the graceful shutdown. */
   stop(): Promise<number | string>;
+  /** Everything the process wrote to stderr so far. */
+  stderr(): string;
 }
 
 /**
@@ -69,7 +71,15 @@ export function startServer(
       child.stdout!.off('data', onData);
       // Keep draining the request log so the pipe never blocks the server.
       child.stdout!.resume();
-      resolve({ url: m[1], port: Number(m[2]), pid: child.pid!, process: child, exited, stop });
+      resolve({
+        url: m[1],
+        port: Number(m[2]),
+        pid: child.pid!,
+        process: child,
+        exited,
+        stop,
+        stderr: () => stderr,
+      });
     };
     child.stdout!.on('data', onData);
     void exited.then((code) =>

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import readline from 'node:readline';
 import { before, describe, it } from 'node:test';
-import { SqliteFeedbackStore } from '../src/feedback/sqliteStore.ts';
+import Database from 'better-sqlite3';
+import { SQLITE_FILE_NAME, SqliteFeedbackStore } from '../src/feedback/sqliteStore.ts';
 import { repoRoot } from '../src/settings.ts';
 import { tempDir } from './helper.ts';
 
@@ -21,21 +23,27 @@ interface Run {
   stderr: string;
 }
 
-/** Runs a tool with its output read through pipes, as `| less` would. */
+/**
+ * Runs a tool with its output read through pipes, as `| less` would, or written to /dev/full,
+ * a disk that is always full. `node` holds options for Node itself.
+ */
 function run(
   tool: keyof typeof TOOLS,
   args: readonly string[],
   env: NodeJS.ProcessEnv,
+  options: { toFullDisk?: boolean; node?: string[] } = {},
 ): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [TOOLS[tool], ...args], {
+    const full = options.toFullDisk ? fs.openSync('/dev/full', 'w') : undefined;
+    const child = spawn(process.execPath, [...(options.node ?? []), TOOLS[tool], ...args], {
       env: { ...process.env, DATABASE_URL: '', INIT_CWD: '', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', full ?? 'pipe', 'pipe'],
     });
+    if (full !== undefined) fs.closeSync(full);
     let stdout = '';
     let stderr = '';
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
-    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    child.stdout?.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+    child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
     child.on('error', reject);
     child.on('close', (code) => resolve({ code, stdout, stderr }));
   });
@@ -61,6 +69,13 @@ before(async () => {
 });
 
 const usageError = { code: 2, stdout: '', stderr: /^[\w-]+: .+\n$/ };
+/** Output that cannot be written: one line and exit code 1, no stack. */
+const fullDisk = {
+  toFullDisk: true,
+  code: 1,
+  stdout: '',
+  stderr: /^[\w-]+: cannot write the output: ENOSPC[^\n]*\n$/,
+};
 
 interface Case {
   name: string;
@@ -68,6 +83,9 @@ interface Case {
   args: string[];
   /** 'data': the folder with stored feedback; 'missing': a folder that does not exist. */
   dataDir?: 'data' | 'missing';
+  env?: NodeJS.ProcessEnv;
+  /** stdout is /dev/full. */
+  toFullDisk?: boolean;
   code: number;
   stdout: string | RegExp | ((text: string) => void);
   stderr: string | RegExp;
@@ -177,7 +195,48 @@ const CASES: Case[] = [
     stdout: /^velmora-feedback \d+\.\d+\.\d+\n$/,
     stderr: '',
   },
+  {
+    name: 'a value that starts with a dash: one line',
+    tool: 'calendar',
+    args: ['years', '-t', 'per', '--from', '-5', '--to', '2026'],
+    ...usageError,
+  },
+  {
+    name: 'a single-value option given twice',
+    tool: 'calendar',
+    args: ['years', '-t', 'per', '--from', '2026', '--to', '2026', '--from', '2027'],
+    ...usageError,
+  },
+  {
+    name: 'a full disk',
+    tool: 'calendar',
+    args: ['days', '-t', 'per', '--from', '2000', '--to', '2030'],
+    ...fullDisk,
+  },
   { name: 'no command', tool: 'feedback', args: [], ...usageError },
+  {
+    name: 'a value that starts with a dash: one line',
+    tool: 'feedback',
+    args: ['list', '--since', '-5'],
+    ...usageError,
+  },
+  {
+    name: 'a single-value option given twice',
+    tool: 'feedback',
+    args: ['list', '--format', 'json', '--format', 'text'],
+    dataDir: 'data',
+    ...usageError,
+  },
+  { name: 'a full disk', tool: 'feedback', args: ['list'], dataDir: 'data', ...fullDisk },
+  {
+    name: 'a database address that is no URL, refused before connecting',
+    tool: 'feedback',
+    args: ['list'],
+    env: { DATABASE_URL: 'not a url' },
+    code: 1,
+    stdout: '',
+    stderr: /^feedback: DATABASE_URL must be [^\n]+\n$/,
+  },
   { name: 'unknown option', tool: 'feedback', args: ['list', '--bogus'], ...usageError },
   {
     name: 'month 13',
@@ -230,7 +289,7 @@ describe('command-line tools', () => {
   for (const c of CASES) {
     it(`${c.tool}: ${c.name}`, async () => {
       const dir = c.dataDir === 'data' ? dataDir : missingDir;
-      const r = await run(c.tool, c.args, { DATA_DIR: dir });
+      const r = await run(c.tool, c.args, { DATA_DIR: dir, ...c.env }, c);
       assert.equal(r.code, c.code, r.stderr);
       if (typeof c.stdout === 'function') c.stdout(r.stdout);
       else if (typeof c.stdout === 'string') assert.equal(r.stdout, c.stdout);
@@ -241,6 +300,86 @@ describe('command-line tools', () => {
     });
   }
 
+  it('feedback: a store larger than memory allows is listed whole, as it is read', async () => {
+    const dir = tempDir('cli-large');
+    await new SqliteFeedbackStore(dir, { synchronous: 'NORMAL' }).close();
+    const rows = 30_000;
+    const db = new Database(path.join(dir, SQLITE_FILE_NAME));
+    const insert = db.prepare(
+      'INSERT INTO feedback (received_at, title, content) VALUES (?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (let i = 1; i <= rows; i++) {
+        insert.run(
+          new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),
+          `t${i}`,
+          'x'.repeat(2000),
+        );
+      }
+    })();
+    db.close();
+    // About 60 MB of content against a 32 MB heap: only a listing that streams gets through.
+    for (const format of ['text', 'json']) {
+      const child = spawn(
+        process.execPath,
+        ['--max-old-space-size=32', TOOLS.feedback, 'list', '--format', format],
+        {
+          env: { ...process.env, DATABASE_URL: '', INIT_CWD: '', DATA_DIR: dir },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      let stderr = '';
+      child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+      let records = 0;
+      let last = '';
+      const lines = readline.createInterface({ input: child.stdout, crlfDelay: Infinity });
+      for await (const line of lines) {
+        if (format === 'text' ? line.startsWith('#') : line.startsWith('    "id": ')) records++;
+        last = line;
+      }
+      const code = await new Promise((resolve) => child.on('close', resolve));
+      assert.deepEqual([code, stderr], [0, ''], format);
+      assert.equal(records, rows, format);
+      assert.equal(last, format === 'text' ? `  ${'x'.repeat(2000)}` : ']', format);
+    }
+  });
+
+  it('feedback: the file is read as it is, never changed', async () => {
+    const dir = tempDir('cli-as-is');
+    const store = new SqliteFeedbackStore(dir, { synchronous: 'NORMAL' });
+    await store.add(
+      { title: null, content: 'kept', systemType: null, phoneInfo: null },
+      new Date(),
+    );
+    await store.close();
+    const file = path.join(dir, SQLITE_FILE_NAME);
+    const db = new Database(file);
+    db.pragma('journal_mode = DELETE');
+    db.close();
+    const before = fs.readFileSync(file);
+    const r = await run('feedback', ['list'], { DATA_DIR: dir });
+    assert.equal(r.code, 0, r.stderr);
+    assert.match(r.stdout, /^content:\n  kept$/m);
+    assert.deepEqual(fs.readdirSync(dir), [SQLITE_FILE_NAME], 'no journal or WAL file made');
+    assert.ok(fs.readFileSync(file).equals(before), 'the file is unchanged');
+  });
+
+  it('both commands are in node_modules/.bin after a build, as on a fresh clone', () => {
+    // npm links them at install, before the build output exists, and leaves them out then.
+    const bin = path.join(repoRoot, 'node_modules', '.bin');
+    for (const name of ['velmora-calendar', 'velmora-feedback']) {
+      fs.rmSync(path.join(bin, name), { force: true });
+    }
+    const build = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build.mjs')], {
+      encoding: 'utf8',
+    });
+    assert.equal(build.status, 0, build.stderr);
+    for (const name of ['velmora-calendar', 'velmora-feedback']) {
+      const r = spawnSync(path.join(bin, name), ['--version'], { encoding: 'utf8' });
+      assert.match(r.stdout, new RegExp(`^${name} \\d+\\.\\d+\\.\\d+\\n$`), r.stderr);
+    }
+  });
+
   it('calendar: a reader that stops (| head) ends the listing quietly', async () => {
     const child = spawn(
       process.execPath,
@@ -248,7 +387,7 @@ describe('command-line tools', () => {
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let stderr = '';
-    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
     child.stdout.once('data', () => child.stdout.destroy());
     const [code, signal] = await new Promise<[number | null, string | null]>((resolve) =>
       child.on('close', (code, signal) => resolve([code, signal])),

@@ -215,25 +215,29 @@ describe('calendar feed', () => {
       const res = await app.request(`/app/dba/twlsdata/jz/${table}?lancode=zw_XZ`, {
         headers: { host: 'tables.example.org:8080' },
       });
-      const links = [...(await res.text()).matchAll(/href="([^"]*\.ics[^"]*)"/g)].map((m) =>
-        m[1]!.replace(/&amp;/g, '&'),
-      );
+      const html = await res.text();
+      const links = [...html.matchAll(/<a ([^>]*href="([^"]*\.ics[^"]*)"[^>]*)>/g)].map((m) => [
+        m[2]!.replace(/&amp;/g, '&'),
+        m[1]!.includes('data-webcal') ? 'webcal' : 'https',
+      ]);
+      // Without a public origin the page names no host: its script writes the webcal: links.
       assert.deepEqual(
         links,
         [
-          'webcal://tables.example.org:8080/app/dba/feed/jz.ics?lancode=zw_XZ',
-          '/app/dba/feed/jz.ics?lancode=zw_XZ',
-          'webcal://tables.example.org:8080/app/dba/feed/jz.ics?lancode=zw_XZ&only=festivals',
-          '/app/dba/feed/jz.ics?lancode=zw_XZ&only=festivals',
+          ['/app/dba/feed/jz.ics?lancode=zw_XZ', 'webcal'],
+          ['/app/dba/feed/jz.ics?lancode=zw_XZ', 'https'],
+          ['/app/dba/feed/jz.ics?lancode=zw_XZ&only=festivals', 'webcal'],
+          ['/app/dba/feed/jz.ics?lancode=zw_XZ&only=festivals', 'https'],
         ],
         table,
       );
-      const linked = await feed(links[3]!);
+      assert.ok(!html.includes('tables.example.org'), table);
+      const linked = await feed(links[3]![0]!);
       assert.equal(parse(linked.text).events.length, 9 * 5);
     }
   });
 
-  it('links name the configured origin, never a Host header that is no host name', async () => {
+  it('links name the configured origin, never the Host header', async () => {
     const configured = makeApp({
       now: () => LOSAR_2026,
       publicOrigin: 'https://tables.example.org',
@@ -247,6 +251,7 @@ describe('calendar feed', () => {
           'https://tables.example.org/app/dba/feed/per.ics?lancode=zh_CN',
         ],
       ],
+      [app, 'evil.example', ['/app/dba/feed/per.ics?lancode=zh_CN']],
       [app, 'a"><script>x</script>', ['/app/dba/feed/per.ics?lancode=zh_CN']],
       [app, 'user@evil.example', ['/app/dba/feed/per.ics?lancode=zh_CN']],
     ];
@@ -254,8 +259,8 @@ describe('calendar feed', () => {
       const res = await server.request('/app/dba/twlsdata/per/wysz', { headers: { host } });
       const html = await res.text();
       const links = [...html.matchAll(/href="([^"]*\.ics[^"]*)"/g)].map((m) => m[1]!);
-      assert.deepEqual(links.slice(0, expected.length), expected, host);
-      assert.equal(links.length, expected.length * 2, host);
+      assert.deepEqual([...new Set(links.slice(0, 2))], expected, host);
+      assert.equal(links.length, 4, host);
       assert.ok(!html.includes('evil') && !html.includes('<script>x'), host);
     }
   });

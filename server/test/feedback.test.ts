@@ -221,8 +221,9 @@ describe('feedback submission', () => {
     assert.equal(retryAfter, '60');
     const stored = rowsOf(dataDir).map((r) => r.content as string);
     assert.deepEqual(stored.sort(), acknowledged.sort());
+    // One line for the cause, not one for each refusal.
     const causes = logs.filter((l) => l.startsWith('feedback not stored'));
-    assert.equal(causes.length, statuses.get(503));
+    assert.equal(causes.length, 1);
     assert.ok(
       causes.every((l) => /^feedback not stored \(503\): .*SQLITE_FULL/.test(l)),
       causes[0],

@@ -3,8 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
-import type { Hono } from 'hono';
-import { createApp, type AppOptions } from '../src/app.ts';
+import { createApp, type AppOptions, type ServerApp } from '../src/app.ts';
 import { SqliteFeedbackStore } from '../src/feedback/sqliteStore.ts';
 import type { FeedbackStore } from '../src/feedback/store.ts';
 
@@ -41,7 +40,7 @@ export function makeWebExport(): string {
 }
 
 export interface TestApp {
-  app: Hono;
+  app: ServerApp;
   store: FeedbackStore;
   dataDir: string;
   staticDir: string;

@@ -535,8 +535,8 @@ function rawProbe(random: Random): Probe {
 
 /**
  * The whole run. `limit` is the server's per-address submission limit: a "regular" client sends
- * at most that many submissions, a "flooding" one more, and every submission past the limit is
- * answered 429 and stores nothing, however valid it is.
+ * at most that many submissions, a "flooding" one more. A defective submission is answered 400 and
+ * not counted; every valid one past the limit is answered 429 and stores nothing.
  */
 export function hostilePlan(
   random: Random,
@@ -554,9 +554,10 @@ export function hostilePlan(
   const submitter = (count: number) => {
     const who = address();
     const script: Probe[] = [];
+    let counted = 0;
     for (let i = 0; i < count; i++) {
       const sub = submission(random);
-      const status = i >= options.limit ? 429 : sub.defect ? 400 : 200;
+      const status = sub.defect ? 400 : counted++ >= options.limit ? 429 : 200;
       if (status === 429) expected429++;
       if (status === 200) expectedRows.push(sub.stores!);
       script.push(feedbackProbe(who, sub, status));

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { readSettings, repoRoot } from '../src/settings.ts';
@@ -15,6 +16,8 @@ describe('settings', () => {
     assert.equal(s.feedbackLimitPerMinute, 10);
     assert.equal(s.rateLimitShared, false);
     assert.ok(s.timeZone.length > 0);
+    assert.equal(s.renderThreads, Math.max(0, os.availableParallelism() - 1));
+    assert.equal(s.renderQueue, 10_000);
   });
 
   it('reads every variable', () => {
@@ -30,6 +33,8 @@ describe('settings', () => {
         FEEDBACK_LIMIT_PER_MINUTE: '600',
         RATE_LIMIT_SHARED: 'yes',
         PUBLIC_ORIGIN: 'https://Tables.example.org/',
+        RENDER_THREADS: '0',
+        RENDER_QUEUE: '50',
       },
       '/srv/app',
     );
@@ -44,6 +49,8 @@ describe('settings', () => {
       feedbackLimitPerMinute: 600,
       rateLimitShared: true,
       publicOrigin: 'https://tables.example.org',
+      renderThreads: 0,
+      renderQueue: 50,
     });
   });
 
@@ -69,6 +76,10 @@ describe('settings', () => {
     ['a shared limit without PostgreSQL', { RATE_LIMIT_SHARED: '1' }],
     ['a public origin with a path', { PUBLIC_ORIGIN: 'https://example.org/tables' }],
     ['a public origin of another scheme', { PUBLIC_ORIGIN: 'javascript:alert(1)' }],
+    ['a database address that is no URL', { DATABASE_URL: 'not a url' }],
+    ['a database address of another scheme', { DATABASE_URL: 'mysql://db/feedback' }],
+    ['a render thread count that is no number', { RENDER_THREADS: 'all' }],
+    ['an empty render queue', { RENDER_QUEUE: '0' }],
   ] as const) {
     it(`refuses ${name}, naming the variable`, () => {
       const variable = Object.keys(env)[0];

@@ -1,6 +1,16 @@
 import { once } from 'node:events';
 import type { Writable } from 'node:stream';
 
+/**
+ * What a command does when its output cannot be written: a reader that has gone (`| head`) ends
+ * it quietly; anything else (a full disk, /dev/full) is one line on stderr and exit code 1.
+ */
+export function exitOnWriteError(name: string, e: NodeJS.ErrnoException): never {
+  if (e.code === 'EPIPE') process.exit(0);
+  process.stderr.write(`${name}: cannot write the output: ${e.message}\n`);
+  process.exit(1);
+}
+
 /** Output is gathered into writes of this many bytes. */
 const CHUNK = 1 << 16;
 
@@ -38,11 +48,11 @@ export class Output {
     this.used = position;
   }
 
-  constructor(private readonly stream: Writable) {
-    stream.on('error', (e: NodeJS.ErrnoException) => {
-      if (e.code === 'EPIPE') process.exit(0);
-      throw e;
-    });
+  constructor(
+    private readonly stream: Writable,
+    name: string,
+  ) {
+    stream.on('error', (e: NodeJS.ErrnoException) => exitOnWriteError(name, e));
   }
 
   /** Adds a line; when a promise is returned, wait for it before adding more. */

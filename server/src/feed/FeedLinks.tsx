@@ -4,28 +4,26 @@ import { FEED_PREFIX } from './paths.ts';
 
 /**
  * Where the feed links point. `https` is the origin written before the path ('' keeps the link on
- * the page's own origin); `host` is what a webcal: link names, or null when it is not known.
+ * the page's own origin); `host` is what a webcal: link names, or null when the page does not know
+ * its public host, and the page script then writes the link from the address the reader sees.
  */
 export interface FeedOrigin {
   readonly https: string;
   readonly host: string | null;
 }
 
-const HOST =
-  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/i;
-
 /**
- * The origin of the feed links: the configured public origin, or else the request's own Host when
- * it is a plain host name (anything else gets no webcal: link rather than an address it chose).
+ * The origin of the feed links: the configured public origin, or else none. The request's Host
+ * is never written into a page: a shared cache keyed without it would hand one client's Host to
+ * every later reader.
  */
-export function feedOrigin(
-  publicOrigin: string | undefined,
-  hostHeader: string | undefined,
-): FeedOrigin {
+export function feedOrigin(publicOrigin: string | undefined): FeedOrigin {
   if (publicOrigin !== undefined) return { https: publicOrigin, host: new URL(publicOrigin).host };
-  const host = hostHeader?.trim().toLowerCase();
-  return { https: '', host: host && host.length <= 260 && HOST.test(host) ? host : null };
+  return { https: '', host: null };
 }
+
+/** Marks a webcal: link the page script completes from `location`; its href is the https path. */
+export const WEBCAL_ATTRIBUTE = 'data-webcal';
 
 /** Path and query of a tradition's feed. */
 export function feedPath(code: TraditionCode, lang: Lang, festivalsOnly = false): string {
@@ -51,11 +49,15 @@ function LinkPair(props: {
   return (
     <span class="feed">
       <span class="feed-name">{props.label}</span>
-      {origin.host === null ? null : (
-        <a class="feed-link" href={`webcal://${origin.host}${path}`} target="_blank" rel="noopener">
-          {FEED_LINK_WORDS.subscribeInCalendar[lang]}
-        </a>
-      )}
+      <a
+        class="feed-link"
+        href={origin.host === null ? path : `webcal://${origin.host}${path}`}
+        {...(origin.host === null ? { [WEBCAL_ATTRIBUTE]: '' } : {})}
+        target="_blank"
+        rel="noopener"
+      >
+        {FEED_LINK_WORDS.subscribeInCalendar[lang]}
+      </a>
       <a
         class="feed-link"
         href={`${origin.https}${path}`}

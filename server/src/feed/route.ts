@@ -3,7 +3,7 @@ import { LruCache } from '../cache/lru.ts';
 import { prepareBody, sendPrepared, type PreparedBody } from '../http/prepared.ts';
 import { isTraditionCode, type Lang } from '../pages/codes.ts';
 import { todayJdn } from '../pages/period.ts';
-import { PAGE_CACHE_CONTROL } from '../pages/route.tsx';
+import { PAGE_CACHE_CONTROL } from '../pages/pageForms.ts';
 import { feedCalendar, feedYears, type FeedRequest } from './ics.ts';
 
 export { FEED_PREFIX } from './paths.ts';

@@ -1,4 +1,5 @@
-import { parseArgs, type ParseArgsConfig } from 'node:util';
+import type { ParseArgsConfig } from 'node:util';
+import { ArgumentError, parseCommandLine } from '@velmora/calendar';
 import type { FeedbackRecord } from './store.ts';
 
 export const NAME = 'feedback';
@@ -41,12 +42,9 @@ const OPTIONS = {
 export function parseCommand(args: readonly string[]): CliCommand {
   let parsed;
   try {
-    parsed = parseArgs({ args: [...args], options: OPTIONS, allowPositionals: true, strict: true });
+    parsed = parseCommandLine(args, OPTIONS);
   } catch (err) {
-    // parseArgs explains itself in one sentence; its hint on positionals does not apply here.
-    throw new UsageError(
-      (err as Error).message.replace(/\s*To specify a positional argument.*$/s, ''),
-    );
+    throw err instanceof ArgumentError ? new UsageError(err.message) : err;
   }
   const { values, positionals } = parsed;
   if (values.help) return { command: 'help' };
@@ -128,26 +126,68 @@ export function printable(text: string): string {
   return text.replace(CONTROL, (ch) => `\\u{${ch.codePointAt(0)!.toString(16)}}`);
 }
 
-/** The text printed for a list of records. */
-export function formatRecords(records: readonly FeedbackRecord[]): string {
-  if (records.length === 0) return 'no feedback\n';
-  return records
-    .map((r) => {
-      const lines = [`#${r.id} ${r.receivedAt}`];
-      if (r.title !== null) lines.push(`title: ${printable(r.title)}`);
-      if (r.systemType !== null) lines.push(`systemType: ${printable(r.systemType)}`);
-      if (r.phoneInfo !== null) lines.push(`phoneInfo: ${printable(r.phoneInfo)}`);
-      lines.push('content:', ...r.content.split(/\r?\n/).map((line) => `  ${printable(line)}`));
-      return lines.join('\n') + '\n';
-    })
-    .join('\n');
+/** The text of one record. */
+export function formatRecord(r: FeedbackRecord): string {
+  const lines = [`#${r.id} ${r.receivedAt}`];
+  if (r.title !== null) lines.push(`title: ${printable(r.title)}`);
+  if (r.systemType !== null) lines.push(`systemType: ${printable(r.systemType)}`);
+  if (r.phoneInfo !== null) lines.push(`phoneInfo: ${printable(r.phoneInfo)}`);
+  lines.push('content:', ...r.content.split(/\r?\n/).map((line) => `  ${printable(line)}`));
+  return lines.join('\n') + '\n';
 }
 
 /** C1 control characters, which JSON leaves as they are but a terminal may act on. */
 const C1 = /[\u007f-\u009f]/g;
 
+/** A value as JSON indented by `indent` levels, every control character escaped. */
+function json(value: unknown, indent = 0): string {
+  const text = JSON.stringify(value, null, 2).replace(
+    C1,
+    (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  // Line breaks inside strings are escaped, so every "\n" here is one of the layout's.
+  return indent === 0
+    ? text
+    : '  '.repeat(indent) + text.split('\n').join('\n' + '  '.repeat(indent));
+}
+
+/**
+ * The listing as it is printed, record by record, so that a store of any size is written as it
+ * is read: text (records apart by a blank line) or one JSON array. `record` gives the text of
+ * the next record, `end` what follows the last.
+ */
+export function listingFormat(format: OutputFormat): {
+  record(r: FeedbackRecord): string;
+  end(): string;
+} {
+  let first = true;
+  return {
+    record(r) {
+      const text =
+        format === 'json'
+          ? `${first ? '[\n' : ',\n'}${json(r, 1)}`
+          : `${first ? '' : '\n'}${formatRecord(r)}`;
+      first = false;
+      return text;
+    },
+    end() {
+      if (format === 'json') return first ? '[]\n' : '\n]\n';
+      return first ? 'no feedback\n' : '';
+    },
+  };
+}
+
+function formatAll(records: readonly FeedbackRecord[], format: OutputFormat): string {
+  const listing = listingFormat(format);
+  return records.map((r) => listing.record(r)).join('') + listing.end();
+}
+
+/** The text printed for a list of records. */
+export function formatRecords(records: readonly FeedbackRecord[]): string {
+  return formatAll(records, 'text');
+}
+
 /** The records as one JSON array, every control character escaped. */
 export function formatRecordsJson(records: readonly FeedbackRecord[]): string {
-  const json = JSON.stringify(records, null, 2);
-  return json.replace(C1, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`) + '\n';
+  return formatAll(records, 'json');
 }

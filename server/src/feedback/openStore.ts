@@ -1,9 +1,12 @@
+import path from 'node:path';
 import { PostgresRateLimiter } from '../http/postgresRateLimit.ts';
 import { RateLimiter, type RateLimit } from '../http/rateLimit.ts';
 import type { Settings } from '../settings.ts';
 import { FEEDBACK_WINDOW_MS } from './limits.ts';
 import { PostgresFeedbackStore } from './postgresStore.ts';
-import { SqliteFeedbackStore } from './sqliteStore.ts';
+import { ReopeningStore } from './reopeningStore.ts';
+import { SQLITE_FILE_NAME, SqliteFeedbackStore } from './sqliteStore.ts';
+import { errorCode, sqliteOpenUnavailable } from './storeError.ts';
 import type { FeedbackStore } from './store.ts';
 
 type StoreSettings = Pick<Settings, 'dataDir' | 'databaseUrl'>;
@@ -22,6 +25,25 @@ export interface FeedbackBackend {
   limiter: RateLimit;
   /** Where feedback goes, for the start-up line; never the connection string. */
   description: string;
+  /** Why the store could not be opened at start, when it could not (it is tried again later). */
+  unavailable?: string;
+}
+
+/**
+ * The SQLite store of the server, or, when its folder or disk cannot take it now, one that
+ * refuses submissions and opens it once it can. A damaged file still stops the server.
+ */
+function openServerSqlite(dataDir: string): { store: FeedbackStore; unavailable?: string } {
+  const open = () => new SqliteFeedbackStore(dataDir);
+  try {
+    return { store: open() };
+  } catch (err) {
+    if (!sqliteOpenUnavailable(err)) throw err;
+    const code = errorCode(err);
+    const message = err instanceof Error ? err.message : String(err);
+    const cause = `${path.join(dataDir, SQLITE_FILE_NAME)}: ${code && !message.startsWith(code) ? `${code}: ` : ''}${message}`;
+    return { store: new ReopeningStore(open, cause), unavailable: cause };
+  }
 }
 
 /** The store and the submission limit: counted per process, or in PostgreSQL when shared. */
@@ -29,7 +51,8 @@ export async function openFeedbackBackend(
   settings: StoreSettings & Pick<Settings, 'feedbackLimitPerMinute' | 'rateLimitShared'>,
   log?: (line: string) => void,
 ): Promise<FeedbackBackend> {
-  const store = await openFeedbackStore(settings, log);
+  const sqlite = settings.databaseUrl ? undefined : openServerSqlite(settings.dataDir);
+  const store = sqlite?.store ?? (await openFeedbackStore(settings, log));
   const limit = settings.feedbackLimitPerMinute;
   if (settings.rateLimitShared && store instanceof PostgresFeedbackStore) {
     return {
@@ -45,5 +68,6 @@ export async function openFeedbackBackend(
       store instanceof PostgresFeedbackStore
         ? 'PostgreSQL, submission limit counted per process'
         : `SQLite in ${settings.dataDir}, submission limit counted per process`,
+    unavailable: sqlite?.unavailable,
   };
 }

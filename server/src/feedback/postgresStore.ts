@@ -1,10 +1,11 @@
 import pg from 'pg';
 import { MIGRATIONS_DIR, loadMigrations } from './migrations.ts';
 import { migratePostgres } from './postgresMigrate.ts';
-import { FeedbackStoreError, postgresUnavailable } from './storeError.ts';
+import { FeedbackStoreError, errorCode, postgresUnavailable } from './storeError.ts';
 import type { FeedbackInput, FeedbackRecord, FeedbackStore } from './store.ts';
 
-interface FeedbackRow {
+/** A row of the feedback table as PostgreSQL returns it. */
+export interface PostgresFeedbackRow {
   /** BIGINT arrives as a string. */
   id: string;
   received_at: Date;
@@ -14,7 +15,7 @@ interface FeedbackRow {
   phone_info: string | null;
 }
 
-function toRecord(row: FeedbackRow): FeedbackRecord {
+export function postgresRecord(row: PostgresFeedbackRow): FeedbackRecord {
   return {
     id: Number(row.id),
     receivedAt: row.received_at.toISOString(),
@@ -25,7 +26,7 @@ function toRecord(row: FeedbackRow): FeedbackRecord {
   };
 }
 
-const COLUMNS = 'id, received_at, title, content, system_type, phone_info';
+export const FEEDBACK_COLUMNS = 'id, received_at, title, content, system_type, phone_info';
 
 export interface PostgresStoreOptions {
   /** Connections per process (default 10). */
@@ -74,36 +75,37 @@ export class PostgresFeedbackStore implements FeedbackStore {
    * `synchronous_commit` on, after the commit is on disk), and any failure of either rejects.
    */
   async add(input: FeedbackInput, receivedAt: Date): Promise<FeedbackRecord> {
-    let rows: FeedbackRow[];
+    let rows: PostgresFeedbackRow[];
     try {
-      ({ rows } = await this.pool.query<FeedbackRow>(
+      ({ rows } = await this.pool.query<PostgresFeedbackRow>(
         `INSERT INTO feedback (received_at, title, content, system_type, phone_info)
          VALUES ($1, $2, $3, $4, $5)
-         RETURNING ${COLUMNS}`,
+         RETURNING ${FEEDBACK_COLUMNS}`,
         [receivedAt, input.title, input.content, input.systemType, input.phoneInfo],
       ));
     } catch (err) {
-      const sqlState = (err as { code?: unknown }).code;
-      const code = typeof sqlState === 'string' ? sqlState : undefined;
+      const code = errorCode(err);
+      const message = err instanceof Error ? err.message : String(err);
       throw new FeedbackStoreError(
-        `feedback not committed: ${code ? `${code}: ` : ''}${err instanceof Error ? err.message : String(err)}`,
-        postgresUnavailable(code),
+        `feedback not committed: ${code ? `${code}: ` : ''}${message}`,
+        postgresUnavailable(code, message),
+        code ?? message,
       );
     }
     if (rows.length !== 1) throw new FeedbackStoreError('feedback not committed: no row', false);
-    return toRecord(rows[0]);
+    return postgresRecord(rows[0]);
   }
 
   async list(since?: Date): Promise<FeedbackRecord[]> {
     const { rows } = since
-      ? await this.pool.query<FeedbackRow>(
-          `SELECT ${COLUMNS} FROM feedback WHERE received_at >= $1 ORDER BY received_at, id`,
+      ? await this.pool.query<PostgresFeedbackRow>(
+          `SELECT ${FEEDBACK_COLUMNS} FROM feedback WHERE received_at >= $1 ORDER BY received_at, id`,
           [since],
         )
-      : await this.pool.query<FeedbackRow>(
-          `SELECT ${COLUMNS} FROM feedback ORDER BY received_at, id`,
+      : await this.pool.query<PostgresFeedbackRow>(
+          `SELECT ${FEEDBACK_COLUMNS} FROM feedback ORDER BY received_at, id`,
         );
-    return rows.map(toRecord);
+    return rows.map(postgresRecord);
   }
 
   async close(): Promise<void> {

@@ -17,7 +17,8 @@ import type { FeedbackInput, FeedbackRecord, FeedbackStore } from './store.ts';
 
 export const SQLITE_FILE_NAME = 'feedback.sqlite';
 
-interface FeedbackRow {
+/** A row of the feedback table as SQLite returns it. */
+export interface SqliteFeedbackRow {
   id: number;
   received_at: string;
   title: string | null;
@@ -26,7 +27,7 @@ interface FeedbackRow {
   phone_info: string | null;
 }
 
-function toRecord(row: FeedbackRow): FeedbackRecord {
+export function sqliteRecord(row: SqliteFeedbackRow): FeedbackRecord {
   return {
     id: row.id,
     receivedAt: row.received_at,
@@ -56,10 +57,12 @@ interface Pending {
   reject(err: FeedbackStoreError): void;
 }
 
-function storeError(what: string, error: CommitError): FeedbackStoreError {
+/** The store's error for a failure the write thread reported. */
+export function sqliteStoreError(what: string, error: CommitError): FeedbackStoreError {
   return new FeedbackStoreError(
     `${what}: ${error.code ? `${error.code}: ` : ''}${error.message}`,
     sqliteUnavailable(error.code),
+    error.code ?? what,
   );
 }
 
@@ -118,8 +121,8 @@ export class SqliteFeedbackStore implements FeedbackStore {
   async list(since?: Date): Promise<FeedbackRecord[]> {
     const rows = (
       since ? this.selectSince.all(since.toISOString()) : this.selectAll.all()
-    ) as FeedbackRow[];
-    return rows.map(toRecord);
+    ) as SqliteFeedbackRow[];
+    return rows.map(sqliteRecord);
   }
 
   /** Waits for every submission in flight to be answered, then closes the file. */
@@ -148,7 +151,7 @@ export class SqliteFeedbackStore implements FeedbackStore {
     writer.unref();
     writer.on('message', (message: FromWriter) => this.answer(writer, message));
     writer.on('error', (err) =>
-      this.failAll(writer, storeError('the feedback writer failed', commitError(err))),
+      this.failAll(writer, sqliteStoreError('the feedback writer failed', commitError(err))),
     );
     writer.on('exit', () =>
       this.failAll(
@@ -168,14 +171,14 @@ export class SqliteFeedbackStore implements FeedbackStore {
         );
         break;
       case 'failed': {
-        const err = storeError('feedback not committed', message.error);
+        const err = sqliteStoreError('feedback not committed', message.error);
         for (const ticket of message.tickets) this.settle(ticket, (p) => p.reject(err));
         break;
       }
       case 'broken':
         this.failAll(
           writer,
-          storeError('cannot open the feedback file for writing', message.error),
+          sqliteStoreError('cannot open the feedback file for writing', message.error),
         );
         break;
     }

@@ -3,6 +3,11 @@ export type Coding = 'br' | 'gzip' | 'identity';
 /** Our codings, best first: the order breaks ties between equal q-values. */
 const PREFERENCE: readonly Coding[] = ['br', 'gzip', 'identity'];
 
+/** A weight as HTTP writes it: 0 to 1 with at most three decimals; undefined otherwise. */
+function qValue(text: string): number | undefined {
+  return /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/.test(text) ? Number(text) : undefined;
+}
+
 /** q-value of each coding named in an Accept-Encoding value (lower-cased; "x-gzip" is gzip). */
 function qValues(header: string): Map<string, number> {
   const q = new Map<string, number>();
@@ -11,11 +16,13 @@ function qValues(header: string): Map<string, number> {
     let coding = name.trim().toLowerCase();
     if (coding === '') continue;
     if (coding === 'x-gzip') coding = 'gzip';
-    let weight = 1;
+    let weight: number | undefined = 1;
     for (const p of params) {
-      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(p);
-      if (m) weight = Math.min(1, Math.max(0, Number(m[1]) || 0));
+      const m = /^\s*q\s*=\s*(\S*)\s*$/i.exec(p);
+      if (m) weight = qValue(m[1]);
     }
+    // An element with a weight that is no weight (q=-1, q=2, q=x) is left out as unreadable.
+    if (weight === undefined) continue;
     // A coding named twice keeps its best weight.
     q.set(coding, Math.max(weight, q.get(coding) ?? 0));
   }

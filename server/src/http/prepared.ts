@@ -193,8 +193,10 @@ function rangeAnswer(c: Context, body: PreparedBody, header: string): Response |
   if (range === undefined) return undefined;
   const base = body.headers.get('identity')!;
   if (range === 'unsatisfiable') {
+    // An error about this request, not the file: nothing for a cache to keep.
     return completeResponse(null, 416, {
       ...body.notModified,
+      'Cache-Control': 'no-store',
       'Content-Range': `bytes */${identity.byteLength}`,
     });
   }

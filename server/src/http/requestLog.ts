@@ -1,9 +1,21 @@
 import type { Hono } from 'hono';
+import { getPath } from 'hono/utils/url';
 
 export type LogLine = (line: string) => void;
 
-/** Paths whose query string holds reader text, which stays out of the log. */
-const PRIVATE_QUERY_PATHS = ['/app/feedback/'];
+/** Routes whose query string holds reader text, which stays out of the log. */
+const PRIVATE_QUERY_ROUTES = ['/app/feedback/'];
+
+/**
+ * Whether the request reaches a private route, decided on the path as routed (dot segments
+ * resolved, percent-encoding decoded) and not as spelled, so that no spelling of the route
+ * (`/app/%66eedback/in`, `/app/./feedback/in`) gets its query logged. Case is ignored: hiding
+ * a query too many costs nothing.
+ */
+function isPrivateRoute(request: Request): boolean {
+  const routed = getPath(request).toLowerCase();
+  return PRIVATE_QUERY_ROUTES.some((p) => routed.startsWith(p) || `${routed}/` === p);
+}
 
 type Fetch = Hono['fetch'];
 
@@ -21,7 +33,7 @@ function lineOf(request: Request, env: unknown, res: Response, started: number):
     path = url.pathname;
     search = url.search;
   }
-  const hideQuery = search === '' || PRIVATE_QUERY_PATHS.some((p) => path.startsWith(p));
+  const hideQuery = search === '' || isPrivateRoute(request);
   const ms = (performance.now() - started).toFixed(1);
   return `${request.method} ${hideQuery ? path : path + search} ${res.status} ${ms}ms`;
 }
