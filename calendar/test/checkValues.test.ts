@@ -23,9 +23,9 @@ import {
 
 /**
  * Published values the engine must reproduce exactly. Phugpa, Tsurphu and New Genden: the values printed
- * with Henning's epoch data (Kālacakra and the Tibetan Calendar, 2007, and his generalised calendar
- * tables); Sherab Ling: Henning's Sherab Ling tables; Bhutan: Henning's archive of Bhutanese calendars
- * 1600–2099; Karaṇa: Janson, Tibetan calendar mathematics, App. A; Bon: the dates Menri Monastery
+ * with the published epoch data (Kālacakra and the Tibetan Calendar, 2007, and the generalised calendar
+ * tables published with it); Sherab Ling: the published Sherab Ling tables; Bhutan: the published archive
+ * of Bhutanese calendars 1600–2099; Karaṇa: Tibetan calendar mathematics, App. A; Bon: the dates Menri Monastery
  * publishes (Bon Losar 2009, 2019, 2026). Which case comes from where is said beside it.
  */
 

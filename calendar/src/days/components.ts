@@ -15,8 +15,8 @@ export function karanaOfHalfDay(k: number): number {
 }
 
 /**
- * Element of each weekday, Saturday first (unit: four-element index). Source: Henning, Kālacakra and the
- * Tibetan Calendar (2007), the elements of the weekdays and of the lunar mansions (byung 'phrod).
+ * Element of each weekday, Saturday first (unit: four-element index). Source: Kālacakra and the Tibetan
+ * Calendar (2007), the elements of the weekdays and of the lunar mansions (byung 'phrod).
  */
 export const WEEKDAY_ELEMENTS: readonly number[] = [0, 2, 1, 2, 1, 3, 0];
 

@@ -3,8 +3,8 @@
  * arc for the Sun). Both are odd functions: the second half of the circle repeats the first with the
  * opposite sign.
  *
- * Source: the Kālacakra tables as given by Janson, Tibetan calendar mathematics (the Moon's and the Sun's
- * equation, moon_tab and sun_tab), and Henning, Kālacakra and the Tibetan Calendar (2007), ch. on the
+ * Source: the Kālacakra tables as given in Tibetan calendar mathematics (the Moon's and the Sun's
+ * equation, moon_tab and sun_tab), and Kālacakra and the Tibetan Calendar (2007), ch. on the
  * true weekday and true Sun.
  */
 

@@ -7,8 +7,8 @@ import type { Tradition } from '../params/tradition.ts';
  * (year, month, leap) they carry, and the intercalation index. 67 lunations fill 65 solar months, so a
  * label is doubled about every 32½ months.
  *
- * Sources: Janson, Tibetan calendar mathematics (the true month: 67 lunations in 65 solar months, the
- * intercalation index); Gantumur, Possible reforms of the Tibetan lunisolar calendar (the label form of
+ * Sources: Tibetan calendar mathematics (the true month: 67 lunations in 65 solar months, the
+ * intercalation index); Possible reforms of the Tibetan lunisolar calendar (the label form of
  * the leap rule with β and τ used here, n₊ = ⌊(67·M* + β + γ)/65⌋).
  *
  * Two kinds of label appear: the computed label, numbered as the Phugpa-type calculation numbers its

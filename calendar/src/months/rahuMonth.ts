@@ -1,7 +1,7 @@
 import { mod } from '../arith/integers.ts';
 
 /**
- * Rahu moves backwards one revolution in 230 months (Janson, Tibetan calendar mathematics, §10; Henning,
+ * Rahu moves backwards one revolution in 230 months (Tibetan calendar mathematics, §10;
  * Kālacakra and the Tibetan Calendar, ch. 7). The Rahu month of lunation n is r = (n + ρ) mod 230, ρ the
  * tradition's `rahuOffset`.
  */

@@ -10,8 +10,8 @@
  * 13;30. Venus' fast table ends 172, 73, 0 (the traditional table; 83, printed in some tables, is a known
  * misprint).
  *
- * Source: Henning, Kālacakra and the Tibetan Calendar (2007), the chapter on the five planets (periods,
- * birth signs, slow and fast tables); Janson, Tibetan calendar mathematics, the section on the planets.
+ * Source: Kālacakra and the Tibetan Calendar (2007), the chapter on the five planets (periods,
+ * birth signs, slow and fast tables); Tibetan calendar mathematics, the section on the planets.
  * Units: periods and particular days in days, tables in chu tshod of arc (1/60 mansion).
  */
 

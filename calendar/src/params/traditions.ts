@@ -79,7 +79,7 @@ export interface TraditionRecord {
 
   /** Tibetan years the engine computes for this tradition (inclusive). */
   readonly years: { readonly first: number; readonly last: number };
-  /** Where the epoch data comes from: author, work (see params/bibliography.ts). */
+  /** Where the epoch data comes from: work and part (see params/bibliography.ts). */
   readonly sources: string;
 }
 
@@ -126,8 +126,8 @@ const per: TraditionRecord = {
   showsTithiNames: false,
   years: YEARS,
   sources:
-    'Henning, epoch data "Generalised Phugpa −1000" (Kālacakra and the Tibetan Calendar, 2007); ' +
-    'rational form: Janson, Tibetan calendar mathematics.',
+    'Epoch data "Generalised Phugpa −1000" (Kālacakra and the Tibetan Calendar, 2007); ' +
+    'rational form: Tibetan calendar mathematics.',
 };
 
 const cer: TraditionRecord = {
@@ -167,8 +167,7 @@ const cer: TraditionRecord = {
   showsTithiNames: false,
   years: YEARS,
   sources:
-    'Henning, epoch data "Generalised Tsurphu −1000"; Janson, Tibetan calendar mathematics, App. A ' +
-    '(Tsurphu).',
+    'Epoch data "Generalised Tsurphu −1000"; Tibetan calendar mathematics, App. A ' + '(Tsurphu).',
 };
 
 const gd: TraditionRecord = {
@@ -207,7 +206,7 @@ const gd: TraditionRecord = {
   showsTithiNames: false,
   years: YEARS,
   sources:
-    'Henning, epoch data "New Genden 1747"; Janson, Tibetan calendar mathematics, App. A ' +
+    'Epoch data "New Genden 1747"; Tibetan calendar mathematics, App. A ' +
     '(Mongolian / New Genden).',
 };
 
@@ -249,9 +248,9 @@ const zbdd: TraditionRecord = {
   showsTithiNames: false,
   years: YEARS,
   sources:
-    "Lhawang Lodrö's epoch of 1754 as published by Henning and by Janson, Tibetan calendar " +
-    'mathematics, App. A, in rational form; the leap trigger in the β = 2, τ = 57 form of Gantumur, ' +
-    'Possible reforms of the Tibetan lunisolar calendar.',
+    'The Bhutanese epoch of 1754 as published with Kālacakra and the Tibetan Calendar and in ' +
+    'Tibetan calendar mathematics, App. A, in rational form; the leap trigger in the β = 2, τ = 57 ' +
+    'form of Possible reforms of the Tibetan lunisolar calendar.',
 };
 
 const jz: TraditionRecord = {
@@ -292,7 +291,7 @@ const jz: TraditionRecord = {
   showsTithiNames: false,
   years: YEARS,
   sources:
-    'The Kālacakra karaṇa epoch of 806 CE: Janson, Tibetan calendar mathematics, App. A; Gantumur, ' +
+    'The Kālacakra karaṇa epoch of 806 CE: Tibetan calendar mathematics, App. A; ' +
     'Possible reforms of the Tibetan lunisolar calendar.',
 };
 
@@ -341,7 +340,7 @@ const jsdz: TraditionRecord = {
   showsTithiNames: true,
   years: YEARS,
   sources:
-    'Henning, epoch data "Sherab Ling −1000" of the Sherab Ling reform (the same calendar as its 1987 ' +
+    'Epoch data "Sherab Ling −1000" of the Sherab Ling reform (the same calendar as its 1987 ' +
     'epoch from 1988 on).',
 };
 
@@ -366,7 +365,7 @@ const ssqy: TraditionRecord = {
   },
   monthAnimalOffset: 0,
   sources:
-    "Phugpa epoch data (Henning); month and date labels checked against Menri Monastery's published " +
+    "Phugpa epoch data; month and date labels checked against Menri Monastery's published " +
     'dates.',
 };
 
