@@ -20,6 +20,8 @@ import { FONT_FILES } from './fonts.mjs';
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(app, 'src');
 const RANGE_MODULE = join(sourceDir, 'theme', 'tibetanUiRange.ts');
+/** The labels the app shares with the engine and the pages (tradition and table titles). */
+const SHARED_LABELS = join(app, '..', 'calendar', 'src', 'params', 'labels.ts');
 const OUTPUTS = {
   subset: join(app, 'assets', 'fonts', 'tibetan-ui.woff2'),
   full: join(app, 'assets', 'fonts', 'tibetan.woff2'),
@@ -38,7 +40,7 @@ function sourceFiles(dir) {
 /** Every Tibetan code point written anywhere in the app's sources, ascending. */
 function labelCodePoints() {
   const found = new Set();
-  for (const file of sourceFiles(sourceDir)) {
+  for (const file of [...sourceFiles(sourceDir), SHARED_LABELS]) {
     for (const char of readFileSync(file, 'utf8')) {
       if (TIBETAN.test(char)) found.add(char.codePointAt(0));
     }

@@ -1,3 +1,4 @@
+import { TABLE_CODES, TABLE_LABELS } from '@velmora/calendar/labels';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from './components/AppBar';
@@ -14,16 +15,12 @@ interface Bilingual {
   zw: string;
 }
 
-/** The data tables in button order with their labels. */
-export const DATA_TABLES: readonly ({ code: string } & Bilingual)[] = [
-  { code: 'jysy', zh: '显示积月算余', zw: 'ཟླ་དག་བཤོལ་འཕྲོ།' },
-  { code: 'wysz', zh: '显示五要素值', zw: 'ཚེས་ཞག་ལྔ་བསྡུས།' },
-  { code: 'wyz', zh: '显示五矅值', zw: 'ཉིན་ཞག་གཟའ་ལྔ།' },
-  { code: 'lhsj', zh: '显示罗睺数值', zw: 'སྒྲ་གཅན་རྩ་གདོང་མཇུག་གསུམ།' },
-  { code: 'dayall', zh: '显示当日的所有数据', zw: 'ཉིན་དེའི་ལྔ་སྒྲ་གཟའ་ལྔ།' },
-  { code: 'leap', zh: '显示闰月', zw: 'ཟླ་ལྷག་གམ་ཟླ་བཤོལ།' },
-  { code: 'dmd', zh: '显示重日和缺日', zw: 'ཚེས་གྲངས་ཆད་ལྷག' },
-];
+/** The data tables in button order with their labels, from the labels the engine and the pages share. */
+export const DATA_TABLES: readonly ({ code: string } & Bilingual)[] = TABLE_CODES.map((code) => ({
+  code,
+  zh: TABLE_LABELS[code].zh,
+  zw: TABLE_LABELS[code].bo,
+}));
 
 function pick(entry: Bilingual | undefined, languageCode: string | undefined): string {
   if (!entry) return '';

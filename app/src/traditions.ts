@@ -1,3 +1,5 @@
+import { TRADITION_CODES, TRADITION_LABELS } from '@velmora/calendar/labels';
+
 /**
  * One calculation tradition: its code, the home button's labels (`zh`, `zw`), and the texts the
  * tradition screen builds on them.
@@ -13,27 +15,17 @@ export interface Tradition {
   genitiveZw: string;
 }
 
-/** The seven traditions in home-button order. */
-export const TRADITIONS: readonly Tradition[] = [
-  { code: 'per', zh: '浦尔派', zw: 'ཕུག་ལུགས་གྲུབ་རྩིས།', genitiveZw: 'ཕུག་ལུགས་གྲུབ་རྩིས་ཀྱི་' },
-  { code: 'cer', zh: '楚尔派', zw: 'མཚུར་ལུགས་གྲུབ་རྩིས།', genitiveZw: 'མཚུར་ལུགས་གྲུབ་རྩིས་ཀྱི་' },
-  { code: 'jz', zh: '极孜派', zw: 'བྱེད་རྩིས་ཀྱི་ལུགས།', genitiveZw: 'བྱེད་རྩིས་ཀྱི་ལུགས་ཀྱི་' },
-  {
-    code: 'gd',
-    zh: '甘丹新算',
-    titleZh: '甘丹新算派',
-    zw: 'དགེ་ལྡན་རྩིས་གསར།',
-    genitiveZw: 'དགེ་ལྡན་རྩིས་གསར་གྱི་',
-  },
-  {
-    code: 'zbdd',
-    zh: '珠巴丹帝派',
-    zw: 'འབྲུག་པའི་གདན་དུས་ལུགས།',
-    genitiveZw: 'འབྲུག་པའི་གདན་དུས་ལུགས་ཀྱི་',
-  },
-  { code: 'ssqy', zh: '先派新算', zw: 'གཤེན་གྱི་རྩིས་གསར།', genitiveZw: 'གཤེན་གྱི་རྩིས་གསར་གྱི་' },
-  { code: 'jsdz', zh: '杰松达孜', zw: 'དཔྱད་གསུམ་དག་རྩིས།', genitiveZw: 'དཔྱད་གསུམ་དག་རྩིས་ཀྱི་' },
-];
+/** The seven traditions in home-button order, from the labels the engine and the pages share. */
+export const TRADITIONS: readonly Tradition[] = TRADITION_CODES.map((code) => {
+  const { button, title, genitive } = TRADITION_LABELS[code];
+  return {
+    code,
+    zh: button.zh,
+    zw: button.bo,
+    ...(title.zh === button.zh ? {} : { titleZh: title.zh }),
+    genitiveZw: genitive.bo,
+  };
+});
 
 export function traditionByCode(code: string): Tradition | undefined {
   return TRADITIONS.find((row) => row.code === code);

@@ -3,12 +3,12 @@
  * for every lunation) of 100 Tibetan years for each tradition, without the month cache, and the peak memory
  * of the process. Prints figures only.
  */
-import { computeLunationDays } from '../src/calendar.ts';
-import { lunationsOfYear } from '../src/months.ts';
+import { computeLunationDays } from '../src/days/civilDays.ts';
+import { lunationsOfYear } from '../src/months/labels.ts';
 import { TRADITION_CODES } from '../src/params/traditions.ts';
-import { planetsOfCivilDay } from '../src/planets/index.ts';
-import { rahuOfMonth } from '../src/rahu.ts';
-import { getTradition, type Tradition } from '../src/tradition.ts';
+import { planetsOfCivilDay } from '../src/planets/ofDay.ts';
+import { rahuOfMonth } from '../src/rahu/positions.ts';
+import { getTradition, type Tradition } from '../src/params/tradition.ts';
 
 const FIRST_YEAR = 1950;
 const YEARS = 100;
@@ -17,10 +17,10 @@ function computeYears(t: Tradition, from: number, count: number): number {
   let days = 0;
   for (let year = from; year < from + count; year++) {
     for (const n of lunationsOfYear(t, year)) {
-      rahuOfMonth(t.code, n);
+      rahuOfMonth(t, n);
       for (const e of computeLunationDays(t, n).entries) {
         if (e.kind !== 'day') continue;
-        planetsOfCivilDay(e);
+        planetsOfCivilDay(t, e);
         days++;
       }
     }

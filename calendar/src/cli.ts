@@ -1,17 +1,17 @@
 #!/usr/bin/env node
 import type { ParseArgsConfig } from 'node:util';
 import { ArgumentError, parseCommandLine, type CommandLine } from './cli/args.ts';
-import { assertYear, daysOfYears, yearSummary } from './calendar.ts';
+import { yearSummary } from './years/aggregates.ts';
 import { csvCell, type Cell } from './cli/csv.ts';
+import { DAY_COLUMNS, DAY_ROW_BYTES, writeDayCsv, writeDayJson } from './cli/dayRows.ts';
 import { Output } from './cli/output.ts';
-import { dayRecordJson, dayRecordOfDate } from './dayRecord.ts';
+import { dayRecordJson, dayRecordOfDate } from './display/dayRecord.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
-import { formatDayEnd, formatLongitude } from './format.ts';
-import { formatIsoDate, isoOfJdn } from './gregorian.ts';
-import { observancesOnDaysOfYear } from './observances.ts';
-import { TRADITION_CODES, type TraditionCode } from './params/traditions.ts';
-import { getTradition, isTraditionCode } from './tradition.ts';
-import type { CivilDay, DayEntry, DmdEvent, YearSummary } from './types.ts';
+import { isoOfJdn } from './civil/julianDay.ts';
+import { listedYears, type ObservanceDay } from './observances/placement.ts';
+import { TRADITION_CODES } from './params/traditions.ts';
+import { assertYear, getTradition, isTraditionCode, type Tradition } from './params/tradition.ts';
+import type { OmittedOrDuplicatedDate, YearSummary } from './types.ts';
 import { VERSION } from './version.ts';
 
 const NAME = 'velmora-calendar';
@@ -57,7 +57,7 @@ type Format = 'csv' | 'json';
 
 type Columns<T> = Readonly<Record<string, (value: T) => Cell>>;
 
-function monthDate(e: DmdEvent): string {
+function monthDate(e: OmittedOrDuplicatedDate): string {
   return `${e.leap ? 'L' : ''}${e.month}-${e.date}`;
 }
 
@@ -72,54 +72,18 @@ const YEAR_COLUMNS: Columns<YearSummary> = {
     s.duplicated.map((e) => `${monthDate(e)}=${e.jdns.map(isoOfJdn).join('/')}`).join(' '),
 };
 
-/** An omitted date has no civil day: its day columns are empty. */
-const onDay =
-  (read: (e: CivilDay) => Cell) =>
-  (e: DayEntry): Cell =>
-    e.kind === 'day' ? read(e) : null;
-
-/** Space-separated observance keys of each civil day of a year that has any. */
-function observanceKeysByDay(code: TraditionCode, year: number): Map<number, string> {
-  const keys = new Map<number, string>();
-  for (const o of observancesOnDaysOfYear(code, year)) {
-    const before = keys.get(o.jdn);
-    keys.set(o.jdn, before === undefined ? o.key : `${before} ${o.key}`);
+/** The observance keys of each civil day of a year that has any, festivals first. */
+function observanceKeysByDay(observances: readonly ObservanceDay[]): Map<number, string[]> {
+  const keys = new Map<number, string[]>();
+  for (const o of observances) {
+    const day = keys.get(o.jdn);
+    if (day) day.push(o.key);
+    else keys.set(o.jdn, [o.key]);
   }
   return keys;
 }
 
-/** The observance keys of a day, from its year's placements (the year being listed is kept). */
-function observanceLookup(code: TraditionCode): (e: CivilDay) => string | null {
-  let year: number | undefined;
-  let keys = new Map<number, string>();
-  return (e) => {
-    if (e.year !== year) {
-      year = e.year;
-      keys = observanceKeysByDay(code, year);
-    }
-    return keys.get(e.jdn) ?? null;
-  };
-}
-
-const dayColumns = (code: TraditionCode): Columns<DayEntry> => ({
-  tib_year: (e) => e.year,
-  month: (e) => e.month,
-  leap_month: (e) => (e.leap ? 1 : 0),
-  tithi: (e) => e.date,
-  occ: onDay((e) => (e.occurrence === 'second' ? 2 : 1)),
-  gregorian: onDay((e) => formatIsoDate(e.gregorian)),
-  kind: (e) => (e.kind === 'day' ? 'day' : 'omitted'),
-  jdn: onDay((e) => e.jdn),
-  weekday: onDay((e) => e.weekday),
-  mansion: onDay((e) => e.mansion),
-  yoga: onDay((e) => e.yoga),
-  karana: onDay((e) => e.karana),
-  true_weekday: (e) =>
-    e.kind === 'day' ? formatDayEnd(e.end, e.weekday) : formatDayEnd(e.end, e.end.weekday),
-  true_sun: (e) => formatLongitude(e.trueSun),
-  moon_daybreak: onDay((e) => formatLongitude(e.moonAtDaybreak)),
-  observances: onDay(observanceLookup(code)),
-});
+const NONE: readonly string[] = [];
 
 // --- arguments -------------------------------------------------------------------------------------------
 
@@ -129,12 +93,12 @@ function required(values: Values, name: 'tradition' | 'from' | 'to' | 'date'): s
   return value;
 }
 
-function traditionOption(values: Values): TraditionCode {
+function traditionOption(values: Values): Tradition {
   const code = required(values, 'tradition');
   if (!isTraditionCode(code)) {
     throw new UsageError(`unknown tradition: ${code} (known: ${TRADITION_CODES.join(', ')})`);
   }
-  return code;
+  return getTradition(code);
 }
 
 function formatOption(values: Values): Format {
@@ -152,11 +116,10 @@ function yearOption(values: Values, name: 'from' | 'to'): number {
 }
 
 /** The year range, checked whole before anything is written. */
-function yearRange(values: Values, code: TraditionCode): [number, number] {
+function yearRange(values: Values, t: Tradition): [number, number] {
   const from = yearOption(values, 'from');
   const to = yearOption(values, 'to');
   if (from > to) throw new UsageError(`--from ${from} is after --to ${to}`);
-  const t = getTradition(code);
   assertYear(t, from);
   assertYear(t, to);
   return [from, to];
@@ -206,6 +169,32 @@ async function writeTable<T>(
   out.line(']');
 }
 
+/** The `days` listing: one row a civil day or omitted date, written as it is computed. */
+async function writeDays(
+  out: Output,
+  format: Format,
+  t: Tradition,
+  from: number,
+  to: number,
+): Promise<void> {
+  out.line(format === 'csv' ? DAY_COLUMNS.join(',') : '[');
+  let first = true;
+  for (const { months, observances } of listedYears(t, from, to)) {
+    const keys = observanceKeysByDay(observances);
+    for (const { entries } of months) {
+      for (const e of entries) {
+        const full = out.room(DAY_ROW_BYTES);
+        const onDay = e.kind === 'day' ? (keys.get(e.jdn) ?? NONE) : NONE;
+        if (format === 'csv') writeDayCsv(out, e, onDay);
+        else writeDayJson(out, e, onDay, !first);
+        first = false;
+        if (full) await full;
+      }
+    }
+  }
+  if (format === 'json') out.line(']');
+}
+
 /** Flattens a record into dotted keys for the two-column CSV form of `day`. */
 function* flatten(prefix: string, value: unknown): Generator<[string, Cell]> {
   if (value !== null && typeof value === 'object') {
@@ -243,25 +232,25 @@ async function run(argv: readonly string[], out: Output): Promise<void> {
   if (extra.length > 0) throw new UsageError(`unexpected argument: ${extra[0]}`);
   if (command === 'years' || command === 'days') {
     refuseOthers(values, command, ['tradition', 'from', 'to', 'format']);
-    const code = traditionOption(values);
+    const t = traditionOption(values);
     const format = formatOption(values);
-    const [from, to] = yearRange(values, code);
+    const [from, to] = yearRange(values, t);
     if (command === 'years') {
       await writeTable(
         out,
         format,
         YEAR_COLUMNS,
-        years(from, to, (y) => yearSummary(code, y)),
+        years(from, to, (y) => yearSummary(t, y)),
       );
     } else {
-      await writeTable(out, format, dayColumns(code), daysOfYears(code, from, to));
+      await writeDays(out, format, t, from, to);
     }
   } else if (command === 'day') {
     refuseOthers(values, command, ['tradition', 'date', 'format']);
-    const code = traditionOption(values);
+    const t = traditionOption(values);
     const format = formatOption(values);
     // The whole day record with planets and Rahu, keys in snake_case.
-    const record = dayRecordJson(dayRecordOfDate(code, required(values, 'date')));
+    const record = dayRecordJson(dayRecordOfDate(t, required(values, 'date')));
     if (format === 'json') out.line(JSON.stringify(record, null, 2));
     else await writeTable(out, 'csv', FIELD_COLUMNS, flatten('', record));
   } else {

@@ -1,7 +1,7 @@
-import type { CivilDate } from './gregorian.ts';
-import type { CombinationKey } from './names.ts';
+import type { CivilDate } from './civil/julianDay.ts';
+import type { CombinationKey } from './params/names.ts';
 import type { TraditionCode } from './params/traditions.ts';
-import type { Exact } from './rational.ts';
+import type { Exact } from './arith/rational.ts';
 
 /**
  * Public result types. Longitudes are exact fractions of a turn in [0, 1), times of day exact fractions of
@@ -126,7 +126,7 @@ export interface MonthDays {
 }
 
 /** An omitted or duplicated date (table of duplicated and omitted dates). */
-export interface DmdEvent {
+export interface OmittedOrDuplicatedDate {
   readonly kind: 'omitted' | 'duplicated';
   readonly year: number;
   readonly month: number;
@@ -136,9 +136,9 @@ export interface DmdEvent {
   readonly jdns: readonly number[];
 }
 
-export interface DmdYear {
+export interface OmittedAndDuplicatedDates {
   readonly year: number;
-  readonly events: readonly DmdEvent[];
+  readonly events: readonly OmittedOrDuplicatedDate[];
   readonly omittedCount: number;
   readonly duplicatedCount: number;
 }
@@ -162,8 +162,8 @@ export interface YearSummary {
   readonly year: number;
   readonly losarJdn: number;
   readonly leapMonths: readonly number[];
-  readonly omitted: readonly DmdEvent[];
-  readonly duplicated: readonly DmdEvent[];
+  readonly omitted: readonly OmittedOrDuplicatedDate[];
+  readonly duplicated: readonly OmittedOrDuplicatedDate[];
 }
 
 /** Tibetan date of a civil day. */

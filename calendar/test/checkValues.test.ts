@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import {
   civilDayOfJdn,
   civilDaysOfTibetanDate,
-  dmdEvents,
+  omittedAndDuplicatedDates,
   formatDayEnd,
   formatLongitude,
   isoOfJdn,
@@ -21,7 +21,13 @@ import {
   type TraditionCode,
 } from '../src/index.ts';
 
-/** Published reference values the engine must reproduce exactly. */
+/**
+ * Published values the engine must reproduce exactly. Phugpa, Tsurphu and New Genden: the values printed
+ * with the published epoch data (Kālacakra and the Tibetan Calendar, 2007, and the generalised calendar
+ * tables published with it); Sherab Ling: the published Sherab Ling tables; Bhutan: the published archive
+ * of Bhutanese calendars 1600–2099; Karaṇa: Tibetan calendar mathematics, App. A; Bon: the dates Menri Monastery
+ * publishes (Bon Losar 2009, 2019, 2026). Which case comes from where is said beside it.
+ */
 
 function jdn(iso: string): number {
   const d = parseIsoDate(iso);
@@ -244,7 +250,7 @@ describe('omitted and duplicated dates', () => {
   for (const [code, year, kind, md, dates] of cases) {
     it(`${code} ${year}: ${md} ${kind}`, () => {
       const [month, date] = md.split('-').map(Number) as [number, number];
-      const event = dmdEvents(code, year).events.find(
+      const event = omittedAndDuplicatedDates(code, year).events.find(
         (e) => e.month === month && e.date === date && !e.leap,
       );
       assert.equal(event?.kind, kind);

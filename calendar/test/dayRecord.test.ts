@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { dayRecordJson, dayRecordOfDate } from '../src/dayRecord.ts';
+import { dayRecord, dayRecordJson, dayRecordOfDate } from '../src/index.ts';
 import { CalendarInputError } from '../src/errors.ts';
 import { PLANET_PARAMS } from '../src/params/planets.ts';
-import { TRADITION_CODES } from '../src/params/traditions.ts';
-import { PLANET_NAMES } from '../src/planets/index.ts';
+import { TRADITION_CODES, TRADITION_RECORDS } from '../src/params/traditions.ts';
+import { PLANET_NAMES } from '../src/planets/ofDay.ts';
+import { resolveTradition } from '../src/params/tradition.ts';
 
 describe('day record: planets and Rahu', () => {
   // The planet and Rahu check values, reached through the whole record (date → lunation → planets).
@@ -82,6 +83,16 @@ describe('day record: planets and Rahu', () => {
         }
       }
     }
+  });
+
+  it('a modified record is used throughout, not the registered record of its code', () => {
+    // Rahu's offset and the epoch mean Sun changed: the record's own Rahu month and planets' Sun.
+    const per = TRADITION_RECORDS.per;
+    const rahu = dayRecord(resolveTradition({ ...per, rahuOffset: 0 }), 2_461_090);
+    assert.equal(rahu.trueMonth.rahuMonth, 167);
+    assert.equal(rahu.rahu.rahuMonth, 167);
+    const shifted = dayRecord(resolveTradition({ ...per, s0: '1/804' }), 2_461_090);
+    assert.notDeepEqual(shifted.planetsSun, dayRecord('per', 2_461_090).planetsSun);
   });
 
   it('the JSON form writes every key in snake_case', () => {

@@ -7,6 +7,7 @@ import {
   formatMixedRadix,
   formatSignDegreeMinute,
   mixedRadixDigits,
+  Rational,
   toTibetanDigits,
 } from '../src/index.ts';
 
@@ -29,6 +30,13 @@ describe('mixed-radix display', () => {
     const small = mixedRadixDigits({ num: 13, den: 1447 }, [60, 60, 6, 67]);
     const big = mixedRadixDigits({ num: 13 * 1e12, den: 1447 * 1e12 }, [60, 60, 6, 67]);
     assert.deepEqual(big, small);
+  });
+  it('a numerator past 2^53 keeps every digit, whatever the denominator', () => {
+    // (2^60 + 1)/3 = 384307168202282325 + 2/3: exact, not the nearest double.
+    const value = Rational.of(2n ** 60n + 1n, 3n);
+    assert.equal(formatMixedRadix(value, [60, 60]), '384307168202282325;40,0');
+    assert.equal(formatMixedRadix({ num: 2 ** 60, den: 3 }, [60]), '384307168202282325;20');
+    assert.throws(() => mixedRadixDigits(value, [60]), RangeError);
   });
   it('longitudes, anomaly, weekday ends', () => {
     assert.equal(formatLongitude({ num: 1, den: 2 }), '13;30,0');

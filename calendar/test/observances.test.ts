@@ -12,6 +12,8 @@ import {
   observancesOfDay,
   observancesOfRange,
   observancesOfYear,
+  observancesOnDaysOfYear,
+  getTradition,
   yearMonthDays,
   type CivilDay,
   type MonthDays,
@@ -19,6 +21,7 @@ import {
   type ObservanceKey,
   type TraditionCode,
 } from '../src/index.ts';
+import { listedYears } from '../src/observances/placement.ts';
 
 /** The traditions that keep the printed almanacs' own rules. */
 const ALMANAC_RULES = TRADITION_CODES.filter(
@@ -373,4 +376,16 @@ describe('observances: over 1027–2400 in every tradition', () => {
     assert.equal(observanceName('offering', 'bo'), 'Traditional Day of Offering · 传统供养日');
     assert.equal(observanceName('offering', 'zh'), '传统供养日');
   });
+});
+
+describe('observances: the listing places them as the year does', () => {
+  for (const code of TRADITION_CODES) {
+    it(`${code}: the days of a listing carry the observances of their year's days`, () => {
+      const t = getTradition(code);
+      for (const { year, months, observances } of listedYears(t, 1900, 2100)) {
+        assert.deepEqual(observances, observancesOnDaysOfYear(code, year), `${code} ${year}`);
+        assert.deepEqual(months, yearMonthDays(code, year), `${code} ${year}`);
+      }
+    });
+  }
 });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { jdnOfGregorian } from '../src/gregorian.ts';
-import { lunarDayExact } from '../src/lunarDay.ts';
+import { jdnOfGregorian } from '../src/civil/julianDay.ts';
+import { lunarDayExact } from '../src/lunarDay/exact.ts';
 import { PLANET_PARAMS } from '../src/params/planets.ts';
 import { TRADITION_CODES, type TraditionCode } from '../src/params/traditions.ts';
 import {
@@ -13,8 +13,8 @@ import {
   trueLongitudeExact,
   trueLongitudeOfStep,
 } from '../src/planets/equations.ts';
-import { formatLongitude } from '../src/format.ts';
-import { planetRadices } from '../src/planets/format.ts';
+import { formatLongitude } from '../src/display/format.ts';
+import { planetRadices } from '../src/display/planetFormat.ts';
 import {
   PLANET_NAMES,
   PLANET_TABLES,
@@ -22,9 +22,9 @@ import {
   planetEngine,
   planetsOfDay,
   planetsOfMonth,
-} from '../src/planets/index.ts';
-import { Rational } from '../src/rational.ts';
-import { getTradition } from '../src/tradition.ts';
+} from '../src/index.ts';
+import { Rational } from '../src/arith/rational.ts';
+import { getTradition } from '../src/params/tradition.ts';
 
 type Fraction = { readonly num: bigint; readonly den: bigint };
 

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { TRADITION_CODES } from '../src/params/traditions.ts';
-import { formatLongitude } from '../src/format.ts';
-import { RAHU_RADIX, rahuOfLunarDay, rahuOfMonth, rahuOfYear, rahuPosition } from '../src/rahu.ts';
-import { Rational } from '../src/rational.ts';
+import { formatLongitude } from '../src/display/format.ts';
+import { RAHU_RADIX, rahuOfLunarDay, rahuOfMonth, rahuOfYear, rahuPosition } from '../src/index.ts';
+import { Rational } from '../src/arith/rational.ts';
 
 const show = (x: Rational) => formatLongitude(x, [60, 60, 6, RAHU_RADIX]);
 

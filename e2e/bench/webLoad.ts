@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { chromiumLaunchArgs, chromiumPath } from '../support/chromium';
-import { freePort } from '../support/freePort';
+import { freePort } from '../../scripts/freePort.mjs';
 
 /**
  * The web app's first load as a new reader on a phone gets it: a fresh browser profile, a 360 px

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { freePort } from './freePort';
+import { freePort } from '../../scripts/freePort.mjs';
 import { SERVER_INFO_FILE, type ServerInfo } from './serverInfo';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
 import { Output } from '@velmora/calendar';
+import { packageVersion } from '@velmora/calendar/version';
 import {
   HELP,
   NAME,
@@ -10,7 +11,8 @@ import {
 } from './feedback/cli.ts';
 import { openFeedbackReader } from './feedback/reader.ts';
 import { readSettings } from './settings.ts';
-import { VERSION } from './version.ts';
+
+const VERSION = packageVersion(new URL('../package.json', import.meta.url));
 
 /**
  * Prints the listing as the records are read, waiting whenever stdout is full: memory stays

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { dmdEvents, isoOfJdn, toTibetanDigits, yearMonths } from '@velmora/calendar';
+import {
+  omittedAndDuplicatedDates,
+  isoOfJdn,
+  toTibetanDigits,
+  yearMonths,
+} from '@velmora/calendar';
 import { makeApp, okHtml, visibleText } from './helper.ts';
 
 const { app } = makeApp({ now: () => new Date('2026-02-18T04:00:00Z'), timeZone: 'Asia/Shanghai' });
@@ -19,8 +24,8 @@ function notice(html: string): string | undefined {
 const DAY = '/app/dba/twlsdata/per/dayall?lancode=zh_CN&';
 
 // Found in the engine's own listing, not copied from elsewhere.
-const omitted = dmdEvents('per', 2026).events.find((e) => e.kind === 'omitted')!;
-const doubled = dmdEvents('per', 2026).events.find((e) => e.kind === 'duplicated')!;
+const omitted = omittedAndDuplicatedDates('per', 2026).events.find((e) => e.kind === 'omitted')!;
+const doubled = omittedAndDuplicatedDates('per', 2026).events.find((e) => e.kind === 'duplicated')!;
 const leapOf2027 = yearMonths('per', 2027).find((m) => m.leap)!;
 const plainMonth = yearMonths('per', 2026).find((m) => !m.doubled)!;
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import {
   TRADITION_CODES,
   TRADITION_RECORDS,
-  dmdEvents,
+  omittedAndDuplicatedDates,
   isoOfJdn,
   observance,
   observanceCalendar,
@@ -218,7 +218,7 @@ describe('the seven traditions side by side', () => {
         .filter((key) => key !== 'losar');
       const values = (code: (typeof TRADITION_CODES)[number]) => {
         const months = yearMonths(code, year);
-        const dmd = dmdEvents(code, year);
+        const dmd = omittedAndDuplicatedDates(code, year);
         const placed = observancesOfYear(code, year);
         const dayOf = (key: ObservanceKey) => placed.find((o) => o.key === key);
         return {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
   dayRecord,
-  dmdEvents,
+  omittedAndDuplicatedDates,
   formatDayEnd,
   formatLongitude,
   jdnOfGregorian,
@@ -334,7 +334,9 @@ describe('page values are the engine values', () => {
   it('dmd labels an event in the regular month of a doubled pair as the other tables do', async () => {
     const year = Array.from({ length: 40 }, (_, i) => 2100 + i).find((y) => {
       const regular = yearMonths('per', y).find((m) => m.pairRole === 'regular');
-      return dmdEvents('per', y).events.some((e) => !e.leap && e.month === regular?.month);
+      return omittedAndDuplicatedDates('per', y).events.some(
+        (e) => !e.leap && e.month === regular?.month,
+      );
     })!;
     const regular = yearMonths('per', year).find((m) => m.pairRole === 'regular')!;
     const expected = monthLabelBo(regular, true);

@@ -18,11 +18,35 @@ const CHUNK = 1 << 16;
  * Buffered writer for a command's output: it waits whenever the stream is full, so a slow reader
  * (a pager) gets everything at the pace it reads; a reader that stops reading (`| head`) ends the
  * process quietly. Text is encoded straight into the chunk being filled, which keeps long listings
- * from building large strings.
+ * from building large strings; rows of many numbers are written byte by byte (`room`, then `buffer`,
+ * `position` and `advance`), without a string for any of them.
  */
 export class Output {
-  private chunk = Buffer.allocUnsafe(CHUNK);
+  private chunk: Buffer = Buffer.allocUnsafe(CHUNK);
   private used = 0;
+  private readonly spare: Buffer[] = [];
+
+  /**
+   * Makes room for `bytes` more bytes (a row). When a promise is returned, write the row, then wait for
+   * it before writing more.
+   */
+  room(bytes: number): Promise<void> | undefined {
+    return this.used + bytes > CHUNK ? this.flush() : undefined;
+  }
+
+  /** The chunk being filled: write from `position` on, within the room made, then `advance`. */
+  get buffer(): Buffer {
+    return this.chunk;
+  }
+
+  get position(): number {
+    return this.used;
+  }
+
+  /** Takes what was written into `buffer` up to `position`. */
+  advance(position: number): void {
+    this.used = position;
+  }
 
   constructor(
     private readonly stream: Writable,
@@ -53,13 +77,19 @@ export class Output {
     if (!this.stream.write(text)) await once(this.stream, 'drain');
   }
 
-  /** Hands the filled part of the chunk to the stream and starts a new one. */
+  /**
+   * Hands the filled part of the chunk to the stream and goes on in a spare one. A chunk is a spare again
+   * once the stream has written it: a long listing goes through a few chunks, not one per 64 KiB (each
+   * new one would be memory outside the heap, which the collector counts against it).
+   */
   private flush(): Promise<void> | undefined {
     if (this.used === 0) return undefined;
-    const filled = this.chunk.subarray(0, this.used);
-    this.chunk = Buffer.allocUnsafe(CHUNK);
+    const chunk = this.chunk;
+    const filled = chunk.subarray(0, this.used);
+    this.chunk = this.spare.pop() ?? Buffer.allocUnsafe(CHUNK);
     this.used = 0;
-    return this.stream.write(filled) ? undefined : once(this.stream, 'drain').then(() => undefined);
+    const written = this.stream.write(filled, () => this.spare.push(chunk));
+    return written ? undefined : once(this.stream, 'drain').then(() => undefined);
   }
 
   /** Writes what is left and waits until the stream has taken it. */

@@ -5,17 +5,13 @@
  * them. Correcting an epoch means editing a line here, not code.
  */
 
-export const TRADITION_CODES = ['per', 'cer', 'jz', 'gd', 'zbdd', 'ssqy', 'jsdz'] as const;
-export type TraditionCode = (typeof TRADITION_CODES)[number];
+import { TRADITION_LABELS, type LocalText, type TraditionCode } from './labels.ts';
 
-export interface LocalText {
-  readonly zh: string;
-  readonly bo: string;
-}
+export { TRADITION_CODES, type LocalText, type TraditionCode } from './labels.ts';
 
 export interface TraditionRecord {
   readonly code: TraditionCode;
-  /** Page title of the tradition. */
+  /** Page title of the tradition (its labels are in labels.ts). */
   readonly title: LocalText;
   /** What the engine computes for this tradition (English, for documentation and the CLI). */
   readonly system: string;
@@ -83,7 +79,7 @@ export interface TraditionRecord {
 
   /** Tibetan years the engine computes for this tradition (inclusive). */
   readonly years: { readonly first: number; readonly last: number };
-  /** Where the epoch data comes from. */
+  /** Where the epoch data comes from: work and part (see params/bibliography.ts). */
   readonly sources: string;
 }
 
@@ -96,7 +92,7 @@ const ANOMALY_STEP_TRADITIONAL = '3781/105840';
 
 const per: TraditionRecord = {
   code: 'per',
-  title: { zh: '浦尔派', bo: 'ཕུག་ལུགས་གྲུབ་རྩིས།' },
+  title: TRADITION_LABELS.per.title,
   system: 'Phugpa siddhānta (grub rtsis) calculation, generalised Phugpa epoch (year −1000)',
   basis: {
     status: 'defined',
@@ -129,12 +125,14 @@ const per: TraditionRecord = {
   rahuOffset: 93,
   showsTithiNames: false,
   years: YEARS,
-  sources: 'Generalised Phugpa epoch data, epoch year −1000.',
+  sources:
+    'Epoch data "Generalised Phugpa −1000" (Kālacakra and the Tibetan Calendar, 2007); ' +
+    'rational form: Tibetan calendar mathematics.',
 };
 
 const cer: TraditionRecord = {
   code: 'cer',
-  title: { zh: '楚尔派', bo: 'མཚུར་ལུགས་གྲུབ་རྩིས།' },
+  title: TRADITION_LABELS.cer.title,
   system:
     'Tsurphu siddhānta calculation of the Karma Kagyu, generalised Tsurphu epoch (year −1000)',
   basis: {
@@ -168,12 +166,13 @@ const cer: TraditionRecord = {
   rahuOffset: 93,
   showsTithiNames: false,
   years: YEARS,
-  sources: 'Generalised Tsurphu epoch data, epoch year −1000.',
+  sources:
+    'Epoch data "Generalised Tsurphu −1000"; Tibetan calendar mathematics, App. A ' + '(Tsurphu).',
 };
 
 const gd: TraditionRecord = {
   code: 'gd',
-  title: { zh: '甘丹新算派', bo: 'དགེ་ལྡན་རྩིས་གསར།' },
+  title: TRADITION_LABELS.gd.title,
   system: 'New Genden calculation (dGe ldan rtsis gsar), epoch 1747 — the Mongolian calendar',
   basis: {
     status: 'defined',
@@ -206,12 +205,14 @@ const gd: TraditionRecord = {
   rahuOffset: 32,
   showsTithiNames: false,
   years: YEARS,
-  sources: 'New Genden epoch data of 1747.',
+  sources:
+    'Epoch data "New Genden 1747"; Tibetan calendar mathematics, App. A ' +
+    '(Mongolian / New Genden).',
 };
 
 const zbdd: TraditionRecord = {
   code: 'zbdd',
-  title: { zh: '珠巴丹帝派', bo: 'འབྲུག་པའི་གདན་དུས་ལུགས།' },
+  title: TRADITION_LABELS.zbdd.title,
   system: 'Bhutanese calendar, epoch 1754',
   basis: {
     status: 'defined',
@@ -246,12 +247,15 @@ const zbdd: TraditionRecord = {
   rahuOffset: 118,
   showsTithiNames: false,
   years: YEARS,
-  sources: 'Bhutanese epoch data of 1754 in rational form; leap trigger in the β = 2, τ = 57 form.',
+  sources:
+    'The Bhutanese epoch of 1754 as published with Kālacakra and the Tibetan Calendar and in ' +
+    'Tibetan calendar mathematics, App. A, in rational form; the leap trigger in the β = 2, τ = 57 ' +
+    'form of Possible reforms of the Tibetan lunisolar calendar.',
 };
 
 const jz: TraditionRecord = {
   code: 'jz',
-  title: { zh: '极孜派', bo: 'བྱེད་རྩིས་ཀྱི་ལུགས།' },
+  title: TRADITION_LABELS.jz.title,
   system: 'Karaṇa (byed rtsis) calculation of the Kālacakra Tantra and Vimalaprabhā, epoch 806 CE',
   basis: {
     status: 'defined',
@@ -286,12 +290,14 @@ const jz: TraditionRecord = {
   rahuOffset: 122,
   showsTithiNames: false,
   years: YEARS,
-  sources: 'Kālacakra karaṇa epoch of 806 CE in rational form.',
+  sources:
+    'The Kālacakra karaṇa epoch of 806 CE: Tibetan calendar mathematics, App. A; ' +
+    'Possible reforms of the Tibetan lunisolar calendar.',
 };
 
 const jsdz: TraditionRecord = {
   code: 'jsdz',
-  title: { zh: '杰松达孜', bo: 'དཔྱད་གསུམ་དག་རྩིས།' },
+  title: TRADITION_LABELS.jsdz.title,
   system:
     'dpyad gsum dag rtsis, taken to be the reformed Sherab Ling calendar (1987 dag rtsis reform, corrected solar motion)',
   basis: {
@@ -334,13 +340,14 @@ const jsdz: TraditionRecord = {
   showsTithiNames: true,
   years: YEARS,
   sources:
-    'Sherab Ling reform epoch data generalised to the year −1000 (same calendar as its 1987 epoch from 1988 on).',
+    'Epoch data "Sherab Ling −1000" of the Sherab Ling reform (the same calendar as its 1987 ' +
+    'epoch from 1988 on).',
 };
 
 const ssqy: TraditionRecord = {
   ...per,
   code: 'ssqy',
-  title: { zh: '先派新算', bo: 'གཤེན་གྱི་རྩིས་གསར།' },
+  title: TRADITION_LABELS.ssqy.title,
   system:
     'Bon new calculation (assumption: Phugpa arithmetic and month numbering, months named Tiger-first)',
   basis: {
@@ -358,7 +365,8 @@ const ssqy: TraditionRecord = {
   },
   monthAnimalOffset: 0,
   sources:
-    "Phugpa epoch data; month and date labels checked against Menri Monastery's published dates.",
+    "Phugpa epoch data; month and date labels checked against Menri Monastery's published " +
+    'dates.',
 };
 
 export const TRADITION_RECORDS: Readonly<Record<TraditionCode, TraditionRecord>> = {

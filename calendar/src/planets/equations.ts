@@ -8,17 +8,12 @@
  * and ⌊a/b⌋ of two such integers computed as Math.floor(a / b) is exact. `trueLongitudeExact` is the same fast
  * equation in BigInt, used where a frame's denominators are too large for doubles and as the reference in tests.
  */
-import type { PlanetTable } from './tables.ts';
-import { gcdBig, lcmBig, modBig } from '../arith.ts';
+import type { PlanetTable } from '../params/planetTables.ts';
+import { gcdBig, lcmBig, modBig } from '../arith/integers.ts';
+import { Rational } from '../arith/rational.ts';
 
 /** 1 turn = 27 mansions = 1620 chu tshod. */
 const CHU_TSHOD_PER_TURN = 1620;
-
-/** Exact value num/den of a turn in BigInt, not necessarily reduced. */
-export interface BigFraction {
-  readonly num: bigint;
-  readonly den: bigint;
-}
 
 const big = BigInt;
 const lcm = (a: number, b: number): number => Number(lcmBig(big(a), big(b)));
@@ -130,7 +125,7 @@ export function trueLongitudeOfStep(
   frame: FastEquationFrame,
   dNum: number,
   folded: number,
-): BigFraction {
+): Rational {
   const negative = folded < 0;
   const mansions = big(negative ? -folded - 1 : folded);
   return trueLongitudeOfFold(frame, dNum, mansions, negative);
@@ -141,7 +136,7 @@ function trueLongitudeOfFold(
   dNum: number,
   mansions: bigint,
   negative: boolean,
-): BigFraction {
+): Rational {
   const yDen = big(frame.yDen);
   let k = mansions / yDen;
   let within = mansions - k * yDen;
@@ -155,15 +150,11 @@ function trueLongitudeOfFold(
   const den = big(CHU_TSHOD_PER_TURN) * yDen;
   const num =
     big(dNum) * big(frame.dScale) * big(CHU_TSHOD_PER_TURN) + (negative ? -equation : equation);
-  return { num: modBig(num, den), den };
+  return Rational.of(modBig(num, den), den);
 }
 
 /** The whole fast equation in BigInt, for any size of denominators; same result as the safe-integer path. */
-export function trueLongitudeExact(
-  frame: FastEquationFrame,
-  uNum: number,
-  dNum: number,
-): BigFraction {
+export function trueLongitudeExact(frame: FastEquationFrame, uNum: number, dNum: number): Rational {
   const yDen = big(frame.yDen);
   const y = modBig(big(uNum) * big(frame.uScale) - big(dNum) * big(frame.dScale), yDen);
   const mansions = 27n * y;

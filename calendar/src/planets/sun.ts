@@ -5,9 +5,9 @@
  * "end of the civil day" rule is brought into this form once per tradition from its mean-Sun line, so that the
  * daily work is one integer multiply-add and a modulo on safe integers.
  */
-import { lcmBig, mod, modBig, toSafeNumber } from '../arith.ts';
+import { lcmBig, mod, modBig, toSafeNumber } from '../arith/integers.ts';
 import type { SolarCycle } from '../params/planets.ts';
-import type { Rational } from '../rational.ts';
+import type { Rational } from '../arith/rational.ts';
 
 /** The mean-Sun line of a month record: S̄ = s0 + s1·n at the end of lunation n, whose mean time is m0 + m1·n. */
 export interface MeanSunLine {

@@ -1,9 +1,9 @@
-// Tradition codes are the calendar's, in the order of the app's home screen.
-export { TRADITION_CODES, isTraditionCode, type TraditionCode } from '@velmora/calendar';
+import { TABLE_CODES, type TableCode } from '@velmora/calendar';
 
-/** Data-table codes, in the order of the app's tradition screen. */
-export const TABLE_CODES = ['jysy', 'wysz', 'wyz', 'lhsj', 'dayall', 'leap', 'dmd'] as const;
-export type TableCode = (typeof TABLE_CODES)[number];
+// Tradition and data-table codes are the calendar's, in the order of the app's home and tradition
+// screens.
+export { TRADITION_CODES, isTraditionCode, type TraditionCode } from '@velmora/calendar';
+export { TABLE_CODES, type TableCode };
 
 /** Page language: Tibetan ("zw_XZ") or Chinese (everything else). */
 export type Lang = 'bo' | 'zh';

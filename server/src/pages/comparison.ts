@@ -1,6 +1,6 @@
 import {
   TRADITION_CODES,
-  dmdEvents,
+  omittedAndDuplicatedDates,
   observanceCalendar,
   observancesOfYear,
   yearMonths,
@@ -39,7 +39,7 @@ export interface TraditionYear {
 
 export function traditionYear(code: TraditionCode, year: number): TraditionYear {
   const months = yearMonths(code, year);
-  const dmd = dmdEvents(code, year);
+  const dmd = omittedAndDuplicatedDates(code, year);
   const doubledMonthStarts = months
     .filter((m) => m.doubled)
     .filter((m, i, all) => all.findIndex((x) => x.month === m.month) === i)

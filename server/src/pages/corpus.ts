@@ -18,8 +18,10 @@ import {
   STEMS,
   TIBETAN_DIGITS,
   TITHI_NAMES,
+  TRADITION_LABELS,
   TRADITION_RECORDS,
   TRIGRAMS,
+  TRIGRAM_NAMES,
   WEEKDAYS,
   YEAR_ELEMENTS,
   YOGAS,
@@ -27,7 +29,6 @@ import {
 import { FEED_LINK_WORDS, FEED_NAMES } from '../feed/names.ts';
 import { LABELS, NOTICES } from './labels.ts';
 import { PLACEMENT_CHARACTERS } from './placement.tsx';
-import { TRIGRAM_NAMES } from './tables/dayall.tsx';
 import { COMPARE_TITLE, MONTH_CALENDAR_LABEL, TABLE_LABELS } from './titles.ts';
 
 /**
@@ -46,6 +47,7 @@ export function pageCorpus(): string {
     LABELS,
     NOTICES,
     TABLE_LABELS,
+    TRADITION_LABELS,
     COMPARE_TITLE,
     MONTH_CALENDAR_LABEL,
     TRIGRAM_NAMES,

@@ -1,5 +1,6 @@
 import type { Child } from 'hono/jsx';
 import {
+  TRIGRAM_NAMES,
   SOLAR_DAY_ELEMENTS,
   combinationIsAuspicious,
   dayRecord,
@@ -46,12 +47,6 @@ import { rahuPointLabels } from './lhsj.tsx';
 import { monthParams } from './monthNav.ts';
 import type { TableBuilder, TableContext } from './types.ts';
 import { PLANET_ORDER, planetName } from './wyz.tsx';
-
-/** The eight trigrams (spar kha) in cycle order: Tibetan and Chinese names. */
-export const TRIGRAM_NAMES: Record<Lang, readonly string[]> = {
-  bo: ['ཟོན', 'ལི', 'ཁོན', 'དྭ', 'ཁེན', 'ཁམ', 'གིན', 'ཟིན'],
-  zh: ['巽', '离', '坤', '兑', '乾', '坎', '艮', '震'],
-};
 
 function Facts(props: { lang: Lang; rows: [LabelKey, Child][] }) {
   return (

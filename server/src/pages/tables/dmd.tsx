@@ -1,4 +1,4 @@
-import { dmdEvents, yearMonths } from '@velmora/calendar';
+import { omittedAndDuplicatedDates, yearMonths } from '@velmora/calendar';
 import { digits } from '../digits.ts';
 import { GregorianDay, ScrollTable, TodayLabel, labelHeads, monthLabel } from '../display.tsx';
 import { withinPhrase } from '../placement.tsx';
@@ -16,7 +16,7 @@ export const dmd: TableBuilder = (ctx) => {
     notice: year.notice,
     render: () => {
       const { lang, record } = ctx;
-      const dmdYear = dmdEvents(ctx.code, year.value);
+      const dmdYear = omittedAndDuplicatedDates(ctx.code, year.value);
       // Events carry only month and leap flag; the year's months know which of a doubled pair each is,
       // so the regular month is labelled as in the other tables.
       const months = yearMonths(ctx.code, year.value);

@@ -1,0 +1,36 @@
+import { BoundedCache } from '../cache.ts';
+import { TRADITION_CODES } from '../params/traditions.ts';
+import type { Tradition } from '../params/tradition.ts';
+import type { MonthDays } from '../types.ts';
+import { computeLunationDays } from './civilDays.ts';
+
+/**
+ * Memory one cached lunation holds, its days with their rationals and records: about 15 KB on a
+ * heap snapshot of the server after 2 000 distinct pages.
+ */
+const LUNATION_BYTES = 16 * 1024;
+
+/** Lunations kept of each tradition for `bytes` in all: at least a year, which one listing reads. */
+function lunationsFor(bytes: number): number {
+  return Math.max(13, Math.floor(bytes / LUNATION_BYTES / TRADITION_CODES.length));
+}
+
+/**
+ * Lunations with their civil days, through the engine's bounded cache: pages and single-day records read
+ * the same few months again and again. Listings of many years compute theirs without it (a cache that
+ * holds what a listing has passed only keeps the memory manager busy).
+ */
+const months = new BoundedCache<Tradition, number, MonthDays>(lunationsFor(16 * 1024 * 1024));
+
+/**
+ * Bounds the memory of the lunation cache, all traditions together, to about `bytes` (by default
+ * 16 MB: 146 lunations, twelve years, of each tradition).
+ */
+export function setLunationCacheBytes(bytes: number): void {
+  months.resize(lunationsFor(bytes));
+}
+
+/** The lunation with its civil days and omitted dates, in calendar order (cached). */
+export function lunationDays(t: Tradition, n: number): MonthDays {
+  return months.get(t, n, () => computeLunationDays(t, n));
+}

@@ -1,0 +1,525 @@
+/**
+ * Festivals (dus chen) and monthly practice days: their names, and the civil day each falls on in a
+ * tradition. Which observances a tradition lists, on which lunar dates, and how it keeps a doubled or
+ * omitted date or a doubled month is the tradition's observance calendar (params/observances.ts); the
+ * placement here only follows it:
+ * - an observance falls on the civil day that carries its lunar date;
+ * - a doubled date: on the first or the second of its two days, as the tradition keeps it;
+ * - an omitted date: on the day labelled with the previous date (the day within which the omitted one
+ *   begins and ends), flagged `dateOmitted`;
+ * - Losar opens the year: its first civil day whatever that day's label, or, where the tradition keeps
+ *   an omitted 1-1 so, the day before (labelled 12-30);
+ * - a doubled month: festivals in the lunation first in time or in the regular month, as the tradition
+ *   keeps them; practice days in both.
+ */
+import { supportedJdnRange } from '../months/lunations.ts';
+import { assertYear, type Tradition } from '../params/tradition.ts';
+import { civilDayOfJdn } from '../years/conversions.ts';
+import { BoundedCache } from '../cache.ts';
+import { computeYearMonthDays, losarJdn, yearMonthDays } from '../years/years.ts';
+import { CalendarInputError } from '../errors.ts';
+import {
+  type FestivalKey,
+  type ObservanceCalendar,
+  type PracticeKey,
+} from '../params/observances.ts';
+import type { CivilDay, DayEntry, MonthDays } from '../types.ts';
+
+export type { FestivalKey, PracticeKey } from '../params/observances.ts';
+
+export type ObservanceKind = 'festival' | 'practice';
+
+export type ObservanceKey = FestivalKey | PracticeKey;
+
+export interface ObservanceText {
+  readonly bo: string;
+  readonly zh: string;
+  readonly en: string;
+}
+
+export interface Observance {
+  readonly key: ObservanceKey;
+  readonly kind: ObservanceKind;
+  /** Tibetan script; null where no reliable spelling was found (the pages show English and Chinese). */
+  readonly bo: string | null;
+  readonly zh: string;
+  readonly en: string;
+  /** Wylie transliteration; null with the Tibetan. */
+  readonly wylie: string | null;
+  /** A line added on the day itself (Losar: the fifteen days of miracles begin). */
+  readonly note: ObservanceText | null;
+}
+
+/**
+ * The names of every observance any tradition lists. The Tibetan names of kalacakra, menla and khandro,
+ * of Losar's note and of Bhutan's own observances (kuchoe, gurubirth, ninevils, as Bhutan's press writes
+ * them; offering has no reliable spelling yet) still wait for a native reader's confirmation: this table
+ * is the one place to correct them.
+ */
+export const OBSERVANCES: readonly Observance[] = [
+  {
+    key: 'losar',
+    kind: 'festival',
+    bo: 'ལོ་གསར།',
+    wylie: 'lo gsar',
+    zh: '藏历新年',
+    en: 'Losar, the New Year',
+    note: {
+      bo: 'ཆོ་འཕྲུལ་ཞག་བཅོ་ལྔ་འགོ་འཛུགས།',
+      zh: '神变月开始',
+      en: 'the fifteen days of miracles begin',
+    },
+  },
+  {
+    key: 'chotrul',
+    kind: 'festival',
+    bo: 'ཆོ་འཕྲུལ་དུས་ཆེན།',
+    wylie: "cho 'phrul dus chen",
+    zh: '神变节',
+    en: 'Day of Miracles (ends the fifteen days of miracles, 1-1 to 1-15)',
+    note: null,
+  },
+  {
+    key: 'kalacakra',
+    kind: 'festival',
+    bo: 'དུས་འཁོར་དུས་ཆེན།',
+    wylie: "dus 'khor dus chen",
+    zh: '时轮金刚节',
+    en: 'Kālacakra Düchen, revelation of the Kālacakra Tantra',
+    note: null,
+  },
+  {
+    key: 'birth',
+    kind: 'festival',
+    bo: 'སྟོན་པ་སྐུ་བལྟམས་པའི་དུས་ཆེན།',
+    wylie: "ston pa sku bltams pa'i dus chen",
+    zh: '佛陀诞辰日',
+    en: 'Birth of the Buddha',
+    note: null,
+  },
+  {
+    key: 'sagadawa',
+    kind: 'festival',
+    bo: 'ས་ག་ཟླ་བའི་དུས་ཆེན།',
+    wylie: "sa ga zla ba'i dus chen",
+    zh: '萨嘎达瓦节',
+    en: 'Saga Dawa: Enlightenment and Parinirvāṇa of the Buddha',
+    note: null,
+  },
+  {
+    key: 'chokhor',
+    kind: 'festival',
+    bo: 'ཆོས་འཁོར་དུས་ཆེན།',
+    wylie: "chos 'khor dus chen",
+    zh: '转法轮节',
+    en: 'First Turning of the Wheel of the Dharma',
+    note: null,
+  },
+  {
+    key: 'lhums',
+    kind: 'festival',
+    bo: 'ལྷུམས་སུ་ཞུགས་པའི་དུས་ཆེན།',
+    wylie: "lhums su zhugs pa'i dus chen",
+    zh: '佛陀入胎日',
+    en: "The Buddha's entry into his mother's womb",
+    note: null,
+  },
+  {
+    key: 'lhabab',
+    kind: 'festival',
+    bo: 'ལྷ་བབས་དུས་ཆེན།',
+    wylie: 'lha babs dus chen',
+    zh: '降神节',
+    en: 'Descent of the Buddha from the realm of the gods',
+    note: null,
+  },
+  {
+    key: 'ngamcho',
+    kind: 'festival',
+    bo: 'དགའ་ལྡན་ལྔ་མཆོད།',
+    wylie: "dga' ldan lnga mchod",
+    zh: '燃灯节',
+    en: 'Ganden Ngamchö, the festival of lamps',
+    note: null,
+  },
+  {
+    key: 'kuchoe',
+    kind: 'festival',
+    bo: 'ཞབས་དྲུང་སྐུ་མཆོད།',
+    wylie: 'zhabs drung sku mchod',
+    zh: '夏仲圆寂纪念日',
+    en: "Zhabdrung Kuchoe, the Zhabdrung's passing",
+    note: null,
+  },
+  {
+    key: 'gurubirth',
+    kind: 'festival',
+    bo: 'སྤྲེལ་ཟླ་ཚེས་བཅུ།',
+    wylie: 'sprel zla tshes bcu',
+    zh: '莲师诞辰日',
+    en: 'Birth Anniversary of Guru Rinpoche',
+    note: null,
+  },
+  {
+    key: 'ninevils',
+    kind: 'festival',
+    bo: 'ངན་པ་དགུ་འཛོམས།',
+    wylie: "ngan pa dgu 'dzoms",
+    zh: '九恶相会日',
+    en: 'Meeting of the Nine Evils',
+    note: null,
+  },
+  {
+    key: 'offering',
+    kind: 'festival',
+    bo: null,
+    wylie: null,
+    zh: '传统供养日',
+    en: 'Traditional Day of Offering',
+    note: null,
+  },
+  {
+    key: 'menla',
+    kind: 'practice',
+    bo: 'སྨན་བླ་དང་སྒྲོལ་མའི་དུས།',
+    wylie: "sman bla dang sgrol ma'i dus",
+    zh: '药师佛与度母日',
+    en: 'Medicine Buddha and Tārā day',
+    note: null,
+  },
+  {
+    key: 'tsechu',
+    kind: 'practice',
+    bo: 'ཚེས་བཅུ།',
+    wylie: 'tshes bcu',
+    zh: '莲师日',
+    en: 'Guru Rinpoche day (the tenth)',
+    note: null,
+  },
+  {
+    key: 'nya',
+    kind: 'practice',
+    bo: 'ཉ་གང་།',
+    wylie: 'nya gang',
+    zh: '满月（阿弥陀佛日）',
+    en: 'Full moon, Amitābha day',
+    note: null,
+  },
+  {
+    key: 'khandro',
+    kind: 'practice',
+    bo: 'མཁའ་འགྲོའི་དུས།',
+    wylie: "mkha' 'gro'i dus",
+    zh: '空行母日',
+    en: 'Ḍākinī day',
+    note: null,
+  },
+  {
+    key: 'kangso',
+    kind: 'practice',
+    bo: 'ཆོས་སྐྱོང་བསྐང་གསོ།',
+    wylie: 'chos skyong bskang gso',
+    zh: '护法日',
+    en: "Dharma protectors' day",
+    note: null,
+  },
+  {
+    key: 'namgang',
+    kind: 'practice',
+    bo: 'གནམ་གང་།',
+    wylie: 'gnam gang',
+    zh: '晦日（释迦牟尼佛日）',
+    en: 'New moon, Śākyamuni day',
+    note: null,
+  },
+];
+
+/** What a day's entry says when its lunar date is omitted and it is kept a day early. */
+export const DATE_OMITTED_TEXT: ObservanceText = {
+  bo: 'ཚེས་ཆད།',
+  zh: '该日缺',
+  en: 'date omitted',
+};
+
+export const OBSERVANCE_KEYS: readonly ObservanceKey[] = OBSERVANCES.map((o) => o.key);
+
+const BY_KEY = new Map<string, Observance>(OBSERVANCES.map((o) => [o.key, o]));
+export function isObservanceKey(value: string): value is ObservanceKey {
+  return BY_KEY.has(value);
+}
+
+/** The table row of an observance key; throws CalendarInputError for an unknown key. */
+export function observance(key: string): Observance {
+  const o = BY_KEY.get(key);
+  if (!o) throw new CalendarInputError(`unknown observance: ${key}`);
+  return o;
+}
+
+/** The text of a name in a language; a name without Tibetan shows its English and Chinese there. */
+export function observanceName(key: ObservanceKey, lang: keyof ObservanceText): string {
+  const row = observance(key);
+  if (lang !== 'bo') return row[lang];
+  return row.bo ?? `${row.en} · ${row.zh}`;
+}
+
+/** An observance placed on a civil day. */
+export interface ObservanceDay {
+  readonly key: ObservanceKey;
+  readonly kind: ObservanceKind;
+  /** The civil day it falls on. */
+  readonly jdn: number;
+  /** The lunation (true month count) whose date is observed. */
+  readonly n: number;
+  /** The lunar date observed: the tradition's own year, month label and date. */
+  readonly year: number;
+  readonly month: number;
+  readonly leap: boolean;
+  readonly date: number;
+  /** The date is omitted this month: kept on the day labelled with the previous date (Losar: as the tradition keeps it). */
+  readonly dateOmitted: boolean;
+  /** The date is doubled: kept on the first or the second of its two days, as the tradition keeps it (Losar: the first). */
+  readonly dateDoubled: boolean;
+  /**
+   * A line added on the day: on Losar, that the fifteen days of miracles begin, where the tradition
+   * keeps them and they begin with the year (not when a doubled first month puts them in its second).
+   */
+  readonly note: ObservanceText | null;
+}
+
+/** Where a lunar date of a lunation is kept. */
+interface DateDay {
+  readonly jdn: number;
+  readonly omitted: boolean;
+  readonly doubled: boolean;
+}
+
+/** The day each lunar date of a lunation is kept on, a doubled date on the tradition's chosen day. */
+function datesOfLunation(
+  entries: readonly DayEntry[],
+  doubledDate: 'first' | 'second',
+): Map<number, DateDay> {
+  const days = new Map<number, DateDay>();
+  for (const e of entries) {
+    if (e.kind === 'omitted') {
+      days.set(e.date, { jdn: e.jdn, omitted: true, doubled: false });
+    } else if (e.occurrence === 'normal') {
+      days.set(e.date, { jdn: e.jdn, omitted: false, doubled: false });
+    } else if (e.occurrence === doubledDate) {
+      days.set(e.date, { jdn: e.jdn, omitted: false, doubled: true });
+    }
+  }
+  return days;
+}
+
+/** A tradition's rank of each key, the order in which a day's observances are listed: festivals first. */
+const ORDERS = new WeakMap<ObservanceCalendar, Map<ObservanceKey, number>>();
+
+function orderOf(cal: ObservanceCalendar): Map<ObservanceKey, number> {
+  let order = ORDERS.get(cal);
+  if (!order) {
+    const keys: ObservanceKey[] = [
+      ...cal.festivals.map((f) => f.key),
+      ...cal.practiceDays.map((p) => p.key),
+    ];
+    order = new Map(keys.map((key, i) => [key, i]));
+    ORDERS.set(cal, order);
+  }
+  return order;
+}
+
+/** The lunation of a doubled or single month that keeps the year's festivals of that month. */
+function festivalLunation(
+  pair: readonly MonthDays[],
+  convention: 'firstInTime' | 'regular',
+): MonthDays {
+  if (pair.length === 1 || convention === 'firstInTime') return pair[0]!;
+  return pair.find((m) => !m.month.leap)!;
+}
+
+function placementsOfYear(cal: ObservanceCalendar, months: readonly MonthDays[]): ObservanceDay[] {
+  const { conventions } = cal;
+  const out: ObservanceDay[] = [];
+  const dates = new Map<MonthDays, Map<number, DateDay>>();
+  const datesOf = (m: MonthDays) => {
+    let d = dates.get(m);
+    if (!d) {
+      d = datesOfLunation(m.entries, conventions.doubledDate);
+      dates.set(m, d);
+    }
+    return d;
+  };
+  const place = (
+    key: ObservanceKey,
+    kind: ObservanceKind,
+    m: MonthDays,
+    date: number,
+    day: DateDay,
+  ) => {
+    out.push({
+      key,
+      kind,
+      jdn: day.jdn,
+      n: m.month.n,
+      year: m.month.year,
+      month: m.month.month,
+      leap: m.month.leap,
+      date,
+      dateOmitted: day.omitted,
+      dateDoubled: day.doubled,
+      note: observance(key).note,
+    });
+  };
+  for (const f of cal.festivals) {
+    const pair = months.filter((m) => m.month.month === f.month);
+    if (f.key === 'losar') {
+      // Losar opens the year: its first civil day whatever its label, or the day before where the
+      // tradition keeps an omitted 1-1 on the day within which it falls.
+      const first = months[0]!;
+      const day = datesOf(first).get(f.date)!;
+      const jdn =
+        day.omitted && conventions.losarOmitted === 'dayBefore' ? day.jdn : first.month.firstJdn;
+      place(f.key, 'festival', first, f.date, {
+        jdn,
+        omitted: day.omitted,
+        doubled: day.doubled,
+      });
+      continue;
+    }
+    const m = festivalLunation(pair, conventions.doubledMonth);
+    place(f.key, 'festival', m, f.date, datesOf(m).get(f.date)!);
+  }
+  const losar = out.find((o) => o.key === 'losar');
+  if (losar?.note) {
+    const miracles = out.find((o) => o.key === 'chotrul');
+    if (!conventions.losarMiracles || (miracles && miracles.n !== losar.n)) {
+      out[out.indexOf(losar)] = { ...losar, note: null };
+    }
+  }
+  for (const p of cal.practiceDays) {
+    for (const m of months) place(p.key, 'practice', m, p.date, datesOf(m).get(p.date)!);
+  }
+  const order = orderOf(cal);
+  return out.sort((a, b) => a.jdn - b.jdn || order.get(a.key)! - order.get(b.key)!);
+}
+
+const YEAR_CACHE_SIZE = 64;
+const yearCache = new BoundedCache<Tradition, number, readonly ObservanceDay[]>(YEAR_CACHE_SIZE);
+
+/**
+ * The observances of a Tibetan year placed from its months (all its lunations with their days, as
+ * `yearMonthDays` gives them), in day order (a day's festivals before its practice days).
+ */
+export function observancesOfMonths(
+  t: Tradition,
+  months: readonly MonthDays[],
+): readonly ObservanceDay[] {
+  return Object.freeze(placementsOfYear(t.observances, months));
+}
+
+/**
+ * Every observance of a Tibetan year of the tradition, in day order (a day's festivals before its
+ * practice days). Losar may fall on the last day of the year before (an omitted 1-1 kept the day before).
+ */
+export function observancesOfYear(t: Tradition, year: number): readonly ObservanceDay[] {
+  assertYear(t, year);
+  return yearCache.get(t, year, () => observancesOfMonths(t, yearMonthDays(t, year)));
+}
+
+/**
+ * The observances on the civil days of a year: its own from its first day (`firstDay`) on, and those
+ * of the next year kept before that year's first day (`next`, null after the last year computed).
+ */
+function onDaysOfYear(
+  t: Tradition,
+  own: readonly ObservanceDay[],
+  firstDay: number,
+  next: { readonly observances: readonly ObservanceDay[]; readonly firstDay: number } | null,
+): readonly ObservanceDay[] {
+  const kept = own.filter((o) => o.jdn >= firstDay);
+  const early = next ? next.observances.filter((o) => o.jdn < next.firstDay) : [];
+  if (early.length === 0) return kept;
+  const order = orderOf(t.observances);
+  return [...kept, ...early].sort((a, b) => a.jdn - b.jdn || order.get(a.key)! - order.get(b.key)!);
+}
+
+/**
+ * The observances on the civil days of a Tibetan year, in day order: the year's own, and the next
+ * year's Losar where it is kept on this year's last day.
+ */
+export function observancesOnDaysOfYear(t: Tradition, year: number): readonly ObservanceDay[] {
+  const next =
+    year >= t.record.years.last
+      ? null
+      : { observances: observancesOfYear(t, year + 1), firstDay: losarJdn(t, year + 1) };
+  return onDaysOfYear(t, observancesOfYear(t, year), losarJdn(t, year), next);
+}
+
+/** A Tibetan year of a listing: its months with their days, and the observances on its days. */
+export interface ListedYear {
+  readonly year: number;
+  readonly months: readonly MonthDays[];
+  readonly observances: readonly ObservanceDay[];
+}
+
+/**
+ * The Tibetan years of a range with their days and the observances on them, computed as they are read:
+ * each lunation once, the observances placed from the months just computed (the next year is read one
+ * year ahead, for a Losar kept on this year's last day). Nothing is kept once a year has been read.
+ */
+export function* listedYears(t: Tradition, from: number, to: number): Generator<ListedYear> {
+  assertYear(t, from);
+  assertYear(t, to);
+  const placed = (year: number) => {
+    const months = computeYearMonthDays(t, year);
+    return {
+      months,
+      observances: observancesOfMonths(t, months),
+      firstDay: months[0]!.month.firstJdn,
+    };
+  };
+  let current = placed(from);
+  for (let year = from; year <= to; year++) {
+    const next = year < t.record.years.last ? placed(year + 1) : null;
+    yield {
+      year,
+      months: current.months,
+      observances: onDaysOfYear(t, current.observances, current.firstDay, next),
+    };
+    if (next) current = next;
+  }
+}
+
+/** The observances kept on a civil day already computed, festivals first. */
+export function observancesOnDay(t: Tradition, day: CivilDay): readonly ObservanceDay[] {
+  return observancesOnDaysOfYear(t, day.year).filter((o) => o.jdn === day.jdn);
+}
+
+/** The observances of one civil day, festivals first. */
+export function observancesOfDay(t: Tradition, jdn: number): readonly ObservanceDay[] {
+  return observancesOnDay(t, civilDayOfJdn(t, jdn));
+}
+
+/**
+ * The observances of the civil days from `fromJdn` to `toJdn` (inclusive), in day order. The range is
+ * clipped to the days the tradition is computed for.
+ */
+export function observancesOfRange(
+  t: Tradition,
+  fromJdn: number,
+  toJdn: number,
+): readonly ObservanceDay[] {
+  if (!Number.isSafeInteger(fromJdn) || !Number.isSafeInteger(toJdn)) {
+    throw new CalendarInputError(`not a day range: ${fromJdn}–${toJdn}`);
+  }
+  const supported = supportedJdnRange(t);
+  const from = Math.max(fromJdn, supported.first);
+  const to = Math.min(toJdn, supported.last);
+  if (from > to) return [];
+  const firstYear = civilDayOfJdn(t, from).year;
+  const lastYear = civilDayOfJdn(t, to).year;
+  const out: ObservanceDay[] = [];
+  for (let year = firstYear; year <= lastYear; year++) {
+    for (const o of observancesOnDaysOfYear(t, year)) if (o.jdn >= from && o.jdn <= to) out.push(o);
+  }
+  return out;
+}
