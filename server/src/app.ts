@@ -6,6 +6,7 @@ import { feedbackRoutes } from './feedback/route.ts';
 import type { FeedbackStore } from './feedback/store.ts';
 import { FEED_PREFIX, feedRoutes } from './feed/route.ts';
 import { errorHandler } from './http/errors.ts';
+import type { PreparedLookup } from './http/fastPath.ts';
 import { RateLimiter, type RateLimit } from './http/rateLimit.ts';
 import { batchedLog, withRequestLog, type LogLine } from './http/requestLog.ts';
 import { addSecurityHeaders } from './http/securityHeaders.ts';
@@ -52,8 +53,11 @@ export interface AppOptions {
   renderer?: (setup: RenderSetup) => PageRenderer;
 }
 
-/** The app, and the means to stop what it started (its render threads). */
-export type ServerApp = Hono & { close(): Promise<void> };
+/**
+ * The app, the means to stop what it started (its render threads), and the prepared answers a
+ * listener may give without it.
+ */
+export type ServerApp = Hono & { close(): Promise<void>; preparedFor: PreparedLookup };
 
 /** Builds the server's Hono app. It never listens: server.ts does, tests call `app.request()`. */
 export function createApp(options: AppOptions): ServerApp {
@@ -75,15 +79,13 @@ export function createApp(options: AppOptions): ServerApp {
 
   app.onError(errorHandler(log));
 
-  app.route(
-    TABLE_PREFIX,
-    tablePageRoutes({
-      renderer,
-      timeZone: options.timeZone,
-      now,
-      cacheBytes: options.pageCacheBytes,
-    }),
-  );
+  const tables = tablePageRoutes({
+    renderer,
+    timeZone: options.timeZone,
+    now,
+    cacheBytes: options.pageCacheBytes,
+  });
+  app.route(TABLE_PREFIX, tables);
   app.get(`${TABLE_PREFIX}/`, (c) => c.redirect(NOT_FOUND_PATH, 302));
   app.route(FEED_PREFIX, feedRoutes({ timeZone: options.timeZone, now }));
   app.route(
@@ -120,5 +122,5 @@ export function createApp(options: AppOptions): ServerApp {
       ? badRequest('more than one Host header')
       : routed(request, env, ctx);
   app.fetch = withRequestLog(fetch, log, addSecurityHeaders);
-  return Object.assign(app, { close: () => renderer.close() });
+  return Object.assign(app, { close: () => renderer.close(), preparedFor: tables.preparedFor });
 }

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { LruCache } from '../cache/lru.ts';
+import type { PreparedLookup } from '../http/fastPath.ts';
 import { bytesHeld, sendPrepared, type PreparedBody } from '../http/prepared.ts';
 import { DEFAULT_PAGE_CACHE_MB } from '../settings.ts';
 import { rawTarget } from '../http/requestHeaders.ts';
@@ -41,7 +42,7 @@ function renderBusy(c: Context): Response {
  * here at once; a page not cached is drawn by the renderer, once however many ask for it at the
  * same time, and refused with 503 only when the renderer's queue is full.
  */
-export function tablePageRoutes(options: TablePageOptions): Hono {
+export function tablePageRoutes(options: TablePageOptions): Hono & { preparedFor: PreparedLookup } {
   const { renderer } = options;
   const cache = new LruCache<string, PreparedBody>({
     maxEntries: PAGE_CACHE_ENTRIES,
@@ -56,6 +57,9 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
   const drawing = new Map<string, Promise<PreparedBody>>();
   const routes = new Hono();
 
+  const known = (target: string): PreparedBody | undefined =>
+    byTarget.get(`${todayJdn(options.now(), options.timeZone)}|${target}`)?.deref();
+
   const keep = (key: string, page: PreparedBody) => {
     cache.set(key, page);
     return page;
@@ -65,8 +69,8 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
     const today = todayJdn(options.now(), options.timeZone);
     const { path, search } = rawTarget(c);
     const targetKey = `${today}|${path}${search}`;
-    const known = byTarget.get(targetKey)?.deref();
-    if (known) return sendPrepared(c, known);
+    const hit = byTarget.get(targetKey)?.deref();
+    if (hit) return sendPrepared(c, hit);
 
     const pai = c.req.param('pai');
     const type = c.req.param('type');
@@ -118,5 +122,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono {
   for (const other of ['/', '/:a', '/:a/', '/:a/:b/', '/:a/:b/:rest{.+}']) {
     routes.get(other, (c) => c.redirect(NOT_FOUND_PATH, 302));
   }
-  return routes;
+  // Targets this route has answered with a page still cached: the server's listener answers
+  // them again without the adapter and the router.
+  return Object.assign(routes, { preparedFor: known });
 }
