@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { nodeServer } from '../src/http/nodeServer.ts';
 import { makeApp } from './helper.ts';
+import { sendRaw } from './http.ts';
 
 /** One request on a connection of its own; the body as the bytes sent. */
 function fetchRaw(
@@ -23,17 +24,6 @@ function fetchRaw(
     });
     req.on('error', reject);
     req.end();
-  });
-}
-
-function sendRaw(base: string, head: string): Promise<string> {
-  const { hostname, port } = new URL(base);
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(Number(port), hostname, () => socket.end(head));
-    const chunks: Buffer[] = [];
-    socket.on('data', (c: Buffer) => chunks.push(c));
-    socket.on('error', reject);
-    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
   });
 }
 
@@ -116,11 +106,11 @@ describe('answers prepared already, straight from the listener', () => {
     const before = found;
     const post = await fetchRaw(base, PAGE, 'POST', {});
     assert.equal(post.status, 405);
-    const twoHosts = await sendRaw(
+    const { status: twoHosts } = await sendRaw(
       base,
       `GET ${PAGE} HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
     );
-    assert.match(twoHosts, /^HTTP\/1\.1 400 /);
+    assert.equal(twoHosts, 400);
     const other = await fetchRaw(base, PAGE.replace('month=4', 'month=5'), 'GET', {});
     assert.equal(other.status, 200);
     assert.equal(found, before, 'none of them answered from a prepared page');

@@ -1,26 +1,11 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { nodeServer } from '../src/http/nodeServer.ts';
 import { RateLimiter } from '../src/http/rateLimit.ts';
 import { makeApp, type TestApp } from './helper.ts';
-import { ask } from './http.ts';
-
-/** Request heads written byte for byte, each on a connection of its own. */
-function sendRaw(base: string, head: string): Promise<{ status: number; text: string }> {
-  const { hostname, port } = new URL(base);
-  return new Promise((resolve, reject) => {
-    const socket = net.connect(Number(port), hostname, () => socket.end(head));
-    const chunks: Buffer[] = [];
-    socket.on('data', (c: Buffer) => chunks.push(c));
-    socket.on('error', reject);
-    socket.on('close', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
-      resolve({ status: Number(/^HTTP\/1\.[01] (\d{3})/.exec(text)?.[1] ?? 0), text });
-    });
-  });
-}
+import { ask, sendRaw } from './http.ts';
 
 const SECURITY = ['x-content-type-options', 'x-frame-options', 'content-security-policy'];
 
