@@ -1,8 +1,8 @@
 import { mod } from '../arith/integers.ts';
 
 /**
- * Rahu moves backwards one revolution in 230 months (Tibetan calendar mathematics, §10;
- * Kālacakra and the Tibetan Calendar, ch. 7). The Rahu month of lunation n is r = (n + ρ) mod 230, ρ the
+ * Rahu moves backwards one revolution in 230 months (Tibetan calendar mathematics, the section on
+ * Rahu; Kālacakra and the Tibetan Calendar, the chapter on Rahu). The Rahu month of lunation n is r = (n + ρ) mod 230, ρ the
  * tradition's `rahuOffset`.
  */
 export const RAHU_CYCLE_MONTHS = 230;

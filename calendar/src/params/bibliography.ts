@@ -1,6 +1,6 @@
 /**
  * The published works the engine's rules, tables and check values come from. Comments beside the data
- * cite them by `key` with the section, table or equation (e.g. "mathematics §5.2").
+ * cite them by `key` with the section, table or equation (e.g. "mathematics, App. A").
  */
 export interface Work {
   readonly key: 'mathematics' | 'kalacakra' | 'reforms' | 'calendrical';
