@@ -57,8 +57,11 @@ export function tablePageRoutes(options: TablePageOptions): Hono & { preparedFor
   const drawing = new Map<string, Promise<PreparedBody>>();
   const routes = new Hono();
 
+  // Only a table address can be known: other targets skip the clock and the index.
   const known = (target: string): PreparedBody | undefined =>
-    byTarget.get(`${todayJdn(options.now(), options.timeZone)}|${target}`)?.deref();
+    target.startsWith(TABLE_PREFIX)
+      ? byTarget.get(`${todayJdn(options.now(), options.timeZone)}|${target}`)?.deref()
+      : undefined;
 
   const keep = (key: string, page: PreparedBody) => {
     cache.set(key, page);
