@@ -1,5 +1,6 @@
 import type { Child } from 'hono/jsx';
 import type { Lang } from './codes.ts';
+import { withSyncRenderContext } from './syncRenderContext.ts';
 
 export interface NavLink {
   href: string;
@@ -46,7 +47,7 @@ export function Layout(props: LayoutProps) {
 
 /** Renders a page element to a complete HTML document. */
 export function renderDocument(element: ReturnType<typeof Layout>): string {
-  const html = element.toString();
+  const html = withSyncRenderContext(() => element.toString());
   if (typeof html !== 'string') throw new Error('pages render synchronously');
   return '<!DOCTYPE html>' + html;
 }
