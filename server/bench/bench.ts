@@ -30,6 +30,10 @@ const CONNECTIONS = 64;
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const LOAD_S = Number(process.env.BENCH_LOAD_SECONDS ?? 20);
 const INSERT_MS = 3000;
+/** Parts to run, by name (BENCH_ONLY=beside,memory); all of them when unset. */
+const PARTS = ['pages', 'inserts', 'mixed', 'memory', 'beside'] as const;
+const ONLY = new Set((process.env.BENCH_ONLY ?? PARTS.join(',')).split(',').map((s) => s.trim()));
+const runs = (part: (typeof PARTS)[number]) => ONLY.has(part);
 
 /** The 49 tradition × table pages, Tibetan and Chinese taking turns. */
 function pagePaths(): string[] {
@@ -271,7 +275,7 @@ async function main(): Promise<void> {
   console.log(`server bench: node ${process.version}, ${loadAverage()}`);
   try {
     const wrkBinary = onPath('wrk');
-    if (wrkBinary) {
+    if (wrkBinary && runs('pages')) {
       const server = await startServer(
         { DATA_DIR: path.join(work, 'data'), STATIC_DIR: staticDir },
         'build',
@@ -281,13 +285,13 @@ async function main(): Promise<void> {
       } finally {
         await server.stop();
       }
-    } else {
+    } else if (runs('pages')) {
       console.log('\npages: skipped, wrk is not on PATH (Debian: apt-get install wrk)');
     }
-    await inserts();
-    if (wrkBinary) await mixedLoad(wrkBinary, work);
-    await memoryAfterPages(work);
-    await againstNginx(work);
+    if (runs('inserts')) await inserts();
+    if (wrkBinary && runs('mixed')) await mixedLoad(wrkBinary, work);
+    if (runs('memory')) await memoryAfterPages(work);
+    if (runs('beside')) await againstNginx(work);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
