@@ -115,6 +115,15 @@ export function createApp(options: AppOptions): ServerApp {
     c.req.method === 'GET' || c.req.method === 'HEAD' ? webExport(c) : methodNotAllowed(c),
   );
 
+  // Answers the listener may give without the app: each only for targets its own route has
+  // answered (or, for the page assets and the not-found page, holds from the start).
+  const preparedFor: PreparedLookup = (target, headers) => {
+    if (target.startsWith(TABLE_PREFIX)) return tables.preparedFor(target, headers);
+    if (target.startsWith(STATIC_PREFIX)) return assets.preparedFor(target);
+    if (target === NOT_FOUND_PATH) return notFound;
+    return webExport.preparedFor(target, headers);
+  };
+
   // Every answer, also from tests' app.request(), gets the security headers and a log line.
   const routed = app.fetch;
   const fetch: typeof routed = (request, env, ctx) =>
@@ -122,5 +131,5 @@ export function createApp(options: AppOptions): ServerApp {
       ? badRequest('more than one Host header')
       : routed(request, env, ctx);
   app.fetch = withRequestLog(fetch, log, addSecurityHeaders);
-  return Object.assign(app, { close: () => renderer.close(), preparedFor: tables.preparedFor });
+  return Object.assign(app, { close: () => renderer.close(), preparedFor });
 }

@@ -35,8 +35,8 @@ describe('answers prepared already, straight from the listener', () => {
   const server = nodeServer(
     {
       fetch: served.app.fetch,
-      preparedFor: (target) => {
-        const body = served.app.preparedFor(target);
+      preparedFor: (target, headers) => {
+        const body = served.app.preparedFor(target, headers);
         if (body) found++;
         return body;
       },

@@ -46,6 +46,11 @@ export class LruCache<K, V> {
     return value;
   }
 
+  /** The value without counting this as a use: for lookups too frequent to reorder on. */
+  peek(key: K): V | undefined {
+    return this.entries.get(key);
+  }
+
   set(key: K, value: V): void {
     this.delete(key);
     const bytes = this.sizeOf?.(value) ?? 0;

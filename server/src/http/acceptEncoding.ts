@@ -37,6 +37,20 @@ function implicitIdentity(star: number | undefined): number {
 }
 
 /**
+ * The compressed forms a body has besides its plain bytes, as bits (br 1, gzip 2): a body's set
+ * is made once, and a choice is remembered for each set.
+ */
+export type CodingSet = number & { readonly __codings: unique symbol };
+
+const BITS: Readonly<Record<Coding, number>> = { br: 1, gzip: 2, identity: 0 };
+
+export function codingSetOf(codings: Iterable<Coding>): CodingSet {
+  let bits = 0;
+  for (const coding of codings) bits |= BITS[coding];
+  return bits as CodingSet;
+}
+
+/**
  * The content coding to send, given the request's Accept-Encoding and the forms we hold.
  * No header: identity (any coding would be allowed, but an old client that sends none gets the
  * plain bytes). Otherwise the acceptable form with the highest q-value, ties going to the
@@ -44,28 +58,28 @@ function implicitIdentity(star: number | undefined): number {
  * `identity;q=0` or `*;q=0` excludes it. When nothing we hold is acceptable, identity is sent
  * all the same (the header is then ignored rather than answered with 406).
  */
-export function chooseCoding(header: string | undefined, available: ReadonlySet<Coding>): Coding {
-  if (header === undefined) return 'identity';
+export function chooseCoding(header: string | undefined, available: CodingSet): Coding {
+  if (header === undefined || available === 0) return 'identity';
   // Clients send a handful of distinct values: each is parsed once per set of forms.
-  const key = `${available.has('br') ? 'b' : ''}${available.has('gzip') ? 'g' : ''}|${header}`;
-  const known = chosen.get(key);
-  if (known) return known;
-  if (chosen.size >= CHOSEN_MAX) chosen.clear();
+  const known = chosen[available];
+  const hit = known.get(header);
+  if (hit !== undefined) return hit;
+  if (known.size >= CHOSEN_MAX) known.clear();
   const coding = negotiate(header, available);
-  chosen.set(key, coding);
+  known.set(header, coding);
   return coding;
 }
 
-const chosen = new Map<string, Coding>();
+const chosen: Map<string, Coding>[] = [new Map(), new Map(), new Map(), new Map()];
 const CHOSEN_MAX = 256;
 
-function negotiate(header: string, available: ReadonlySet<Coding>): Coding {
+function negotiate(header: string, available: CodingSet): Coding {
   const q = qValues(header);
   const star = q.get('*');
   let best: Coding = 'identity';
   let bestQ = 0;
   for (const coding of PREFERENCE) {
-    if (coding !== 'identity' && !available.has(coding)) continue;
+    if (coding !== 'identity' && (available & BITS[coding]) === 0) continue;
     const weight = q.get(coding) ?? (coding === 'identity' ? implicitIdentity(star) : (star ?? 0));
     if (weight > bestQ) {
       best = coding;

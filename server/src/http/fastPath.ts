@@ -1,22 +1,30 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { chooseCoding } from './acceptEncoding.ts';
-import { ifNoneMatchHits } from './etag.ts';
-import type { PreparedBody } from './prepared.ts';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { answerFor, type PreparedBody } from './prepared.ts';
 import { hasRepeatedHost } from './requestGuards.ts';
-import type { LogLine } from './requestLog.ts';
+import { formatMs, type LogLine } from './requestLog.ts';
 
 /**
- * The prepared answer a request target already has (a cached table page), or undefined. Only a
- * target the app has answered with that body before, by the route that owns it, may be found:
- * the fast path then gives the same answer without the adapter and the router.
+ * The prepared body a request target has already (a cached table page, an app file), or
+ * undefined; `headers` are the request's, for bodies chosen by one of them (`Accept`). Only a
+ * target that the route owning it has answered with that body before may be found: the fast
+ * path then gives the same answer without the adapter and the router.
  */
-export type PreparedLookup = (target: string) => PreparedBody | undefined;
+export type PreparedLookup = (
+  target: string,
+  headers: IncomingHttpHeaders,
+) => PreparedBody | undefined;
+
+/**
+ * A Host the adapter takes as it stands (its own test): any other it parses as part of a URL,
+ * and may refuse, so a request naming one goes the normal way.
+ */
+const PLAIN_HOST = /^[a-z0-9._-]+(?::(?:[1-5]\d{3,4}|[6-9]\d{3}))?$/;
 
 /**
  * Answers a request straight from the Node listener when its answer is prepared already: a GET
- * or HEAD of a known target with a single Host and no range asked of a body that serves ranges.
- * The answer is the one the app would give (304 on a matching validator, else the best coding
- * the client accepts, the same headers), logged in the same line. Returns false, having done
+ * or HEAD of a known target with a single, plain Host. The answer is the one the app would give
+ * (`answerFor`: 304 on a matching validator, a range, else the best coding the client accepts,
+ * the same headers in the same order), logged in the same line. Returns false, having done
  * nothing, for every other request.
  */
 export function answerPrepared(
@@ -29,32 +37,20 @@ export function answerPrepared(
   if (method !== 'GET' && method !== 'HEAD') return false;
   const target = req.url;
   if (target === undefined || target.charCodeAt(0) !== 47 /* '/' */) return false;
-  if (req.headers.host === undefined || hasRepeatedHost(req)) return false;
+  const headers = req.headers;
+  const host = headers.host;
+  if (host === undefined || !PLAIN_HOST.test(host) || hasRepeatedHost(req)) return false;
   const started = performance.now();
-  const body = lookup(target);
+  const body = lookup(target, headers);
   if (body === undefined) return false;
-  if (body.ranges && req.headers.range !== undefined) return false;
 
-  let status: number;
-  if (body.status === 200 && ifNoneMatchHits(header(req, 'if-none-match'), body.etag)) {
-    status = 304;
-    res.writeHead(304, body.notModified);
-    res.end();
-  } else {
-    const coding =
-      body.codings.size > 1
-        ? chooseCoding(header(req, 'accept-encoding'), body.codings)
-        : 'identity';
-    status = body.status;
-    res.writeHead(status, body.headers.get(coding)!);
-    if (method === 'HEAD') res.end();
-    else res.end(body.forms.get(coding)!);
-  }
-  log(`${method} ${target} ${status} ${(performance.now() - started).toFixed(1)}ms`);
+  const answer = answerFor(body, (name) => {
+    const value = headers[name];
+    return Array.isArray(value) ? value.join(', ') : value;
+  });
+  res.writeHead(answer.status, answer.rawHeaders as string[]);
+  if (method === 'HEAD' || answer.body === null) res.end();
+  else res.end(answer.body);
+  log(`${method} ${target} ${answer.status} ${formatMs(performance.now() - started)}ms`);
   return true;
-}
-
-function header(req: IncomingMessage, name: string): string | undefined {
-  const value = req.headers[name];
-  return Array.isArray(value) ? value.join(', ') : value;
 }

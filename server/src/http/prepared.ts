@@ -1,23 +1,34 @@
 import zlib from 'node:zlib';
 import type { Context } from 'hono';
-import { chooseCoding, type Coding } from './acceptEncoding.ts';
+import { chooseCoding, codingSetOf, type Coding, type CodingSet } from './acceptEncoding.ts';
 import { ifNoneMatchHits, notModifiedHeaders, weakEtagOf } from './etag.ts';
 import { requestHeader } from './requestHeaders.ts';
 import { completeResponse, PAGE_CSP, withSecurityHeaders } from './securityHeaders.ts';
 
 /**
+ * One answer as it goes out: status, headers and body. Prepared answers are made once per body
+ * and coding; the listener writes `rawHeaders` as they stand, a Response takes `headers`.
+ */
+export interface PreparedAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The same headers as a flat list of names and values. */
+  readonly rawHeaders: readonly string[];
+  readonly body: Uint8Array<ArrayBuffer> | null;
+}
+
+/**
  * A body the server sends many times, prepared once: its bytes, their gzip and brotli forms,
- * its validator and the complete header set of every answer it can give. Answering it then
- * costs a header lookup and a Response around bytes that already exist.
+ * its validator and every answer it can give but a range. Answering it then costs choosing one.
  */
 export interface PreparedBody {
   readonly etag: string;
   readonly status: number;
   readonly forms: ReadonlyMap<Coding, Uint8Array<ArrayBuffer>>;
-  readonly codings: ReadonlySet<Coding>;
-  /** Headers of the full answer in each coding we hold. */
-  readonly headers: ReadonlyMap<Coding, Record<string, string>>;
-  readonly notModified: Record<string, string>;
+  readonly codings: CodingSet;
+  /** The full answer in each coding we hold. */
+  readonly answers: ReadonlyMap<Coding, PreparedAnswer>;
+  readonly notModified: PreparedAnswer;
   /** Whether single byte ranges of the plain bytes are served. */
   readonly ranges: boolean;
 }
@@ -150,21 +161,29 @@ export function prepareBody(
   if (vary.length > 0) common.Vary = vary.join(', ');
   if (ranges) common['Accept-Ranges'] = 'bytes';
 
-  const headers = new Map<Coding, Record<string, string>>();
+  const answers = new Map<Coding, PreparedAnswer>();
   for (const [coding, bytes] of forms) {
     const h: Record<string, string> = { ...common, 'Content-Length': String(bytes.byteLength) };
     if (coding !== 'identity') h['Content-Encoding'] = coding;
-    headers.set(coding, withSecurityHeaders(h));
+    answers.set(coding, answer(status, withSecurityHeaders(h), bytes));
   }
   return {
     etag,
     status,
     forms,
-    codings: new Set(forms.keys()),
-    headers,
-    notModified: withSecurityHeaders(notModifiedHeaders(common)),
+    codings: codingSetOf(forms.keys()),
+    answers,
+    notModified: answer(304, withSecurityHeaders(notModifiedHeaders(common)), null),
     ranges,
   };
+}
+
+function answer(
+  status: number,
+  headers: Record<string, string>,
+  body: Uint8Array<ArrayBuffer> | null,
+): PreparedAnswer {
+  return { status, headers, rawHeaders: Object.entries(headers).flat(), body };
 }
 
 /**
@@ -201,48 +220,65 @@ export function byteRange(
   return { start, end };
 }
 
-function rangeAnswer(c: Context, body: PreparedBody, header: string): Response | undefined {
+/** Reads one request header by its lower-case name; undefined when absent. */
+export type HeaderReader = (name: string) => string | undefined;
+
+function rangeAnswer(
+  body: PreparedBody,
+  header: string,
+  read: HeaderReader,
+): PreparedAnswer | undefined {
   // A range is only for the version the client holds; our tags are weak, which If-Range
   // never accepts, so with If-Range the whole body goes out.
-  if (requestHeader(c, 'if-range') !== undefined) return undefined;
+  if (read('if-range') !== undefined) return undefined;
   const identity = body.forms.get('identity')!;
   const range = byteRange(header, identity.byteLength);
   if (range === undefined) return undefined;
-  const base = body.headers.get('identity')!;
   if (range === 'unsatisfiable') {
     // An error about this request, not the file: nothing for a cache to keep.
-    return completeResponse(null, 416, {
-      ...body.notModified,
-      'Cache-Control': 'no-store',
-      'Content-Range': `bytes */${identity.byteLength}`,
-    });
+    return answer(
+      416,
+      {
+        ...body.notModified.headers,
+        'Cache-Control': 'no-store',
+        'Content-Range': `bytes */${identity.byteLength}`,
+      },
+      null,
+    );
   }
   const part = identity.subarray(range.start, range.end + 1);
-  return completeResponse(part, 206, {
-    ...base,
-    'Content-Length': String(part.byteLength),
-    'Content-Range': `bytes ${range.start}-${range.end}/${identity.byteLength}`,
-  });
+  return answer(
+    206,
+    {
+      ...body.answers.get('identity')!.headers,
+      'Content-Length': String(part.byteLength),
+      'Content-Range': `bytes ${range.start}-${range.end}/${identity.byteLength}`,
+    },
+    part,
+  );
 }
 
 /**
- * Answers a request with a prepared body: 304 when `If-None-Match` matches, a single range
- * when asked and allowed, otherwise the best coding the client accepts.
+ * The answer to a request for a prepared body, whatever carries it: 304 when `If-None-Match`
+ * matches, a single range when asked and allowed, otherwise the best coding the client accepts.
+ * HEAD gets the same answer, which its carrier sends without the body.
  */
-export function sendPrepared(c: Context, body: PreparedBody): Response {
-  if (body.status === 200 && ifNoneMatchHits(requestHeader(c, 'if-none-match'), body.etag)) {
-    return completeResponse(null, 304, body.notModified);
-  }
-  if (body.ranges && body.status === 200) {
-    const range = requestHeader(c, 'range');
-    if (range !== undefined) {
-      const partial = rangeAnswer(c, body, range);
+export function answerFor(body: PreparedBody, read: HeaderReader): PreparedAnswer {
+  if (body.status === 200) {
+    if (ifNoneMatchHits(read('if-none-match'), body.etag)) return body.notModified;
+    if (body.ranges) {
+      const range = read('range');
+      const partial = range === undefined ? undefined : rangeAnswer(body, range, read);
       if (partial) return partial;
     }
   }
   const coding =
-    body.codings.size > 1
-      ? chooseCoding(requestHeader(c, 'accept-encoding'), body.codings)
-      : 'identity';
-  return completeResponse(body.forms.get(coding)!, body.status, body.headers.get(coding)!);
+    body.answers.size > 1 ? chooseCoding(read('accept-encoding'), body.codings) : 'identity';
+  return body.answers.get(coding)!;
+}
+
+/** Answers a request with a prepared body, as a Response (see `answerFor`). */
+export function sendPrepared(c: Context, body: PreparedBody): Response {
+  const chosen = answerFor(body, (name) => requestHeader(c, name));
+  return completeResponse(chosen.body, chosen.status, chosen.headers);
 }

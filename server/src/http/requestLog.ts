@@ -7,14 +7,27 @@ export type LogLine = (line: string) => void;
 const PRIVATE_QUERY_ROUTES = ['/app/feedback/'];
 
 /**
- * Whether the request reaches a private route, decided on the path as routed (dot segments
- * resolved, percent-encoding decoded) and not as spelled, so that no spelling of the route
- * (`/app/%66eedback/in`, `/app/./feedback/in`) gets its query logged. Case is ignored: hiding
- * a query too many costs nothing.
+ * Whether a path as routed (dot segments resolved, percent-encoding decoded) is a private
+ * route's, whose query stays out of the log. Case is ignored: hiding a query too many costs
+ * nothing.
+ */
+export function isPrivatePath(routed: string): boolean {
+  const path = routed.toLowerCase();
+  return PRIVATE_QUERY_ROUTES.some((p) => path.startsWith(p) || `${path}/` === p);
+}
+
+/**
+ * Whether the request reaches a private route, decided on the path as routed and not as
+ * spelled, so that no spelling of the route (`/app/%66eedback/in`, `/app/./feedback/in`) gets
+ * its query logged.
  */
 function isPrivateRoute(request: Request): boolean {
-  const routed = getPath(request).toLowerCase();
-  return PRIVATE_QUERY_ROUTES.some((p) => routed.startsWith(p) || `${routed}/` === p);
+  return isPrivatePath(getPath(request));
+}
+
+/** Milliseconds as the log writes them, one decimal (the common "0.0" without formatting). */
+export function formatMs(ms: number): string {
+  return ms < 0.05 ? '0.0' : ms.toFixed(1);
 }
 
 type Fetch = Hono['fetch'];
@@ -34,7 +47,7 @@ function lineOf(request: Request, env: unknown, res: Response, started: number):
     search = url.search;
   }
   const hideQuery = search === '' || isPrivateRoute(request);
-  const ms = (performance.now() - started).toFixed(1);
+  const ms = formatMs(performance.now() - started);
   return `${request.method} ${hideQuery ? path : path + search} ${res.status} ${ms}ms`;
 }
 

@@ -66,7 +66,7 @@ export function withSecurityHeaders(headers: Record<string, string>): Record<str
 export function completeResponse(
   body: Uint8Array<ArrayBuffer> | null,
   status: number,
-  headers: Record<string, string>,
+  headers: Readonly<Record<string, string>>,
 ): Response {
   const res: Marked = new Response(body, { status, headers });
   res[COMPLETE] = true;

@@ -26,6 +26,12 @@ export const TABLE_PREFIX = '/app/dba/twlsdata';
 /** However small the pages, no more than this (the keys cost memory too). */
 const PAGE_CACHE_ENTRIES = 20_000;
 
+/** A request target answered with a page on a day (pages depend on the day). */
+interface KnownTarget {
+  today: number;
+  page: WeakRef<PreparedBody>;
+}
+
 /** How soon a client refused for a full render queue may ask again, in seconds. */
 export const RENDER_BUSY_RETRY_S = 1;
 
@@ -49,18 +55,25 @@ export function tablePageRoutes(options: TablePageOptions): Hono & { preparedFor
     maxBytes: options.cacheBytes ?? DEFAULT_PAGE_CACHE_MB * 1024 * 1024,
     sizeOf: bytesHeld,
   });
-  // The same page by request target: a repeated request skips even reading its query. It holds
-  // the pages of `cache` weakly, so this costs keys, not pages: one that `cache` has let go
-  // is drawn (or found there) again.
-  const byTarget = new LruCache<string, WeakRef<PreparedBody>>(PAGE_CACHE_ENTRIES);
+  // The same page by request target and day: a repeated request skips even reading its query.
+  // It holds the pages of `cache` weakly, so this costs keys, not pages: one that `cache` has
+  // let go is drawn (or found there) again. Looked up without reordering, it forgets the
+  // targets first seen longest ago.
+  const byTarget = new LruCache<string, KnownTarget>(PAGE_CACHE_ENTRIES);
   // Pages being drawn, by key: a second request for one waits for the same drawing.
   const drawing = new Map<string, Promise<PreparedBody>>();
   const routes = new Hono();
 
+  const knownPage = (target: string, today: number): PreparedBody | undefined => {
+    const known = byTarget.peek(target);
+    return known !== undefined && known.today === today ? known.page.deref() : undefined;
+  };
+  const remember = (target: string, today: number, page: PreparedBody) =>
+    byTarget.set(target, { today, page: new WeakRef(page) });
   // Only a table address can be known: other targets skip the clock and the index.
   const known = (target: string): PreparedBody | undefined =>
     target.startsWith(TABLE_PREFIX)
-      ? byTarget.get(`${todayJdn(options.now(), options.timeZone)}|${target}`)?.deref()
+      ? knownPage(target, todayJdn(options.now(), options.timeZone))
       : undefined;
 
   const keep = (key: string, page: PreparedBody) => {
@@ -71,8 +84,8 @@ export function tablePageRoutes(options: TablePageOptions): Hono & { preparedFor
   routes.get('/:pai/:type', (c): Response | Promise<Response> => {
     const today = todayJdn(options.now(), options.timeZone);
     const { path, search } = rawTarget(c);
-    const targetKey = `${today}|${path}${search}`;
-    const hit = byTarget.get(targetKey)?.deref();
+    const target = `${path}${search}`;
+    const hit = knownPage(target, today);
     if (hit) return sendPrepared(c, hit);
 
     const pai = c.req.param('pai');
@@ -96,7 +109,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono & { preparedFor
     const key = pageKey(task, resolveTable(task));
     const cached = cache.get(key);
     if (cached) {
-      byTarget.set(targetKey, new WeakRef(cached));
+      remember(target, today, cached);
       return sendPrepared(c, cached);
     }
 
@@ -106,7 +119,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono & { preparedFor
       const forms = renderer.render(task);
       if (!(forms instanceof Promise)) {
         const page = keep(key, preparePageForms(forms));
-        byTarget.set(targetKey, new WeakRef(page));
+        remember(target, today, page);
         return sendPrepared(c, page);
       }
       job = forms
@@ -115,7 +128,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono & { preparedFor
       drawing.set(key, job);
     }
     return job.then((page) => {
-      byTarget.set(targetKey, new WeakRef(page));
+      remember(target, today, page);
       return sendPrepared(c, page);
     });
   });

@@ -22,6 +22,8 @@ export interface PageAssets {
   fontUrls: string[];
   /** Answers GET /static/*: only the exact hashed names exist. */
   handler: Handler;
+  /** The asset a request target names, exactly as the handler would find it. */
+  preparedFor: (target: string) => PreparedBody | undefined;
 }
 
 export const STATIC_PREFIX = '/static/';
@@ -60,5 +62,9 @@ export function loadPageAssets(corpus: string): PageAssets {
     if (!found) return c.text('Not Found', 404);
     return sendPrepared(c, found);
   };
-  return { cssUrl: cssPath, scriptUrl: scriptPath, fontUrls: fonts.preload, handler };
+  const preparedFor = (target: string) => {
+    const q = target.indexOf('?');
+    return byPath.get(q < 0 ? target : target.slice(0, q));
+  };
+  return { cssUrl: cssPath, scriptUrl: scriptPath, fontUrls: fonts.preload, handler, preparedFor };
 }

@@ -13,7 +13,10 @@ import {
   type CompressedForms,
   type PreparedBody,
 } from '../http/prepared.ts';
+import type { IncomingHttpHeaders } from 'node:http';
 import { prefersType } from '../http/acceptType.ts';
+import type { PreparedLookup } from '../http/fastPath.ts';
+import { isPrivatePath } from '../http/requestLog.ts';
 import { rawTarget, requestHeader } from '../http/requestHeaders.ts';
 import { appCsp } from '../http/securityHeaders.ts';
 import { contentTypeOf } from './contentTypes.ts';
@@ -109,6 +112,8 @@ const WEBP = 'image/webp';
 
 interface LoadedFile {
   info: FileInfo;
+  /** Whether the name carries a content hash, so that this version is the only one. */
+  hashed: boolean;
   body: PreparedBody;
   /** The PNG's WebP rendition, for requests whose Accept prefers it. */
   webp?: PreparedBody;
@@ -141,7 +146,9 @@ export interface WebExportOptions {
  * at most once a second.
  * Unknown files answer 404.
  */
-export function webExportHandler(options: WebExportOptions): (c: Context) => Promise<Response> {
+export function webExportHandler(
+  options: WebExportOptions,
+): ((c: Context) => Promise<Response>) & { preparedFor: PreparedLookup } {
   let rootReal: string | undefined;
   const memory = new LruCache<string, LoadedFile>(MEMORY_ENTRIES);
   const loading = new Map<string, Promise<LoadedFile>>();
@@ -188,17 +195,26 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
     };
     return {
       info,
+      hashed: isHashedName(info.file),
       body: prepareBody(identity, { ...options, type }, compressed),
       webp: webp && prepareBody(webp, { ...options, type: WEBP }, {}),
       checkedAt: performance.now(),
     };
   }
 
+  /**
+   * Keeps a file under the URL path that named it. A path whose query the log keeps private is
+   * not kept (no file of the export lives there): the listener answers only what is kept.
+   */
+  function remember(urlPath: string, file: LoadedFile): void {
+    if (!isPrivatePath(decodedPath(urlPath))) memory.set(urlPath, file);
+  }
+
   /** The file behind a URL path, from memory when its version is the one on disk. */
   async function lookup(root: string, urlPath: string): Promise<LoadedFile | undefined> {
     const hit = memory.get(urlPath);
     const now = performance.now();
-    if (hit && (isHashedName(hit.info.file) || now - hit.checkedAt < RECHECK_MS)) return hit;
+    if (hit && (hit.hashed || now - hit.checkedAt < RECHECK_MS)) return hit;
     const wanted = resolveInside(root, indexOr(urlPath));
     if (!wanted || Object.values(COMPRESSED_SUFFIXES).some((s) => wanted.endsWith(s))) {
       return undefined;
@@ -216,7 +232,7 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
     const known = byFile.get(info.file);
     if (known && known.info.size === info.size && known.info.mtimeMs === info.mtimeMs) {
       known.checkedAt = now;
-      memory.set(urlPath, known);
+      remember(urlPath, known);
       return known;
     }
     const key = `${info.file}|${info.size}|${info.mtimeMs}`;
@@ -226,23 +242,47 @@ export function webExportHandler(options: WebExportOptions): (c: Context) => Pro
       loading.set(key, pending);
     }
     const loaded = await pending;
-    memory.set(urlPath, loaded);
+    remember(urlPath, loaded);
     byFile.set(info.file, loaded);
     return loaded;
   }
 
-  return async (c: Context) => {
+  /** The body to send for a file, by the request's Accept: a PNG's WebP rendition, or the file. */
+  const chosen = (file: LoadedFile, accept: string | undefined): PreparedBody =>
+    file.webp && prefersType(accept, WEBP, PNG) ? file.webp : file.body;
+
+  const handler = async (c: Context) => {
     const notFound = options.notFound ?? ((ctx: Context) => ctx.text('Not Found', 404));
     const root = await realRoot();
     if (!root) return notFound(c);
     const urlPath = rawTarget(c).path;
     const found = await lookup(root, urlPath);
-    if (found) {
-      const prefersWebp = found.webp && prefersType(requestHeader(c, 'accept'), WEBP, PNG);
-      return sendPrepared(c, prefersWebp && found.webp ? found.webp : found.body);
-    }
+    if (found) return sendPrepared(c, chosen(found, requestHeader(c, 'accept')));
     return (await streamLarge(c, root, indexOr(urlPath))) ?? notFound(c);
   };
+
+  /**
+   * What the handler would send for a request target right now without looking at the disk:
+   * a file it has answered under that path before, when that version needs no new look.
+   */
+  const preparedFor = (target: string, headers: IncomingHttpHeaders): PreparedBody | undefined => {
+    const q = target.indexOf('?');
+    const file = memory.peek(q < 0 ? target : target.slice(0, q));
+    if (file === undefined || !(file.hashed || performance.now() - file.checkedAt < RECHECK_MS)) {
+      return undefined;
+    }
+    return chosen(file, headers.accept);
+  };
+  return Object.assign(handler, { preparedFor });
+}
+
+/** A URL path with its percent-encoding decoded, as the router matches it; as sent if invalid. */
+function decodedPath(urlPath: string): string {
+  try {
+    return decodeURIComponent(urlPath);
+  } catch {
+    return urlPath;
+  }
 }
 
 /** Files too large to keep in memory go out as they are, in full, streamed from disk. */
