@@ -1,20 +1,28 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { nodeServer } from '../src/http/nodeServer.ts';
-import { makeApp } from './helper.ts';
+import { makeApp, makeWebExport } from './helper.ts';
 import { sendRaw } from './http.ts';
+
+interface Seen {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
 
 /** One request on a connection of its own; the body as the bytes sent. */
 function fetchRaw(
   base: string,
-  path: string,
+  target: string,
   method: string,
   headers: Record<string, string>,
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+): Promise<Seen> {
   return new Promise((resolve, reject) => {
-    const req = http.request(new URL(path, base), { method, headers, agent: false }, (res) => {
+    const req = http.request(new URL(target, base), { method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -28,11 +36,24 @@ function fetchRaw(
 }
 
 const PAGE = '/app/dba/twlsdata/per/wysz?lancode=zh_CN&year=2024&month=4';
+const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const IMAGE = '/assets/images/home_bj.4f1d8ac0e6b2c3a91f1d8ac0e6b2c3a9.png';
+const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+/** The small export with a bundle large enough to be sent compressed. */
+function webExport(): string {
+  const root = makeWebExport();
+  const js = Array.from({ length: 300 }, (_, i) => `export const v${i} = ${i} * 2;`).join('\n');
+  fs.writeFileSync(path.join(root, BUNDLE), js);
+  return root;
+}
 
 describe('answers prepared already, straight from the listener', () => {
-  const served = makeApp();
+  const served = makeApp({ staticDir: webExport() });
   let found = 0;
-  const server = nodeServer(
+  const log = (line: string) => served.logs.push(line);
+  // The same app behind two listeners: one that answers what is prepared, one that never does.
+  const fast = nodeServer(
     {
       fetch: served.app.fetch,
       preparedFor: (target, headers) => {
@@ -41,27 +62,46 @@ describe('answers prepared already, straight from the listener', () => {
         return body;
       },
     },
-    (line) => served.logs.push(line),
+    log,
     '127.0.0.1',
   );
-  let base = '';
-  let etag = '';
+  const normal = nodeServer({ fetch: served.app.fetch }, log, '127.0.0.1');
+  let fastBase = '';
+  let normalBase = '';
+  const etags = new Map<string, string>();
 
-  before(async () => {
+  const listen = async (server: http.Server) => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    // The first request draws the page; from then on its target is known.
-    const first = await fetchRaw(base, PAGE, 'GET', {});
-    assert.equal(first.status, 200);
-    etag = String(first.headers.etag);
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  };
+  let css = '';
+  before(async () => {
+    fastBase = await listen(fast);
+    normalBase = await listen(normal);
+    const notFound = await fetchRaw(normalBase, '/platform/404', 'GET', {});
+    css = /href="(\/static\/page\.[0-9a-f]+\.css)"/.exec(notFound.body.toString())![1];
   });
   after(async () => {
-    await new Promise((resolve) => server.close(resolve));
+    await new Promise((resolve) => fast.close(resolve));
+    await new Promise((resolve) => normal.close(resolve));
     await served.app.close();
   });
 
-  const cases: { name: string; method: string; headers: () => Record<string, string> }[] = [
-    { name: 'a cached page, no coding asked', method: 'GET', headers: () => ({}) },
+  const targets: { name: string; target: () => string }[] = [
+    { name: 'a cached table page', target: () => PAGE },
+    { name: 'the app at /', target: () => '/' },
+    { name: 'an app address', target: () => '/table/per/wysz?from=home' },
+    { name: 'a bundle file', target: () => BUNDLE },
+    { name: 'an image with a WebP rendition', target: () => IMAGE },
+    { name: 'the page style sheet', target: () => css },
+    { name: 'the not-found page', target: () => '/platform/404' },
+  ];
+  const requests: {
+    name: string;
+    method: string;
+    headers: (target: string) => Record<string, string>;
+  }[] = [
+    { name: 'no coding asked', method: 'GET', headers: () => ({}) },
     { name: 'gzip', method: 'GET', headers: () => ({ 'accept-encoding': 'gzip' }) },
     { name: 'br', method: 'GET', headers: () => ({ 'accept-encoding': 'gzip, deflate, br' }) },
     {
@@ -70,49 +110,117 @@ describe('answers prepared already, straight from the listener', () => {
       headers: () => ({ 'accept-encoding': 'br;q=-1, gzip' }),
     },
     { name: 'HEAD', method: 'HEAD', headers: () => ({ 'accept-encoding': 'br' }) },
-    { name: 'a matching validator', method: 'GET', headers: () => ({ 'if-none-match': etag }) },
-    { name: 'another validator', method: 'GET', headers: () => ({ 'if-none-match': 'W/"x"' }) },
     {
-      name: 'a range (pages are sent whole)',
+      name: 'a matching validator',
       method: 'GET',
-      headers: () => ({ range: 'bytes=0-9' }),
+      headers: (t) => ({ 'if-none-match': etags.get(t) ?? '*' }),
+    },
+    { name: 'another validator', method: 'GET', headers: () => ({ 'if-none-match': 'W/"x"' }) },
+    { name: 'a range', method: 'GET', headers: () => ({ range: 'bytes=0-9' }) },
+    { name: 'a range past the end', method: 'GET', headers: () => ({ range: 'bytes=99999999-' }) },
+    {
+      name: 'a range under If-Range',
+      method: 'GET',
+      headers: (t) => ({ range: 'bytes=0-9', 'if-range': etags.get(t) ?? 'W/"x"' }),
+    },
+    {
+      name: 'a browser that takes WebP',
+      method: 'GET',
+      headers: () => ({ accept: BROWSER_ACCEPT }),
+    },
+    {
+      name: 'a WebP validator, WebP accepted',
+      method: 'GET',
+      headers: (t) => ({ accept: BROWSER_ACCEPT, 'if-none-match': etags.get(`${t} webp`) ?? '*' }),
     },
   ];
 
-  for (const c of cases) {
-    it(`${c.name}: the app's own answer, without the app`, async () => {
+  /** What the normal way answers and logs; it also makes the target known to the listener. */
+  async function normally(target: string, method: string, headers: Record<string, string>) {
+    const logged = served.logs.length;
+    const seen = await fetchRaw(normalBase, target, method, headers);
+    return { seen, lines: served.logs.slice(logged) };
+  }
+
+  for (const t of targets) {
+    for (const r of requests) {
+      it(`${t.name}, ${r.name}: the app's own answer and log line, without the app`, async () => {
+        const target = t.target();
+        if (!etags.has(target)) {
+          etags.set(target, String((await normally(target, 'GET', {})).seen.headers.etag));
+          const webp = await normally(target, 'GET', { accept: BROWSER_ACCEPT });
+          etags.set(`${target} webp`, String(webp.seen.headers.etag));
+        }
+        const headers = r.headers(target);
+        const expected = await normally(target, r.method, headers);
+        const before = found;
+        const logged = served.logs.length;
+        const seen = await fetchRaw(fastBase, target, r.method, headers);
+        assert.equal(found, before + 1, 'answered from a prepared body');
+        assert.equal(seen.status, expected.seen.status);
+        const { date: _fastDate, ...fastHeaders } = seen.headers;
+        const { date: _normalDate, ...normalHeaders } = expected.seen.headers;
+        assert.deepEqual(fastHeaders, normalHeaders);
+        assert.ok(seen.body.equals(expected.seen.body), 'same bytes');
+        const withoutTime = (lines: string[]) => lines.map((l) => l.replace(/ \d+\.\dms$/, ''));
+        assert.deepEqual(withoutTime(served.logs.slice(logged)), withoutTime(expected.lines));
+        assert.match(served.logs.at(-1)!, / \d+\.\dms$/);
+      });
+    }
+  }
+
+  const declined: { name: string; head: (port: string) => string; status: number }[] = [
+    {
+      name: 'two Host headers',
+      head: () =>
+        `GET ${PAGE} HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+      status: 400,
+    },
+    {
+      name: 'a Host the adapter refuses',
+      head: () => `GET ${BUNDLE} HTTP/1.1\r\nHost: evil.example/x\r\nConnection: close\r\n\r\n`,
+      status: 400,
+    },
+    {
+      name: 'a Host the adapter reads as a URL',
+      head: () => `GET ${PAGE} HTTP/1.1\r\nHost: EVIL.example\r\nConnection: close\r\n\r\n`,
+      status: 200,
+    },
+    {
+      name: 'no Host (HTTP/1.0)',
+      head: () => `GET ${BUNDLE} HTTP/1.0\r\n\r\n`,
+      status: 200,
+    },
+    {
+      name: 'an absolute target',
+      head: (port) =>
+        `GET http://127.0.0.1:${port}${PAGE} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+      status: 200,
+    },
+    {
+      name: 'another method',
+      head: () => `POST ${BUNDLE} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+      status: 405,
+    },
+  ];
+  for (const d of declined) {
+    it(`${d.name}: left to the app, which answers ${d.status}`, async () => {
+      await normally(PAGE, 'GET', {});
+      await normally(BUNDLE, 'GET', {});
       const before = found;
-      const fast = await fetchRaw(base, PAGE, c.method, c.headers());
-      assert.equal(found, before + 1, 'answered from the prepared page');
-      const expected = await served.app.request(PAGE, { method: c.method, headers: c.headers() });
-      assert.equal(fast.status, expected.status);
-      for (const [name, value] of expected.headers) assert.equal(fast.headers[name], value, name);
-      const body =
-        c.method === 'HEAD' ? Buffer.alloc(0) : Buffer.from(await expected.arrayBuffer());
-      assert.ok(fast.body.equals(body), 'same bytes');
+      const { status, text } = await sendRaw(fastBase, d.head(new URL(fastBase).port));
+      assert.equal(status, d.status, text.slice(0, 200));
+      assert.match(text, /\r\nx-frame-options: SAMEORIGIN\r\n/i);
+      assert.equal(found, before, 'not answered from a prepared body');
     });
   }
 
-  it('logs the answer in the same line as the app', async () => {
-    await fetchRaw(base, PAGE, 'GET', { 'accept-encoding': 'br' });
-    await new Promise((resolve) => setImmediate(resolve));
-    assert.match(
-      served.logs.at(-1)!,
-      /^GET \/app\/dba\/twlsdata\/per\/wysz\?lancode=zh_CN&year=2024&month=4 200 \d+\.\dms$/,
-    );
-  });
-
-  it('leaves every other request to the app', async () => {
+  it('leaves targets not answered before to the app', async () => {
     const before = found;
-    const post = await fetchRaw(base, PAGE, 'POST', {});
-    assert.equal(post.status, 405);
-    const { status: twoHosts } = await sendRaw(
-      base,
-      `GET ${PAGE} HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
-    );
-    assert.equal(twoHosts, 400);
-    const other = await fetchRaw(base, PAGE.replace('month=4', 'month=5'), 'GET', {});
+    const other = await fetchRaw(fastBase, PAGE.replace('month=4', 'month=5'), 'GET', {});
     assert.equal(other.status, 200);
-    assert.equal(found, before, 'none of them answered from a prepared page');
+    const missing = await fetchRaw(fastBase, '/assets/images/none.png', 'GET', {});
+    assert.equal(missing.status, 404);
+    assert.equal(found, before);
   });
 });

@@ -181,8 +181,10 @@ export function prepareBody(
 function answer(
   status: number,
   headers: Record<string, string>,
-  body: Uint8Array<ArrayBuffer> | null,
+  bytes: Uint8Array<ArrayBuffer> | null,
 ): PreparedAnswer {
+  // A Buffer over the same memory: Node wraps any other Uint8Array in one for every write.
+  const body = bytes && Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   return { status, headers, rawHeaders: Object.entries(headers).flat(), body };
 }
 
