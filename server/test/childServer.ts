@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SERVER_NODE_OPTIONS } from '../../scripts/server-process.mjs';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,8 +30,9 @@ export function startServer(
   // The build runs on plain Node, as in production; the sources through tsx.
   const args =
     from === 'build'
-      ? [path.join(serverDir, 'dist', 'server.js')]
+      ? [...SERVER_NODE_OPTIONS, path.join(serverDir, 'dist', 'server.js')]
       : [
+          ...SERVER_NODE_OPTIONS,
           '--conditions=velmora-source',
           '--import',
           'tsx',

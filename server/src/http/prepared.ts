@@ -88,6 +88,18 @@ function worthKeeping(form: Uint8Array, identity: Uint8Array): boolean {
 export const BROTLI_WHILE_ANSWERING = 6;
 export const BROTLI_AT_START = 11;
 
+/**
+ * The smallest brotli window that holds a body whole (a window is 2^bits − 16 bytes, 10 to 24
+ * bits). A larger one finds nothing more in it, and costs the encoder memory: with the default 22
+ * bits it allocates several megabytes of match tables for every page, which each render thread's
+ * allocator then keeps.
+ */
+function windowBitsFor(size: number): number {
+  let bits = 10;
+  while (bits < 24 && (1 << bits) - 16 < size) bits++;
+  return bits;
+}
+
 /** gzip (level 9) and brotli forms of a body, made synchronously. */
 export function compressNow(
   identity: Uint8Array,
@@ -102,6 +114,7 @@ export function compressNow(
         [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality,
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.byteLength,
+        [zlib.constants.BROTLI_PARAM_LGWIN]: windowBitsFor(identity.byteLength),
       },
     }),
   );
@@ -125,6 +138,7 @@ export async function compressLater(identity: Uint8Array, type: string): Promise
           params: {
             [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
             [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.byteLength,
+            [zlib.constants.BROTLI_PARAM_LGWIN]: windowBitsFor(identity.byteLength),
           },
         },
         (err, out) => (err ? reject(err) : resolve(out)),

@@ -28,11 +28,21 @@ export interface ThreadRendererOptions {
   queue: number;
 }
 
-/** How long a thread beyond the first waits for work before it ends. */
-const IDLE_THREAD_MS = 60_000;
+/**
+ * How long a thread beyond the first waits for work before it ends and gives back its heap
+ * (about 30 MiB resident); starting one again costs a fraction of a second of one core.
+ */
+const IDLE_THREAD_MS = 5_000;
 
 /** Heap of one render thread, in MiB: a page's drawing needs well under half of it. */
 const RENDER_HEAP_MB = 256;
+
+/**
+ * Young generation of one render thread, in MiB. A drawing's garbage dies young; left to itself,
+ * V8 grows the space to 32 MiB under steady allocation, and each thread keeps that resident.
+ * Drawing is no slower with 4.
+ */
+const RENDER_YOUNG_MB = 4;
 
 /** The render thread's module beside this one, from the build output or from the sources. */
 const THREAD_MODULE = (() => {
@@ -52,7 +62,10 @@ export function threadRenderer(setup: RenderSetup, options: ThreadRendererOption
     maxThreads: options.threads,
     idleTimeout: IDLE_THREAD_MS,
     // A bound on each thread's heap: without one, every thread may grow as large as the process.
-    resourceLimits: { maxOldGenerationSizeMb: RENDER_HEAP_MB },
+    resourceLimits: {
+      maxOldGenerationSizeMb: RENDER_HEAP_MB,
+      maxYoungGenerationSizeMb: RENDER_YOUNG_MB,
+    },
     // The bound is ours (`full`), so that a refusal is an answer and not a failed task.
     maxQueue: Infinity,
   });
