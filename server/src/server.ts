@@ -14,10 +14,8 @@ const MIB = 1024 * 1024;
  */
 async function main(): Promise<void> {
   const settings = readSettings();
-  // ENGINE_CACHE_MB is the process's: this thread's engine (feeds, and pages when no render
-  // thread draws them) and each render thread's get a share of it.
-  const engineShare = Math.floor((settings.engineCacheMb * MIB) / (settings.renderThreads + 1));
-  setLunationCacheBytes(engineShare);
+  // The engine of this thread: feeds, and pages when no render thread draws them.
+  setLunationCacheBytes(settings.engineCacheMb * MIB);
   const feedback = await openFeedbackBackend(settings).catch((err: unknown) => {
     throw new Error(
       `cannot open the feedback store: ${err instanceof Error ? err.message : String(err)}`,
@@ -41,7 +39,7 @@ async function main(): Promise<void> {
     renderThreads: settings.renderThreads,
     renderQueue: settings.renderQueue,
     pageCacheBytes: settings.pageCacheMb * MIB,
-    engineCacheBytes: engineShare,
+    engineCacheBytes: settings.engineCacheMb * MIB,
   });
 
   const server = nodeServer(app, log, settings.host);
