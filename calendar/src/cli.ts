@@ -3,12 +3,18 @@ import type { ParseArgsConfig } from 'node:util';
 import { ArgumentError, parseCommandLine, type CommandLine } from './cli/args.ts';
 import { yearSummary } from './years/aggregates.ts';
 import { csvCell, type Cell } from './cli/csv.ts';
-import { DAY_COLUMNS, DAY_ROW_BYTES, writeDayCsv, writeDayJson } from './cli/dayRows.ts';
+import {
+  DAY_COLUMNS,
+  DAY_ROW_BYTES,
+  DayObservances,
+  writeDayCsv,
+  writeDayJson,
+} from './cli/dayRows.ts';
 import { Output } from './cli/output.ts';
 import { dayRecordJson, dayRecordOfDate } from './display/dayRecord.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
 import { isoOfJdn } from './civil/julianDay.ts';
-import { listedYears, type ObservanceDay } from './observances/placement.ts';
+import { listedYears } from './observances/placement.ts';
 import { TRADITION_CODES } from './params/traditions.ts';
 import { assertYear, getTradition, isTraditionCode, type Tradition } from './params/tradition.ts';
 import type { OmittedOrDuplicatedDate, YearSummary } from './types.ts';
@@ -71,19 +77,6 @@ const YEAR_COLUMNS: Columns<YearSummary> = {
   doubled_dates: (s) =>
     s.duplicated.map((e) => `${monthDate(e)}=${e.jdns.map(isoOfJdn).join('/')}`).join(' '),
 };
-
-/** The observance keys of each civil day of a year that has any, festivals first. */
-function observanceKeysByDay(observances: readonly ObservanceDay[]): Map<number, string[]> {
-  const keys = new Map<number, string[]>();
-  for (const o of observances) {
-    const day = keys.get(o.jdn);
-    if (day) day.push(o.key);
-    else keys.set(o.jdn, [o.key]);
-  }
-  return keys;
-}
-
-const NONE: readonly string[] = [];
 
 // --- arguments -------------------------------------------------------------------------------------------
 
@@ -179,14 +172,14 @@ async function writeDays(
 ): Promise<void> {
   out.line(format === 'csv' ? DAY_COLUMNS.join(',') : '[');
   let first = true;
-  for (const { months, observances } of listedYears(t, from, to)) {
-    const keys = observanceKeysByDay(observances);
-    for (const { entries } of months) {
-      for (const e of entries) {
+  for (const { lunations, observances } of listedYears(t, from, to)) {
+    const on = new DayObservances(observances);
+    for (const sheet of lunations) {
+      for (let r = 0; r < sheet.count; r++) {
         const full = out.room(DAY_ROW_BYTES);
-        const onDay = e.kind === 'day' ? (keys.get(e.jdn) ?? NONE) : NONE;
-        if (format === 'csv') writeDayCsv(out, e, onDay);
-        else writeDayJson(out, e, onDay, !first);
+        on.select(sheet, r);
+        if (format === 'csv') writeDayCsv(out, sheet, r, on);
+        else writeDayJson(out, sheet, r, on, !first);
         first = false;
         if (full) await full;
       }

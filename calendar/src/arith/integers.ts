@@ -64,9 +64,11 @@ export function lcmBig(...values: bigint[]): bigint {
   return values.reduce((acc, v) => (acc / gcdBig(acc, v)) * v, 1n);
 }
 
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
 /** Converts a BigInt to a number, refusing values a double cannot hold exactly. */
 export function toSafeNumber(v: bigint, what = 'value'): number {
-  if (v > BigInt(Number.MAX_SAFE_INTEGER) || v < -BigInt(Number.MAX_SAFE_INTEGER)) {
+  if (v > MAX_SAFE || v < -MAX_SAFE) {
     throw new RangeError(`${what} ${v} exceeds the exact range of a double`);
   }
   return Number(v);

@@ -43,6 +43,17 @@ function rawJdn(year: number, month: number, day: number, gregorian: boolean): n
 
 /** Civil date of a JDN (Gregorian from JDN 2 299 161 on, Julian before). */
 export function gregorianOfJdn(jdn: number): CivilDate {
+  civilDateInto(scratchDate, jdn);
+  return { day: scratchDate[2]!, month: scratchDate[1]!, year: scratchDate[0]! };
+}
+
+const scratchDate = new Float64Array(3);
+
+/**
+ * The civil date of a JDN written into `into` as [year, month, day], for listings that make no object for
+ * a day; gregorianOfJdn in numbers.
+ */
+export function civilDateInto(into: Float64Array, jdn: number): void {
   if (!Number.isSafeInteger(jdn)) throw new CalendarInputError(`not a day number: ${jdn}`);
   let b: number;
   let c: number;
@@ -57,11 +68,9 @@ export function gregorianOfJdn(jdn: number): CivilDate {
   const d = floorDiv(4 * c + 3, 1461);
   const e = c - floorDiv(1461 * d, 4);
   const m = floorDiv(5 * e + 2, 153);
-  return {
-    day: e - floorDiv(153 * m + 2, 5) + 1,
-    month: m + 3 - 12 * floorDiv(m, 10),
-    year: 100 * b + d - 4800 + floorDiv(m, 10),
-  };
+  into[0] = 100 * b + d - 4800 + floorDiv(m, 10);
+  into[1] = m + 3 - 12 * floorDiv(m, 10);
+  into[2] = e - floorDiv(153 * m + 2, 5) + 1;
 }
 
 function isLeapYear(year: number, gregorian: boolean): boolean {

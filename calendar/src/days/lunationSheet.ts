@@ -7,6 +7,7 @@ import {
   lunarDayTable,
   lunationBase,
   scalesOf,
+  type LunationBase,
   type Scales,
 } from '../lunarDay/fixedPoint.ts';
 import { monthOfLunation } from '../months/lunations.ts';
@@ -73,20 +74,31 @@ const DISPLAYED_30 = 31; // lunar day 30 counted in its own month
 const PREVIOUS_30 = 32; // lunar day 30 of the lunation before, shown before a duplicated 1st
 const lunarDays = lunarDayTable(33);
 
+/** The base values last computed for the lunation after the one filled: the next one filled, in a listing. */
+let lastBase: { readonly s: Scales; readonly n: number; readonly base: LunationBase } | null = null;
+
+function baseOf(s: Scales, n: number): LunationBase {
+  return lastBase !== null && lastBase.s === s && lastBase.n === n
+    ? lastBase.base
+    : lunationBase(s, n);
+}
+
 /** Fills the sheet with the rows of lunation n. */
 export function fillLunationSheet(sheet: LunationSheet, t: Tradition, n: number): void {
   const s = scalesOf(t);
-  const base = lunationBase(s, n);
+  const base = baseOf(s, n);
   const L = lunarDays;
   // Calendar decisions: lunar days 0…29 of n, and the end of the 30th as lunar day 0 of n + 1.
   for (let d = 0; d < 30; d++) fixedLunarDayInto(L, d, s, base, d);
-  fixedLunarDayInto(L, 30, s, lunationBase(s, n + 1), 0);
+  const nextBase = lunationBase(s, n + 1);
+  fixedLunarDayInto(L, 30, s, nextBase, 0);
+  lastBase = { s, n: n + 1, base: nextBase };
   const own30 = t.record.day30OwnMonth;
   if (own30) fixedLunarDayInto(L, DISPLAYED_30, s, base, 30);
   /** Row of the lunar day shown for date d. */
   const displayed = (d: number): number => (d === 30 && own30 ? DISPLAYED_30 : d);
 
-  sheet.month = monthOfLunation(t, n, s, L.jdn[0]! + 1, L.jdn[30]!);
+  sheet.month = monthOfLunation(t, n, s, base, L.jdn[0]! + 1, L.jdn[30]!);
   sheet.timeUnit = s.DT;
   sheet.longitudeUnit = s.DL;
   sheet.count = 0;

@@ -16,14 +16,21 @@ import { supportedJdnRange } from '../months/lunations.ts';
 import { assertYear, type Tradition } from '../params/tradition.ts';
 import { civilDayOfJdn } from '../years/conversions.ts';
 import { BoundedCache } from '../cache.ts';
-import { computeYearMonthDays, losarJdn, yearMonthDays } from '../years/years.ts';
+import { losarJdn, YearSheets } from '../years/years.ts';
+import {
+  LunationSheet,
+  ROW_FIRST,
+  ROW_NORMAL,
+  ROW_OMITTED,
+  ROW_SECOND,
+} from '../days/lunationSheet.ts';
 import { CalendarInputError } from '../errors.ts';
 import {
   type FestivalKey,
   type ObservanceCalendar,
   type PracticeKey,
 } from '../params/observances.ts';
-import type { CivilDay, DayEntry, MonthDays } from '../types.ts';
+import type { CivilDay } from '../types.ts';
 
 export type { FestivalKey, PracticeKey } from '../params/observances.ts';
 
@@ -286,29 +293,29 @@ export interface ObservanceDay {
   readonly note: ObservanceText | null;
 }
 
-/** Where a lunar date of a lunation is kept. */
-interface DateDay {
-  readonly jdn: number;
-  readonly omitted: boolean;
-  readonly doubled: boolean;
-}
+/**
+ * Where each lunar date of a lunation is kept: the civil day, and whether the date is omitted or doubled
+ * there (index: the date 1…30). Filled again for each lunation placed.
+ */
+class LunationDates {
+  readonly jdn = new Float64Array(31);
+  readonly omitted = new Uint8Array(31);
+  readonly doubled = new Uint8Array(31);
 
-/** The day each lunar date of a lunation is kept on, a doubled date on the tradition's chosen day. */
-function datesOfLunation(
-  entries: readonly DayEntry[],
-  doubledDate: 'first' | 'second',
-): Map<number, DateDay> {
-  const days = new Map<number, DateDay>();
-  for (const e of entries) {
-    if (e.kind === 'omitted') {
-      days.set(e.date, { jdn: e.jdn, omitted: true, doubled: false });
-    } else if (e.occurrence === 'normal') {
-      days.set(e.date, { jdn: e.jdn, omitted: false, doubled: false });
-    } else if (e.occurrence === doubledDate) {
-      days.set(e.date, { jdn: e.jdn, omitted: false, doubled: true });
+  /** The dates of a lunation, a doubled date on the tradition's chosen day. */
+  fill(sheet: LunationSheet, doubledDate: 'first' | 'second'): this {
+    const keptDouble = doubledDate === 'first' ? ROW_FIRST : ROW_SECOND;
+    for (let r = 0; r < sheet.count; r++) {
+      const kind = sheet.kind[r]!;
+      if (kind === ROW_OMITTED || kind === ROW_NORMAL || kind === keptDouble) {
+        const date = sheet.date[r]!;
+        this.jdn[date] = sheet.jdn[r]!;
+        this.omitted[date] = kind === ROW_OMITTED ? 1 : 0;
+        this.doubled[date] = kind === keptDouble ? 1 : 0;
+      }
     }
+    return this;
   }
-  return days;
 }
 
 /** A tradition's rank of each key, the order in which a day's observances are listed: festivals first. */
@@ -327,66 +334,70 @@ function orderOf(cal: ObservanceCalendar): Map<ObservanceKey, number> {
   return order;
 }
 
-/** The lunation of a doubled or single month that keeps the year's festivals of that month. */
+/**
+ * The lunation (index into a year's) of month label `month` that keeps the year's festivals of that
+ * month: of a doubled month, the one first in time or the regular one, as the tradition keeps them.
+ */
 function festivalLunation(
-  pair: readonly MonthDays[],
+  lunations: readonly LunationSheet[],
+  month: number,
   convention: 'firstInTime' | 'regular',
-): MonthDays {
-  if (pair.length === 1 || convention === 'firstInTime') return pair[0]!;
-  return pair.find((m) => !m.month.leap)!;
+): number {
+  const first = lunations.findIndex((l) => l.month.month === month);
+  const second = first + 1;
+  const doubled = second < lunations.length && lunations[second]!.month.month === month;
+  if (!doubled || convention === 'firstInTime') return first;
+  return lunations[first]!.month.leap ? second : first;
 }
 
-function placementsOfYear(cal: ObservanceCalendar, months: readonly MonthDays[]): ObservanceDay[] {
+/** Dates of each lunation of the year being placed, one table per lunation (reused). */
+const dateTables: LunationDates[] = [];
+
+function placementsOfYear(
+  cal: ObservanceCalendar,
+  lunations: readonly LunationSheet[],
+): ObservanceDay[] {
   const { conventions } = cal;
+  while (dateTables.length < lunations.length) dateTables.push(new LunationDates());
+  const dates = lunations.map((l, i) => dateTables[i]!.fill(l, conventions.doubledDate));
   const out: ObservanceDay[] = [];
-  const dates = new Map<MonthDays, Map<number, DateDay>>();
-  const datesOf = (m: MonthDays) => {
-    let d = dates.get(m);
-    if (!d) {
-      d = datesOfLunation(m.entries, conventions.doubledDate);
-      dates.set(m, d);
-    }
-    return d;
-  };
   const place = (
     key: ObservanceKey,
     kind: ObservanceKind,
-    m: MonthDays,
+    lunation: number,
     date: number,
-    day: DateDay,
+    jdn: number,
   ) => {
+    const m = lunations[lunation]!.month;
+    const day = dates[lunation]!;
     out.push({
       key,
       kind,
-      jdn: day.jdn,
-      n: m.month.n,
-      year: m.month.year,
-      month: m.month.month,
-      leap: m.month.leap,
+      jdn,
+      n: m.n,
+      year: m.year,
+      month: m.month,
+      leap: m.leap,
       date,
-      dateOmitted: day.omitted,
-      dateDoubled: day.doubled,
+      dateOmitted: day.omitted[date] === 1,
+      dateDoubled: day.doubled[date] === 1,
       note: observance(key).note,
     });
   };
   for (const f of cal.festivals) {
-    const pair = months.filter((m) => m.month.month === f.month);
     if (f.key === 'losar') {
       // Losar opens the year: its first civil day whatever its label, or the day before where the
       // tradition keeps an omitted 1-1 on the day within which it falls.
-      const first = months[0]!;
-      const day = datesOf(first).get(f.date)!;
+      const first = dates[0]!;
       const jdn =
-        day.omitted && conventions.losarOmitted === 'dayBefore' ? day.jdn : first.month.firstJdn;
-      place(f.key, 'festival', first, f.date, {
-        jdn,
-        omitted: day.omitted,
-        doubled: day.doubled,
-      });
+        first.omitted[f.date] === 1 && conventions.losarOmitted === 'dayBefore'
+          ? first.jdn[f.date]!
+          : lunations[0]!.month.firstJdn;
+      place(f.key, 'festival', 0, f.date, jdn);
       continue;
     }
-    const m = festivalLunation(pair, conventions.doubledMonth);
-    place(f.key, 'festival', m, f.date, datesOf(m).get(f.date)!);
+    const m = festivalLunation(lunations, f.month, conventions.doubledMonth);
+    place(f.key, 'festival', m, f.date, dates[m]!.jdn[f.date]!);
   }
   const losar = out.find((o) => o.key === 'losar');
   if (losar?.note) {
@@ -396,7 +407,9 @@ function placementsOfYear(cal: ObservanceCalendar, months: readonly MonthDays[])
     }
   }
   for (const p of cal.practiceDays) {
-    for (const m of months) place(p.key, 'practice', m, p.date, datesOf(m).get(p.date)!);
+    for (let m = 0; m < lunations.length; m++) {
+      place(p.key, 'practice', m, p.date, dates[m]!.jdn[p.date]!);
+    }
   }
   const order = orderOf(cal);
   return out.sort((a, b) => a.jdn - b.jdn || order.get(a.key)! - order.get(b.key)!);
@@ -404,16 +417,17 @@ function placementsOfYear(cal: ObservanceCalendar, months: readonly MonthDays[])
 
 const YEAR_CACHE_SIZE = 64;
 const yearCache = new BoundedCache<Tradition, number, readonly ObservanceDay[]>(YEAR_CACHE_SIZE);
+const yearSheets = new YearSheets();
 
 /**
- * The observances of a Tibetan year placed from its months (all its lunations with their days, as
- * `yearMonthDays` gives them), in day order (a day's festivals before its practice days).
+ * The observances of a Tibetan year placed from its lunations (all of them, in order), in day order (a
+ * day's festivals before its practice days).
  */
-export function observancesOfMonths(
+function observancesOfLunations(
   t: Tradition,
-  months: readonly MonthDays[],
+  lunations: readonly LunationSheet[],
 ): readonly ObservanceDay[] {
-  return Object.freeze(placementsOfYear(t.observances, months));
+  return Object.freeze(placementsOfYear(t.observances, lunations));
 }
 
 /**
@@ -422,7 +436,7 @@ export function observancesOfMonths(
  */
 export function observancesOfYear(t: Tradition, year: number): readonly ObservanceDay[] {
   assertYear(t, year);
-  return yearCache.get(t, year, () => observancesOfMonths(t, yearMonthDays(t, year)));
+  return yearCache.get(t, year, () => observancesOfLunations(t, yearSheets.fill(t, year)));
 }
 
 /**
@@ -454,27 +468,30 @@ export function observancesOnDaysOfYear(t: Tradition, year: number): readonly Ob
   return onDaysOfYear(t, observancesOfYear(t, year), losarJdn(t, year), next);
 }
 
-/** A Tibetan year of a listing: its months with their days, and the observances on its days. */
+/** A Tibetan year of a listing: its lunations with their days, and the observances on its days. */
 export interface ListedYear {
   readonly year: number;
-  readonly months: readonly MonthDays[];
+  /** The year's lunations in order; their sheets are filled again once the year after next is read. */
+  readonly lunations: readonly LunationSheet[];
   readonly observances: readonly ObservanceDay[];
 }
 
 /**
  * The Tibetan years of a range with their days and the observances on them, computed as they are read:
- * each lunation once, the observances placed from the months just computed (the next year is read one
- * year ahead, for a Losar kept on this year's last day). Nothing is kept once a year has been read.
+ * each lunation once, the observances placed from the lunations just computed (the next year is read one
+ * year ahead, for a Losar kept on this year's last day). Nothing is kept once a year has been read: two
+ * sets of sheets take turns, one for the year yielded and one for the year after it.
  */
 export function* listedYears(t: Tradition, from: number, to: number): Generator<ListedYear> {
   assertYear(t, from);
   assertYear(t, to);
+  const sheets = [new YearSheets(), new YearSheets()] as const;
   const placed = (year: number) => {
-    const months = computeYearMonthDays(t, year);
+    const lunations = sheets[year % 2 === 0 ? 0 : 1].fill(t, year);
     return {
-      months,
-      observances: observancesOfMonths(t, months),
-      firstDay: months[0]!.month.firstJdn,
+      lunations,
+      observances: observancesOfLunations(t, lunations),
+      firstDay: lunations[0]!.month.firstJdn,
     };
   };
   let current = placed(from);
@@ -482,7 +499,7 @@ export function* listedYears(t: Tradition, from: number, to: number): Generator<
     const next = year < t.record.years.last ? placed(year + 1) : null;
     yield {
       year,
-      months: current.months,
+      lunations: current.lunations,
       observances: onDaysOfYear(t, current.observances, current.firstDay, next),
     };
     if (next) current = next;
