@@ -1,8 +1,8 @@
 import { formatDayEnd, formatLongitude, safeDigitsInto } from '../display/format.ts';
-import { civilDateInto } from '../civil/julianDay.ts';
+import { CivilDateCursor } from '../civil/julianDay.ts';
 import { ROW_FIRST, ROW_OMITTED, ROW_SECOND, type LunationSheet } from '../days/lunationSheet.ts';
 import type { ObservanceDay } from '../observances/placement.ts';
-import { putAscii, putInt, putPadded } from './bytes.ts';
+import { putAscii, putInt, putPadded, putSmall, putTwoDigits } from './bytes.ts';
 import type { Output } from './output.ts';
 
 /**
@@ -39,7 +39,6 @@ const QUOTE = 34;
 const NEWLINE = 10;
 const SIXTY_SIXTY = [60, 60] as const;
 const digits: number[] = [];
-const civilDate = new Float64Array(3);
 
 /** `a;b,c,…` of the digits. */
 function putMixedRadix(b: Uint8Array, p: number, d: readonly number[]): number {
@@ -51,13 +50,37 @@ function putMixedRadix(b: Uint8Array, p: number, d: readonly number[]): number {
   return p;
 }
 
+/** `w;a,b` of a whole number w (below 100) and a count 0…3599 of 1/3600 (two base-60 digits a, b). */
+function putSixtieths(b: Uint8Array, p: number, whole: number, sixtieths: number): number {
+  const a = Math.floor(sixtieths / 60);
+  p = putSmall(b, p, whole);
+  b[p++] = 59; // ;
+  p = putSmall(b, p, a);
+  b[p++] = COMMA;
+  return putSmall(b, p, sixtieths - 60 * a);
+}
+
+// The mixed-radix digits of num/den (a; b, c), each truncated, are those of ⌊num·3600/den⌋ = 3600a + 60b
+// + c, which one division gives: Math.floor of the quotient of two integers below 2^53 is exact (the
+// quotient is rounded by less than 1/den, the least distance of a fraction of that denominator from the
+// next integer). Where num·3600 (or ·27·3600) is past that range, safeDigitsInto takes the digits apart
+// one by one, or the general formatters write the value.
+const SAFE = Number.MAX_SAFE_INTEGER;
+
 // A cell of mixed-radix digits always holds a comma: quoted in CSV, and a string in JSON.
 
 /** formatLongitude(num/den turns), `"m;ct,cs"`. */
 function putLongitude(b: Uint8Array, p: number, num: number, den: number): number {
   b[p++] = QUOTE;
   const mansions = num * 27;
-  if (Number.isSafeInteger(mansions) && safeDigitsInto(digits, mansions, den, SIXTY_SIXTY, 27)) {
+  if (num >= 0 && num < den && mansions * 3600 <= SAFE) {
+    const total = Math.floor((mansions * 3600) / den);
+    const mansion = Math.floor(total / 3600);
+    p = putSixtieths(b, p, mansion, total - 3600 * mansion);
+  } else if (
+    Number.isSafeInteger(mansions) &&
+    safeDigitsInto(digits, mansions, den, SIXTY_SIXTY, 27)
+  ) {
     p = putMixedRadix(b, p, digits);
   } else {
     p = putAscii(b, p, formatLongitude({ num, den }));
@@ -75,8 +98,10 @@ function putDayEnd(b: Uint8Array, p: number, sheet: LunationSheet, r: number): n
   const time = sheet.endTime[r]!;
   const den = sheet.timeUnit;
   if (sheet.kind[r] === ROW_FIRST) {
-    p = putInt(b, p, sheet.weekday[r]!);
+    p = putSmall(b, p, sheet.weekday[r]!);
     p = putAscii(b, p, ';60,0');
+  } else if (time >= 0 && time < den && time * 3600 <= SAFE) {
+    p = putSixtieths(b, p, sheet.endWeekday[r]!, Math.floor((time * 3600) / den));
   } else if (safeDigitsInto(digits, time, den, SIXTY_SIXTY)) {
     digits[0] = sheet.endWeekday[r]!;
     p = putMixedRadix(b, p, digits);
@@ -88,16 +113,18 @@ function putDayEnd(b: Uint8Array, p: number, sheet: LunationSheet, r: number): n
   return p;
 }
 
+const civilDate = new CivilDateCursor();
+
 /** formatIsoDate(gregorianOfJdn(jdn)): YYYY-MM-DD. */
 function putIsoDate(b: Uint8Array, p: number, jdn: number): number {
-  civilDateInto(civilDate, jdn);
-  const year = civilDate[0]!;
+  civilDate.moveTo(jdn);
+  const year = civilDate.year;
   if (year < 0) b[p++] = 45; // -
   p = putPadded(b, p, Math.abs(year), 4);
   b[p++] = 45;
-  p = putPadded(b, p, civilDate[1]!, 2);
+  p = putTwoDigits(b, p, civilDate.month);
   b[p++] = 45;
-  return putPadded(b, p, civilDate[2]!, 2);
+  return putTwoDigits(b, p, civilDate.day);
 }
 
 /**
@@ -132,11 +159,11 @@ function putLunarDate(b: Uint8Array, p: number, sheet: LunationSheet, r: number)
   const m = sheet.month;
   p = putInt(b, p, m.year);
   b[p++] = COMMA;
-  p = putInt(b, p, m.month);
+  p = putSmall(b, p, m.month);
   b[p++] = COMMA;
   b[p++] = m.leap ? 49 : 48;
   b[p++] = COMMA;
-  return putInt(b, p, sheet.date[r]!);
+  return putSmall(b, p, sheet.date[r]!);
 }
 
 /**
@@ -160,13 +187,13 @@ export function writeDayCsv(
     p = putAscii(b, p, ',day,');
     p = putInt(b, p, sheet.jdn[r]!);
     b[p++] = COMMA;
-    p = putInt(b, p, sheet.weekday[r]!);
+    p = putSmall(b, p, sheet.weekday[r]!);
     b[p++] = COMMA;
-    p = putInt(b, p, sheet.mansion[r]!);
+    p = putSmall(b, p, sheet.mansion[r]!);
     b[p++] = COMMA;
-    p = putInt(b, p, sheet.yoga[r]!);
+    p = putSmall(b, p, sheet.yoga[r]!);
     b[p++] = COMMA;
-    p = putInt(b, p, sheet.karana[r]!);
+    p = putSmall(b, p, sheet.karana[r]!);
     b[p++] = COMMA;
     p = putDayEnd(b, p, sheet, r);
     b[p++] = COMMA;
@@ -210,11 +237,11 @@ export function writeDayJson(
   p = putAscii(b, p, '{"tib_year":');
   p = putInt(b, p, m.year);
   p = putAscii(b, p, ',"month":');
-  p = putInt(b, p, m.month);
+  p = putSmall(b, p, m.month);
   p = putAscii(b, p, ',"leap_month":');
   b[p++] = m.leap ? 49 : 48;
   p = putAscii(b, p, ',"tithi":');
-  p = putInt(b, p, sheet.date[r]!);
+  p = putSmall(b, p, sheet.date[r]!);
   if (sheet.kind[r] !== ROW_OMITTED) {
     p = putAscii(b, p, ',"occ":');
     b[p++] = sheet.kind[r] === ROW_SECOND ? 50 : 49;
@@ -223,13 +250,13 @@ export function writeDayJson(
     p = putAscii(b, p, '","kind":"day","jdn":');
     p = putInt(b, p, sheet.jdn[r]!);
     p = putAscii(b, p, ',"weekday":');
-    p = putInt(b, p, sheet.weekday[r]!);
+    p = putSmall(b, p, sheet.weekday[r]!);
     p = putAscii(b, p, ',"mansion":');
-    p = putInt(b, p, sheet.mansion[r]!);
+    p = putSmall(b, p, sheet.mansion[r]!);
     p = putAscii(b, p, ',"yoga":');
-    p = putInt(b, p, sheet.yoga[r]!);
+    p = putSmall(b, p, sheet.yoga[r]!);
     p = putAscii(b, p, ',"karana":');
-    p = putInt(b, p, sheet.karana[r]!);
+    p = putSmall(b, p, sheet.karana[r]!);
     p = putAscii(b, p, ',"true_weekday":');
     p = putDayEnd(b, p, sheet, r);
     p = putAscii(b, p, ',"true_sun":');
