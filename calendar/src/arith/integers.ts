@@ -27,7 +27,8 @@ export function mod(a: number, b: number): number {
 /** Quotient truncated towards zero. Example: truncDiv(-7, 2) === -3. */
 export function truncDiv(a: number, b: number): number {
   const q = floorDiv(Math.abs(a), Math.abs(b));
-  return a < 0 !== b < 0 ? -q : q;
+  // 0 − q rather than −q: a zero quotient stays +0 (a −0 would send optimised callers back to slow code).
+  return a < 0 !== b < 0 ? 0 - q : q;
 }
 
 /** ⌈a / b⌉. Example: ceilDiv(7, 2) === 4, ceilDiv(-7, 2) === -3. */

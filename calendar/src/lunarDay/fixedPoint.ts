@@ -238,7 +238,7 @@ export function fixedLunarDayInto(
   const i = k % 14;
   const moonDiff = MOON_TABLE[i + 1]! - MOON_TABLE[i]!;
   let mu = MOON_TABLE[i]! * s.moonUnit + truncDiv(moonDiff * fm * s.moonIncNum, s.moonIncDen);
-  if (k >= 14) mu = -mu;
+  if (k >= 14) mu = 0 - mu; // 0 − μ: never a −0 (see truncDiv)
 
   // Sun's equation σ, in 1/sunUnit chu tshod.
   let meanSun = base.meanSun + d * s.sStep;
@@ -251,7 +251,7 @@ export function fixedLunarDayInto(
   const j = ks % 6;
   const sunDiff = SUN_TABLE[j + 1]! - SUN_TABLE[j]!;
   let sigma = SUN_TABLE[j]! * s.sunUnit + truncDiv(sunDiff * fs * s.sunIncNum, s.sunIncDen);
-  if (ks >= 6) sigma = -sigma;
+  if (ks >= 6) sigma = 0 - sigma;
 
   // True time: mean time + μ/60, cut to 1/Us; − σ/60, cut to 1/Uw.
   let time = base.time + d * s.tStep + mu * s.moonToTime;

@@ -350,6 +350,23 @@ function festivalLunation(
   return lunations[first]!.month.leap ? second : first;
 }
 
+/**
+ * Losar's line that the fifteen days of miracles begin: where the tradition keeps them, and unless a
+ * doubled first month puts the Day of Miracles in another lunation than Losar.
+ */
+function losarNote(
+  cal: ObservanceCalendar,
+  lunations: readonly LunationSheet[],
+): ObservanceText | null {
+  if (!cal.conventions.losarMiracles) return null;
+  const miracles = cal.festivals.find((f) => f.key === 'chotrul');
+  if (miracles) {
+    const m = festivalLunation(lunations, miracles.month, cal.conventions.doubledMonth);
+    if (lunations[m]!.month.n !== lunations[0]!.month.n) return null;
+  }
+  return observance('losar').note;
+}
+
 /** Dates of each lunation of the year being placed, one table per lunation (reused). */
 const dateTables: LunationDates[] = [];
 
@@ -367,6 +384,7 @@ function placementsOfYear(
     lunation: number,
     date: number,
     jdn: number,
+    note: ObservanceText | null,
   ) => {
     const m = lunations[lunation]!.month;
     const day = dates[lunation]!;
@@ -381,7 +399,7 @@ function placementsOfYear(
       date,
       dateOmitted: day.omitted[date] === 1,
       dateDoubled: day.doubled[date] === 1,
-      note: observance(key).note,
+      note,
     });
   };
   for (const f of cal.festivals) {
@@ -393,26 +411,21 @@ function placementsOfYear(
         first.omitted[f.date] === 1 && conventions.losarOmitted === 'dayBefore'
           ? first.jdn[f.date]!
           : lunations[0]!.month.firstJdn;
-      place(f.key, 'festival', 0, f.date, jdn);
+      place(f.key, 'festival', 0, f.date, jdn, losarNote(cal, lunations));
       continue;
     }
     const m = festivalLunation(lunations, f.month, conventions.doubledMonth);
-    place(f.key, 'festival', m, f.date, dates[m]!.jdn[f.date]!);
-  }
-  const losar = out.find((o) => o.key === 'losar');
-  if (losar?.note) {
-    const miracles = out.find((o) => o.key === 'chotrul');
-    if (!conventions.losarMiracles || (miracles && miracles.n !== losar.n)) {
-      out[out.indexOf(losar)] = { ...losar, note: null };
-    }
+    place(f.key, 'festival', m, f.date, dates[m]!.jdn[f.date]!, observance(f.key).note);
   }
   for (const p of cal.practiceDays) {
+    const { note } = observance(p.key);
     for (let m = 0; m < lunations.length; m++) {
-      place(p.key, 'practice', m, p.date, dates[m]!.jdn[p.date]!);
+      place(p.key, 'practice', m, p.date, dates[m]!.jdn[p.date]!, note);
     }
   }
-  const order = orderOf(cal);
-  return out.sort((a, b) => a.jdn - b.jdn || order.get(a.key)! - order.get(b.key)!);
+  // Placed in the order of the calendar's lists (festivals, then each practice day): sorted by day alone
+  // (a stable sort), a day's observances keep that order.
+  return out.sort((a, b) => a.jdn - b.jdn);
 }
 
 const YEAR_CACHE_SIZE = 64;
@@ -449,11 +462,13 @@ function onDaysOfYear(
   firstDay: number,
   next: { readonly observances: readonly ObservanceDay[]; readonly firstDay: number } | null,
 ): readonly ObservanceDay[] {
-  const kept = own.filter((o) => o.jdn >= firstDay);
-  const early = next ? next.observances.filter((o) => o.jdn < next.firstDay) : [];
-  if (early.length === 0) return kept;
+  const onDays: ObservanceDay[] = [];
+  for (const o of own) if (o.jdn >= firstDay) onDays.push(o);
+  const kept = onDays.length;
+  if (next) for (const o of next.observances) if (o.jdn < next.firstDay) onDays.push(o);
+  if (onDays.length === kept) return onDays;
   const order = orderOf(t.observances);
-  return [...kept, ...early].sort((a, b) => a.jdn - b.jdn || order.get(a.key)! - order.get(b.key)!);
+  return onDays.sort((a, b) => a.jdn - b.jdn || order.get(a.key)! - order.get(b.key)!);
 }
 
 /**
@@ -490,7 +505,7 @@ export function* listedYears(t: Tradition, from: number, to: number): Generator<
     const lunations = sheets[year % 2 === 0 ? 0 : 1].fill(t, year);
     return {
       lunations,
-      observances: observancesOfLunations(t, lunations),
+      observances: placementsOfYear(t.observances, lunations),
       firstDay: lunations[0]!.month.firstJdn,
     };
   };
