@@ -3,13 +3,7 @@ import type { ParseArgsConfig } from 'node:util';
 import { ArgumentError, parseCommandLine, type CommandLine } from './cli/args.ts';
 import { yearSummary } from './years/aggregates.ts';
 import { csvCell, type Cell } from './cli/csv.ts';
-import {
-  DAY_COLUMNS,
-  DAY_ROW_BYTES,
-  DayObservances,
-  writeDayCsv,
-  writeDayJson,
-} from './cli/dayRows.ts';
+import { DAY_COLUMNS, DayObservances, writeLunationRows } from './cli/dayRows.ts';
 import { Output } from './cli/output.ts';
 import { dayRecordJson, dayRecordOfDate } from './display/dayRecord.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
@@ -175,14 +169,9 @@ async function writeDays(
   for (const { lunations, observances } of listedYears(t, from, to)) {
     const on = new DayObservances(observances);
     for (const sheet of lunations) {
-      for (let r = 0; r < sheet.count; r++) {
-        const full = out.room(DAY_ROW_BYTES);
-        on.select(sheet, r);
-        if (format === 'csv') writeDayCsv(out, sheet, r, on);
-        else writeDayJson(out, sheet, r, on, !first);
-        first = false;
-        if (full) await full;
-      }
+      const full = writeLunationRows(out, format, sheet, on, !first);
+      first = false;
+      if (full) await full;
     }
   }
   if (format === 'json') out.line(']');

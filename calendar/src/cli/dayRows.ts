@@ -32,7 +32,7 @@ export const DAY_COLUMNS = [
 ] as const;
 
 /** Room for the longest row: about 200 bytes of values and the keys of a day's observances. */
-export const DAY_ROW_BYTES = 2048;
+const DAY_ROW_BYTES = 2048;
 
 const COMMA = 44;
 const QUOTE = 34;
@@ -170,12 +170,7 @@ function putLunarDate(b: Uint8Array, p: number, sheet: LunationSheet, r: number)
  * Row r of a sheet as CSV. An omitted date has no civil day: its day columns are empty, its end is that
  * of the omitted lunar day. `observances` are the keys kept on the day, space-separated.
  */
-export function writeDayCsv(
-  out: Output,
-  sheet: LunationSheet,
-  r: number,
-  on: DayObservances,
-): void {
+function writeDayCsv(out: Output, sheet: LunationSheet, r: number, on: DayObservances): void {
   const b = out.buffer;
   let p = putLunarDate(b, out.position, sheet, r);
   b[p++] = COMMA;
@@ -222,7 +217,7 @@ export function writeDayCsv(
  * (empty cells null), with `separator` (`,` after the first row) in front. `observances` is a list of
  * keys, `[]` when none.
  */
-export function writeDayJson(
+function writeDayJson(
   out: Output,
   sheet: LunationSheet,
   r: number,
@@ -285,4 +280,27 @@ export function writeDayJson(
   p = putAscii(b, p, ']}');
   b[p++] = NEWLINE;
   out.advance(p);
+}
+
+/**
+ * The rows of a lunation's sheet, as CSV or as elements of the JSON array (`separated`: a row comes
+ * before them). When a promise is returned, the output is full: wait for it before writing more.
+ */
+export function writeLunationRows(
+  out: Output,
+  format: 'csv' | 'json',
+  sheet: LunationSheet,
+  on: DayObservances,
+  separated: boolean,
+): Promise<void> | undefined {
+  // Room is made row by row; once the output is full, the rest of the lunation goes into the next
+  // chunk and the caller waits.
+  let full: Promise<void> | undefined;
+  for (let r = 0; r < sheet.count; r++) {
+    full = out.room(DAY_ROW_BYTES) ?? full;
+    on.select(sheet, r);
+    if (format === 'csv') writeDayCsv(out, sheet, r, on);
+    else writeDayJson(out, sheet, r, on, separated || r > 0);
+  }
+  return full;
 }
