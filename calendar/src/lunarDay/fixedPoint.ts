@@ -1,12 +1,4 @@
-import {
-  floorDiv,
-  floorDivBig,
-  gcdBig,
-  lcmBig,
-  modBig,
-  toSafeNumber,
-  truncDiv,
-} from '../arith/integers.ts';
+import { floorDiv, floorDivBig, gcdBig, lcmBig, modBig, toSafeNumber } from '../arith/integers.ts';
 import { MOON_TABLE, SUN_TABLE } from './tables.ts';
 import { CalendarInternalError } from '../errors.ts';
 import type { Rational } from '../arith/rational.ts';
@@ -220,6 +212,16 @@ export function fixedLunarDay(s: Scales, base: LunationBase, d: number): FixedLu
   return { jdn: single.jdn[0]!, time: single.time[0]!, sun: single.sun[0]!, moon: single.moon[0]! };
 }
 
+/**
+ * diff·part/den truncated towards zero (part ≥ 0, den > 0): truncDiv(diff·part, den), taken as a
+ * magnitude and a sign so that a zero is never −0 (diff < 0 with part 0), which would send the optimised
+ * code of the caller back to slow code.
+ */
+function interpolated(diff: number, part: number, den: number): number {
+  const magnitude = floorDiv(Math.abs(diff) * part, den);
+  return diff < 0 ? 0 - magnitude : magnitude;
+}
+
 /** fixedLunarDay written into row `row` of a table (safe integers are exact in a Float64Array). */
 export function fixedLunarDayInto(
   table: LunarDayTable,
@@ -237,8 +239,8 @@ export function fixedLunarDayInto(
   const fm = x28 - k * DA;
   const i = k % 14;
   const moonDiff = MOON_TABLE[i + 1]! - MOON_TABLE[i]!;
-  let mu = MOON_TABLE[i]! * s.moonUnit + truncDiv(moonDiff * fm * s.moonIncNum, s.moonIncDen);
-  if (k >= 14) mu = 0 - mu; // 0 − μ: never a −0 (see truncDiv)
+  let mu = MOON_TABLE[i]! * s.moonUnit + interpolated(moonDiff, fm * s.moonIncNum, s.moonIncDen);
+  if (k >= 14) mu = 0 - mu; // 0 − μ: never a −0 (see interpolated)
 
   // Sun's equation σ, in 1/sunUnit chu tshod.
   let meanSun = base.meanSun + d * s.sStep;
@@ -250,7 +252,7 @@ export function fixedLunarDayInto(
   const fs = x12 - ks * DS;
   const j = ks % 6;
   const sunDiff = SUN_TABLE[j + 1]! - SUN_TABLE[j]!;
-  let sigma = SUN_TABLE[j]! * s.sunUnit + truncDiv(sunDiff * fs * s.sunIncNum, s.sunIncDen);
+  let sigma = SUN_TABLE[j]! * s.sunUnit + interpolated(sunDiff, fs * s.sunIncNum, s.sunIncDen);
   if (ks >= 6) sigma = 0 - sigma;
 
   // True time: mean time + μ/60, cut to 1/Us; − σ/60, cut to 1/Uw.

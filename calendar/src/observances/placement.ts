@@ -30,7 +30,7 @@ import {
   type ObservanceCalendar,
   type PracticeKey,
 } from '../params/observances.ts';
-import type { CivilDay } from '../types.ts';
+import type { CivilDay, TibMonth } from '../types.ts';
 
 export type { FestivalKey, PracticeKey } from '../params/observances.ts';
 
@@ -298,12 +298,15 @@ export interface ObservanceDay {
  * there (index: the date 1…30). Filled again for each lunation placed.
  */
 class LunationDates {
+  /** The lunation's month record. */
+  month!: TibMonth;
   readonly jdn = new Float64Array(31);
   readonly omitted = new Uint8Array(31);
   readonly doubled = new Uint8Array(31);
 
   /** The dates of a lunation, a doubled date on the tradition's chosen day. */
   fill(sheet: LunationSheet, doubledDate: 'first' | 'second'): this {
+    this.month = sheet.month;
     const keptDouble = doubledDate === 'first' ? ROW_FIRST : ROW_SECOND;
     for (let r = 0; r < sheet.count; r++) {
       const kind = sheet.kind[r]!;
@@ -343,11 +346,37 @@ function festivalLunation(
   month: number,
   convention: 'firstInTime' | 'regular',
 ): number {
-  const first = lunations.findIndex((l) => l.month.month === month);
+  let first = 0;
+  while (lunations[first]!.month.month !== month) first++;
   const second = first + 1;
   const doubled = second < lunations.length && lunations[second]!.month.month === month;
   if (!doubled || convention === 'firstInTime') return first;
   return lunations[first]!.month.leap ? second : first;
+}
+
+/** An observance kept on civil day `jdn` for lunar date `date` of a lunation. */
+function observanceDay(
+  key: ObservanceKey,
+  kind: ObservanceKind,
+  dates: LunationDates,
+  date: number,
+  jdn: number,
+  note: ObservanceText | null,
+): ObservanceDay {
+  const m = dates.month;
+  return {
+    key,
+    kind,
+    jdn,
+    n: m.n,
+    year: m.year,
+    month: m.month,
+    leap: m.leap,
+    date,
+    dateOmitted: dates.omitted[date] === 1,
+    dateDoubled: dates.doubled[date] === 1,
+    note,
+  };
 }
 
 /**
@@ -375,52 +404,31 @@ function placementsOfYear(
   lunations: readonly LunationSheet[],
 ): ObservanceDay[] {
   const { conventions } = cal;
-  while (dateTables.length < lunations.length) dateTables.push(new LunationDates());
-  const dates = lunations.map((l, i) => dateTables[i]!.fill(l, conventions.doubledDate));
+  const count = lunations.length;
+  while (dateTables.length < count) dateTables.push(new LunationDates());
+  for (let i = 0; i < count; i++) dateTables[i]!.fill(lunations[i]!, conventions.doubledDate);
   const out: ObservanceDay[] = [];
-  const place = (
-    key: ObservanceKey,
-    kind: ObservanceKind,
-    lunation: number,
-    date: number,
-    jdn: number,
-    note: ObservanceText | null,
-  ) => {
-    const m = lunations[lunation]!.month;
-    const day = dates[lunation]!;
-    out.push({
-      key,
-      kind,
-      jdn,
-      n: m.n,
-      year: m.year,
-      month: m.month,
-      leap: m.leap,
-      date,
-      dateOmitted: day.omitted[date] === 1,
-      dateDoubled: day.doubled[date] === 1,
-      note,
-    });
-  };
   for (const f of cal.festivals) {
     if (f.key === 'losar') {
       // Losar opens the year: its first civil day whatever its label, or the day before where the
       // tradition keeps an omitted 1-1 on the day within which it falls.
-      const first = dates[0]!;
+      const first = dateTables[0]!;
       const jdn =
         first.omitted[f.date] === 1 && conventions.losarOmitted === 'dayBefore'
           ? first.jdn[f.date]!
-          : lunations[0]!.month.firstJdn;
-      place(f.key, 'festival', 0, f.date, jdn, losarNote(cal, lunations));
+          : first.month.firstJdn;
+      out.push(observanceDay(f.key, 'festival', first, f.date, jdn, losarNote(cal, lunations)));
       continue;
     }
-    const m = festivalLunation(lunations, f.month, conventions.doubledMonth);
-    place(f.key, 'festival', m, f.date, dates[m]!.jdn[f.date]!, observance(f.key).note);
+    const dates = dateTables[festivalLunation(lunations, f.month, conventions.doubledMonth)]!;
+    const { note } = observance(f.key);
+    out.push(observanceDay(f.key, 'festival', dates, f.date, dates.jdn[f.date]!, note));
   }
   for (const p of cal.practiceDays) {
     const { note } = observance(p.key);
-    for (let m = 0; m < lunations.length; m++) {
-      place(p.key, 'practice', m, p.date, dates[m]!.jdn[p.date]!, note);
+    for (let i = 0; i < count; i++) {
+      const dates = dateTables[i]!;
+      out.push(observanceDay(p.key, 'practice', dates, p.date, dates.jdn[p.date]!, note));
     }
   }
   // Placed in the order of the calendar's lists (festivals, then each practice day): sorted by day alone
