@@ -119,8 +119,13 @@ const civilDate = new CivilDateCursor();
 function putIsoDate(b: Uint8Array, p: number, jdn: number): number {
   civilDate.moveTo(jdn);
   const year = civilDate.year;
-  if (year < 0) b[p++] = 45; // -
-  p = putPadded(b, p, Math.abs(year), 4);
+  if (year >= 1000 && year < 10000) {
+    const century = Math.floor(year / 100);
+    p = putTwoDigits(b, putTwoDigits(b, p, century), year - 100 * century);
+  } else {
+    if (year < 0) b[p++] = 45; // -
+    p = putPadded(b, p, Math.abs(year), 4);
+  }
   b[p++] = 45;
   p = putTwoDigits(b, p, civilDate.month);
   b[p++] = 45;

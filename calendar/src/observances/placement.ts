@@ -431,9 +431,24 @@ function placementsOfYear(
       out.push(observanceDay(p.key, 'practice', dates, p.date, dates.jdn[p.date]!, note));
     }
   }
-  // Placed in the order of the calendar's lists (festivals, then each practice day): sorted by day alone
-  // (a stable sort), a day's observances keep that order.
-  return out.sort((a, b) => a.jdn - b.jdn);
+  return inDayOrder(out);
+}
+
+/**
+ * Observances placed in the order of the calendar's lists (festivals, then each practice day), sorted by
+ * day; those of a day keep the order of the lists. What is sorted is numbers, (day − first day)·count +
+ * place in the list (small exact integers: a year's days span about 400), faster than the objects.
+ */
+function inDayOrder(placed: readonly ObservanceDay[]): ObservanceDay[] {
+  const count = placed.length;
+  let first = Infinity;
+  for (const o of placed) first = Math.min(first, o.jdn);
+  const keys = new Float64Array(count);
+  for (let i = 0; i < count; i++) keys[i] = (placed[i]!.jdn - first) * count + i;
+  keys.sort();
+  const sorted: ObservanceDay[] = [];
+  for (let i = 0; i < count; i++) sorted.push(placed[keys[i]! % count]!);
+  return sorted;
 }
 
 const YEAR_CACHE_SIZE = 64;
