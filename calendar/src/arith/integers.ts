@@ -24,6 +24,18 @@ export function mod(a: number, b: number): number {
   return a - b * floorDiv(a, b);
 }
 
+/**
+ * a mod m in [0, m) for m > 0, by subtracting or adding m: the value of mod(a, m), in fewer steps than a
+ * division takes when a lies within a few m of [0, m) (a value in range plus a bounded step), as in the
+ * daily steps of the lunar day. Example: modBySubtraction(-3, 65) === 62.
+ */
+export function modBySubtraction(a: number, m: number): number {
+  let r = a;
+  while (r >= m) r -= m;
+  while (r < 0) r += m;
+  return r;
+}
+
 /** Quotient truncated towards zero. Example: truncDiv(-7, 2) === -3. */
 export function truncDiv(a: number, b: number): number {
   const q = floorDiv(Math.abs(a), Math.abs(b));

@@ -1,4 +1,4 @@
-import { floorDiv, mod } from '../arith/integers.ts';
+import { floorDiv, mod, modBySubtraction } from '../arith/integers.ts';
 import { weekdayOfJdn } from '../civil/julianDay.ts';
 import { CalendarInternalError } from '../errors.ts';
 import {
@@ -162,7 +162,7 @@ function normalDay(
 ): void {
   const L = lunarDays;
   // Moon at daybreak: the Moon at the end of the lunar day, less one mansion per elapsed day.
-  const moon = mod(L.moon[row]! - elapsedAsLongitude(s, L.time[row]!), s.DL);
+  const moon = modBySubtraction(L.moon[row]! - elapsedAsLongitude(s, L.time[row]!), s.DL);
   const sun = L.sun[row]!;
   civilDay(sheet, addRow(sheet, kind, date, jdn, row), t, s, sun, moon, sun);
 }
@@ -184,8 +184,8 @@ function firstOccurrence(
   const L = lunarDays;
   const moon =
     t.record.dupFirstMoon === 'endMinusOne'
-      ? mod(L.moon[row]! - s.DL / 27, s.DL)
-      : mod(L.moon[previous]! + elapsedAsLongitude(s, s.DT - L.time[previous]!), s.DL);
+      ? modBySubtraction(L.moon[row]! - s.DL / 27, s.DL)
+      : modBySubtraction(L.moon[previous]! + elapsedAsLongitude(s, s.DT - L.time[previous]!), s.DL);
   // No lunar day ends on this day (its end columns are left as they are); its karaṇa is reckoned against
   // the Sun of the previous displayed lunar day.
   const r = sheet.count++;
@@ -207,8 +207,9 @@ function civilDay(
 ): void {
   const DL = s.DL;
   const weekday = weekdayOfJdn(sheet.jdn[r]!);
-  const yogaLongitude = mod(moon + sun, DL);
-  const halfDay = floorDiv(60 * mod(moon - karanaSun, DL), DL);
+  // Longitudes are in [0, DL): sums and differences are reduced by subtraction (modBySubtraction).
+  const yogaLongitude = modBySubtraction(moon + sun, DL);
+  const halfDay = floorDiv(60 * modBySubtraction(moon - karanaSun, DL), DL);
   sheet.sun[r] = sun;
   sheet.moon[r] = moon;
   sheet.weekday[r] = weekday;

@@ -1,4 +1,12 @@
-import { floorDiv, floorDivBig, gcdBig, lcmBig, modBig, toSafeNumber } from '../arith/integers.ts';
+import {
+  floorDiv,
+  floorDivBig,
+  gcdBig,
+  lcmBig,
+  modBig,
+  modBySubtraction,
+  toSafeNumber,
+} from '../arith/integers.ts';
 import { MOON_TABLE, SUN_TABLE } from './tables.ts';
 import { CalendarInternalError } from '../errors.ts';
 import type { Rational } from '../arith/rational.ts';
@@ -232,8 +240,11 @@ export function fixedLunarDayInto(
 ): void {
   const { DA, DS, DL, DT } = s;
   // Moon's equation μ, in 1/moonUnit chu tshod.
-  let anomaly = base.anomaly + d * s.aStep;
-  anomaly -= DA * floorDiv(anomaly, DA);
+  // Reduced into their ranges by subtraction (modBySubtraction, the same values as mod): lunar day d's
+  // mean values are lunar day 0's plus d ≤ 30 daily steps of about 1/28 turn (anomaly) and 1/372 turn
+  // (mean Sun), at most two turns over; the true Sun differs from the mean one by its equation, a few
+  // degrees, and the Moon from the Sun by d/30 turn.
+  const anomaly = modBySubtraction(base.anomaly + d * s.aStep, DA);
   const x28 = 28 * anomaly;
   const k = floorDiv(x28, DA);
   const fm = x28 - k * DA;
@@ -243,8 +254,7 @@ export function fixedLunarDayInto(
   if (k >= 14) mu = 0 - mu; // 0 − μ: never a −0 (see interpolated)
 
   // Sun's equation σ, in 1/sunUnit chu tshod.
-  let meanSun = base.meanSun + d * s.sStep;
-  meanSun -= DS * floorDiv(meanSun, DS);
+  const meanSun = modBySubtraction(base.meanSun + d * s.sStep, DS);
   let arg = meanSun + s.sunArgShift;
   if (arg >= DS) arg -= DS;
   const x12 = 12 * arg;
@@ -262,10 +272,8 @@ export function fixedLunarDayInto(
   time = floorDiv(time, s.uwStep) * s.uwStep;
   const carry = floorDiv(time, DT);
 
-  let sun = meanSun * s.meanSunToLongitude - sigma * s.sunToLongitude;
-  sun -= DL * floorDiv(sun, DL);
-  let moon = sun + d * s.thirtieth;
-  moon -= DL * floorDiv(moon, DL);
+  const sun = modBySubtraction(meanSun * s.meanSunToLongitude - sigma * s.sunToLongitude, DL);
+  const moon = modBySubtraction(sun + d * s.thirtieth, DL);
   table.jdn[row] = base.day + carry;
   table.time[row] = time - carry * DT;
   table.sun[row] = sun;
