@@ -6,6 +6,7 @@ import {
   fixedLunarDayInto,
   lunarDayTable,
   lunationBase,
+  nextLunationBase,
   scalesOf,
   type LunationBase,
   type Scales,
@@ -90,7 +91,7 @@ export function fillLunationSheet(sheet: LunationSheet, t: Tradition, n: number)
   const L = lunarDays;
   // Calendar decisions: lunar days 0…29 of n, and the end of the 30th as lunar day 0 of n + 1.
   for (let d = 0; d < 30; d++) fixedLunarDayInto(L, d, s, base, d);
-  const nextBase = lunationBase(s, n + 1);
+  const nextBase = nextLunationBase(s, base);
   fixedLunarDayInto(L, 30, s, nextBase, 0);
   lastBase = { s, n: n + 1, base: nextBase };
   const own30 = t.record.day30OwnMonth;

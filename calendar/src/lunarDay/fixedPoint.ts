@@ -55,6 +55,11 @@ export interface Scales {
   /** 1/DL turn per 1/DS turn, and per 1/30 turn. */
   readonly meanSunToLongitude: number;
   readonly thirtieth: number;
+  /** One lunation's step of the base values: m1 as whole days and a fraction in 1/DT day, a1 and s1 mod 1. */
+  readonly m1Days: number;
+  readonly m1Time: number;
+  readonly a1Step: number;
+  readonly s1Step: number;
   // BigInt constants of the per-lunation base values.
   readonly m0T: bigint;
   readonly m1T: bigint;
@@ -139,6 +144,9 @@ function buildScales(t: Tradition): Scales {
       throw new CalendarInternalError(`${t.code}: ${what} exceed the exact range (${v})`);
   }
 
+  const m1T = scaled(t.m1, DT, 'm1');
+  const a1A = scaled(t.a1, DA, 'a1');
+  const s1S = scaled(t.s1, DS, 's1');
   return {
     DT: toSafeNumber(DT),
     DA: toSafeNumber(DA),
@@ -162,12 +170,16 @@ function buildScales(t: Tradition): Scales {
     elapsedToLongitude: toSafeNumber(DL / (27n * elapsedUnit)),
     meanSunToLongitude: toSafeNumber(DL / DS),
     thirtieth: toSafeNumber(DL / 30n),
+    m1Days: toSafeNumber(floorDivBig(m1T, DT)),
+    m1Time: toSafeNumber(modBig(m1T, DT)),
+    a1Step: toSafeNumber(modBig(a1A, DA)),
+    s1Step: toSafeNumber(modBig(s1S, DS)),
     m0T: scaled(t.m0, DT, 'm0'),
-    m1T: scaled(t.m1, DT, 'm1'),
+    m1T,
     a0A: scaled(t.a0, DA, 'a0'),
-    a1A: scaled(t.a1, DA, 'a1'),
+    a1A,
     s0S: scaled(t.s0, DS, 's0'),
-    s1S: scaled(t.s1, DS, 's1'),
+    s1S,
   };
 }
 
@@ -189,6 +201,26 @@ export function lunationBase(s: Scales, n: number): LunationBase {
     time: toSafeNumber(tNum - day * DT),
     anomaly: toSafeNumber(modBig(s.a0A + s.a1A * nn, BigInt(s.DA))),
     meanSun: toSafeNumber(modBig(s.s0S + s.s1S * nn, BigInt(s.DS))),
+  };
+}
+
+/**
+ * The base values of lunation n + 1 from those of lunation n: lunationBase(s, n + 1), in safe integers
+ * rather than BigInt. The mean time advances by m1 (whole days, and a fraction that carries at most one
+ * day: both fractions are below DT), the anomaly and the mean Sun by a1 and s1 reduced mod 1.
+ */
+export function nextLunationBase(s: Scales, b: LunationBase): LunationBase {
+  let day = b.day + s.m1Days;
+  let time = b.time + s.m1Time;
+  if (time >= s.DT) {
+    time -= s.DT;
+    day += 1;
+  }
+  return {
+    day,
+    time,
+    anomaly: modBySubtraction(b.anomaly + s.a1Step, s.DA),
+    meanSun: modBySubtraction(b.meanSun + s.s1Step, s.DS),
   };
 }
 
