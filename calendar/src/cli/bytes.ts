@@ -47,12 +47,14 @@ function putDigits(b: Uint8Array, p: number, value: number, count: number): numb
     b[--i] = 48 + n - 10 * q;
     n = q;
   }
+  // Below 2^31, a 32-bit integer (| 0): its divisions by a constant compile to multiplications.
+  let m = n | 0;
   while (i - p >= 2) {
-    const q = (n / 100) | 0;
-    i = putTwoDigits(b, i - 2, n - 100 * q) - 2;
-    n = q;
+    const q = (m / 100) | 0;
+    i = putTwoDigits(b, i - 2, m - 100 * q) - 2;
+    m = q;
   }
-  if (i > p) b[p] = 48 + n;
+  if (i > p) b[p] = 48 + m;
   return p + count;
 }
 

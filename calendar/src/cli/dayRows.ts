@@ -52,7 +52,7 @@ function putMixedRadix(b: Uint8Array, p: number, d: readonly number[]): number {
 
 /** `w;a,b` of a whole number w (below 100) and a count 0…3599 of 1/3600 (two base-60 digits a, b). */
 function putSixtieths(b: Uint8Array, p: number, whole: number, sixtieths: number): number {
-  const a = Math.floor(sixtieths / 60);
+  const a = ((sixtieths | 0) / 60) | 0; // as 32-bit integers (see putDigits)
   p = putSmall(b, p, whole);
   b[p++] = 59; // ;
   p = putSmall(b, p, a);
@@ -74,8 +74,8 @@ function putLongitude(b: Uint8Array, p: number, num: number, den: number): numbe
   b[p++] = QUOTE;
   const mansions = num * 27;
   if (num >= 0 && num < den && mansions * 3600 <= SAFE) {
-    const total = Math.floor((mansions * 3600) / den);
-    const mansion = Math.floor(total / 3600);
+    const total = Math.floor((mansions * 3600) / den) | 0; // below 27·3600
+    const mansion = (total / 3600) | 0;
     p = putSixtieths(b, p, mansion, total - 3600 * mansion);
   } else if (
     Number.isSafeInteger(mansions) &&
@@ -120,7 +120,7 @@ function putIsoDate(b: Uint8Array, p: number, jdn: number): number {
   civilDate.moveTo(jdn);
   const year = civilDate.year;
   if (year >= 1000 && year < 10000) {
-    const century = Math.floor(year / 100);
+    const century = ((year | 0) / 100) | 0;
     p = putTwoDigits(b, putTwoDigits(b, p, century), year - 100 * century);
   } else {
     if (year < 0) b[p++] = 45; // -
