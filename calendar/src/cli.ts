@@ -5,7 +5,6 @@ import { yearSummary } from './years/aggregates.ts';
 import { csvCell, type Cell } from './cli/csv.ts';
 import { DAY_COLUMNS, DayObservances, writeLunationRows } from './cli/dayRows.ts';
 import { Output } from './cli/output.ts';
-import { dayRecordJson, dayRecordOfDate } from './display/dayRecord.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
 import { isoOfJdn } from './civil/julianDay.ts';
 import { listedYears } from './observances/placement.ts';
@@ -231,7 +230,9 @@ async function run(argv: readonly string[], out: Output): Promise<void> {
     refuseOthers(values, command, ['tradition', 'date', 'format']);
     const t = traditionOption(values);
     const format = formatOption(values);
-    // The whole day record with planets and Rahu, keys in snake_case.
+    // The whole day record with planets and Rahu, keys in snake_case. Its code (the planets, Rahu, the
+    // names) is loaded for this command only: the listings start without compiling it.
+    const { dayRecordJson, dayRecordOfDate } = await import('./display/dayRecord.ts');
     const record = dayRecordJson(dayRecordOfDate(t, required(values, 'date')));
     if (format === 'json') out.line(JSON.stringify(record, null, 2));
     else await writeTable(out, 'csv', FIELD_COLUMNS, flatten('', record));
