@@ -51,6 +51,8 @@ export class LunationSheet {
   readonly kind = new Uint8Array(MAX_ROWS);
   /** Lunar date 1…30. */
   readonly date = new Uint8Array(MAX_ROWS);
+  /** The first row of each lunar date (index 1…30). */
+  readonly firstRowOf = new Uint8Array(31);
   readonly jdn = new Float64Array(MAX_ROWS);
   /** Weekday of the civil day and fraction of it at which the lunar day ends (none on a ROW_FIRST). */
   readonly endWeekday = new Uint8Array(MAX_ROWS);
@@ -107,6 +109,7 @@ export function fillLunationSheet(sheet: LunationSheet, t: Tradition, n: number)
     const jdn = L.jdn[d]!;
     const step = jdn - L.jdn[d - 1]!;
     const shown = displayed(d);
+    sheet.firstRowOf[d] = sheet.count;
     if (step === 0) {
       // An omitted date has no civil day of its own: it is shown with the calendar's own end time, on
       // the civil day that carries the preceding date.

@@ -17,20 +17,14 @@ import { assertYear, type Tradition } from '../params/tradition.ts';
 import { civilDayOfJdn } from '../years/conversions.ts';
 import { BoundedCache } from '../cache.ts';
 import { losarJdn, YearSheets } from '../years/years.ts';
-import {
-  LunationSheet,
-  ROW_FIRST,
-  ROW_NORMAL,
-  ROW_OMITTED,
-  ROW_SECOND,
-} from '../days/lunationSheet.ts';
+import { LunationSheet, ROW_FIRST, ROW_OMITTED, ROW_SECOND } from '../days/lunationSheet.ts';
 import { CalendarInputError } from '../errors.ts';
 import {
   type FestivalKey,
   type ObservanceCalendar,
   type PracticeKey,
 } from '../params/observances.ts';
-import type { CivilDay, TibMonth } from '../types.ts';
+import type { CivilDay } from '../types.ts';
 
 export type { FestivalKey, PracticeKey } from '../params/observances.ts';
 
@@ -294,31 +288,13 @@ export interface ObservanceDay {
 }
 
 /**
- * Where each lunar date of a lunation is kept: the civil day, and whether the date is omitted or doubled
- * there (index: the date 1…30). Filled again for each lunation placed.
+ * The row of a lunation's sheet whose civil day keeps lunar date `date`: the date's one row (an omitted
+ * date's row names the civil day that carries the date before it), or of a duplicated date its first or
+ * its second day, as the tradition keeps a doubled date.
  */
-class LunationDates {
-  /** The lunation's month record. */
-  month!: TibMonth;
-  readonly jdn = new Float64Array(31);
-  readonly omitted = new Uint8Array(31);
-  readonly doubled = new Uint8Array(31);
-
-  /** The dates of a lunation, a doubled date on the tradition's chosen day. */
-  fill(sheet: LunationSheet, doubledDate: 'first' | 'second'): this {
-    this.month = sheet.month;
-    const keptDouble = doubledDate === 'first' ? ROW_FIRST : ROW_SECOND;
-    for (let r = 0; r < sheet.count; r++) {
-      const kind = sheet.kind[r]!;
-      if (kind === ROW_OMITTED || kind === ROW_NORMAL || kind === keptDouble) {
-        const date = sheet.date[r]!;
-        this.jdn[date] = sheet.jdn[r]!;
-        this.omitted[date] = kind === ROW_OMITTED ? 1 : 0;
-        this.doubled[date] = kind === keptDouble ? 1 : 0;
-      }
-    }
-    return this;
-  }
+function keptRow(sheet: LunationSheet, date: number, doubledDate: 'first' | 'second'): number {
+  const r = sheet.firstRowOf[date]!;
+  return sheet.kind[r] === ROW_FIRST && doubledDate === 'second' ? r + 1 : r;
 }
 
 /** A tradition's rank of each key, the order in which a day's observances are listed: festivals first. */
@@ -354,16 +330,17 @@ function festivalLunation(
   return lunations[first]!.month.leap ? second : first;
 }
 
-/** An observance kept on civil day `jdn` for lunar date `date` of a lunation. */
+/** An observance kept on civil day `jdn` for the lunar date of row r of a lunation's sheet. */
 function observanceDay(
   key: ObservanceKey,
   kind: ObservanceKind,
-  dates: LunationDates,
-  date: number,
+  sheet: LunationSheet,
+  r: number,
   jdn: number,
   note: ObservanceText | null,
 ): ObservanceDay {
-  const m = dates.month;
+  const m = sheet.month;
+  const row = sheet.kind[r]!;
   return {
     key,
     kind,
@@ -372,9 +349,9 @@ function observanceDay(
     year: m.year,
     month: m.month,
     leap: m.leap,
-    date,
-    dateOmitted: dates.omitted[date] === 1,
-    dateDoubled: dates.doubled[date] === 1,
+    date: sheet.date[r]!,
+    dateOmitted: row === ROW_OMITTED,
+    dateDoubled: row === ROW_FIRST || row === ROW_SECOND,
     note,
   };
 }
@@ -396,39 +373,34 @@ function losarNote(
   return observance('losar').note;
 }
 
-/** Dates of each lunation of the year being placed, one table per lunation (reused). */
-const dateTables: LunationDates[] = [];
-
 function placementsOfYear(
   cal: ObservanceCalendar,
   lunations: readonly LunationSheet[],
 ): ObservanceDay[] {
-  const { conventions } = cal;
-  const count = lunations.length;
-  while (dateTables.length < count) dateTables.push(new LunationDates());
-  for (let i = 0; i < count; i++) dateTables[i]!.fill(lunations[i]!, conventions.doubledDate);
+  const { doubledDate, doubledMonth, losarOmitted } = cal.conventions;
   const out: ObservanceDay[] = [];
   for (const f of cal.festivals) {
     if (f.key === 'losar') {
       // Losar opens the year: its first civil day whatever its label, or the day before where the
       // tradition keeps an omitted 1-1 on the day within which it falls.
-      const first = dateTables[0]!;
+      const first = lunations[0]!;
+      const r = keptRow(first, f.date, doubledDate);
       const jdn =
-        first.omitted[f.date] === 1 && conventions.losarOmitted === 'dayBefore'
-          ? first.jdn[f.date]!
+        first.kind[r] === ROW_OMITTED && losarOmitted === 'dayBefore'
+          ? first.jdn[r]!
           : first.month.firstJdn;
-      out.push(observanceDay(f.key, 'festival', first, f.date, jdn, losarNote(cal, lunations)));
+      out.push(observanceDay(f.key, 'festival', first, r, jdn, losarNote(cal, lunations)));
       continue;
     }
-    const dates = dateTables[festivalLunation(lunations, f.month, conventions.doubledMonth)]!;
-    const { note } = observance(f.key);
-    out.push(observanceDay(f.key, 'festival', dates, f.date, dates.jdn[f.date]!, note));
+    const sheet = lunations[festivalLunation(lunations, f.month, doubledMonth)]!;
+    const r = keptRow(sheet, f.date, doubledDate);
+    out.push(observanceDay(f.key, 'festival', sheet, r, sheet.jdn[r]!, observance(f.key).note));
   }
   for (const p of cal.practiceDays) {
     const { note } = observance(p.key);
-    for (let i = 0; i < count; i++) {
-      const dates = dateTables[i]!;
-      out.push(observanceDay(p.key, 'practice', dates, p.date, dates.jdn[p.date]!, note));
+    for (const sheet of lunations) {
+      const r = keptRow(sheet, p.date, doubledDate);
+      out.push(observanceDay(p.key, 'practice', sheet, r, sheet.jdn[r]!, note));
     }
   }
   return inDayOrder(out);
