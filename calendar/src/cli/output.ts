@@ -78,22 +78,25 @@ export class Output {
   }
 
   /**
-   * Hands the filled part of the chunk to the stream. When the stream has written it already (nothing is
-   * left pending: stdout to a file or a pipe writes at once on Linux), the chunk is filled again;
-   * otherwise the next chunk comes from the spares, and this one is a spare again once the stream calls
-   * back. Either way a long listing goes through a few chunks, not one per 64 KiB (each new one would be
-   * memory outside the heap, which the collector counts against it).
+   * Hands the filled part of the chunk to the stream and goes on in a spare one. A chunk is a spare again
+   * once the stream has written it: at once when nothing is left pending (stdout to a file or a pipe
+   * writes at once on Linux), else when the stream calls back. The chunks take turns, and a long listing
+   * goes through a few of them, not one per 64 KiB (each new one would be memory outside the heap, which
+   * the collector counts against it).
    */
   private flush(): Promise<void> | undefined {
     if (this.used === 0) return undefined;
     const chunk = this.chunk;
-    let refilled = false;
-    const written = this.stream.write(chunk.subarray(0, this.used), () => {
-      if (!refilled) this.spare.push(chunk);
-    });
+    let spared = false;
+    const spare = () => {
+      if (spared) return;
+      spared = true;
+      this.spare.push(chunk);
+    };
+    const written = this.stream.write(chunk.subarray(0, this.used), spare);
     this.used = 0;
-    if (this.stream.writableLength === 0) refilled = true;
-    else this.chunk = this.spare.pop() ?? Buffer.allocUnsafe(CHUNK);
+    this.chunk = this.spare.shift() ?? Buffer.allocUnsafe(CHUNK);
+    if (this.stream.writableLength === 0) spare();
     return written ? undefined : once(this.stream, 'drain').then(() => undefined);
   }
 
