@@ -61,6 +61,14 @@ export function lunationOfJdn(t: Tradition, jdn: number): number {
   return n;
 }
 
+/**
+ * Lunation n's month record without its days: its first and last civil days are where the lunar
+ * days that end the lunation before it and itself fall, as for the days themselves.
+ */
+export function lunationMonth(t: Tradition, n: number): TibMonth {
+  return monthOfLunation(t, n, scalesOf(t), lunationStartJdn(t, n), lunationStartJdn(t, n + 1) - 1);
+}
+
 export function monthOfLunation(
   t: Tradition,
   n: number,
