@@ -13,9 +13,15 @@ function busyFor(ms: number): void {
   while (performance.now() < until);
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Resolves once `seen` holds `count` requests, checking at each turn of the event loop. */
+function handled(seen: readonly string[], count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (seen.length >= count ? resolve() : setImmediate(check));
+    check();
+  });
+}
 
-describe('requests handed on in turns', () => {
+describe('requests handed on in turns', { timeout: 10_000 }, () => {
   it('hands on every request in order, skipping those whose client has gone', async () => {
     const seen: string[] = [];
     const listener = inTurns((req) => seen.push(req.url!));
@@ -27,8 +33,9 @@ describe('requests handed on in turns', () => {
       listener(...exchange(id, gone));
     }
     assert.deepEqual(seen, [], 'nothing is handled while the request is being read');
-    await settled();
-    assert.deepEqual(seen, ['/1', '/3']);
+    listener(...exchange(4));
+    await handled(seen, 3);
+    assert.deepEqual(seen, ['/1', '/3', '/4']);
   });
 
   it('lets the event loop run between turns when requests take long', async () => {
@@ -43,11 +50,12 @@ describe('requests handed on in turns', () => {
       setImmediate(() => resolve(seen.length)),
     );
     assert.equal(handledBeforeOthers, 1, 'other work ran after the first turn');
-    await settled();
+    await handled(seen, 4);
     assert.deepEqual(seen, ['/1', '/2', '/3', '/4']);
     // A new request after the queue ran dry starts a turn of its own.
+    await new Promise((resolve) => setImmediate(resolve));
     listener(...exchange(5));
-    await settled();
+    await handled(seen, 5);
     assert.deepEqual(seen.at(-1), '/5');
   });
 });
