@@ -67,6 +67,16 @@ export function lunationOfJdn(t: Tradition, jdn: number): number {
   return n;
 }
 
+/**
+ * Lunation n's month record without its days: its first and last civil days are where the lunar
+ * days that end the lunation before it and itself fall, as for the days themselves.
+ */
+export function lunationMonth(t: Tradition, n: number): TibMonth {
+  const s = scalesOf(t);
+  const start = lunationStartJdn(t, n);
+  return monthOfLunation(t, n, s, lunationBase(s, n), start, lunationStartJdn(t, n + 1) - 1);
+}
+
 /** The month record of lunation n, whose base values are `base` and whose civil days are start…end. */
 export function monthOfLunation(
   t: Tradition,

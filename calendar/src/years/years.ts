@@ -3,7 +3,7 @@ import { computeLunationDays } from '../days/civilDays.ts';
 import { fillLunationSheet, LunationSheet } from '../days/lunationSheet.ts';
 import { lunationDays } from '../days/lunationDays.ts';
 import { lunationOfLabel, lunationsOfLabel, lunationsOfYear } from '../months/labels.ts';
-import { lunationStartJdn } from '../months/lunations.ts';
+import { lunationMonth, lunationStartJdn } from '../months/lunations.ts';
 import { assertYear, type Tradition } from '../params/tradition.ts';
 import type { DayEntry, MonthDays, TibMonth } from '../types.ts';
 
@@ -12,10 +12,13 @@ import type { DayEntry, MonthDays, TibMonth } from '../types.ts';
  * and years go through the month cache; listings of many years compute each lunation as it is read.
  */
 
-/** The lunations of a Tibetan year in order, with labels, leap flags, n, ix and first/last civil days. */
+/**
+ * The lunations of a Tibetan year in order, with labels, leap flags, n, ix and first/last civil days;
+ * their days are not computed for it.
+ */
 export function yearMonths(t: Tradition, year: number): TibMonth[] {
   assertYear(t, year);
-  return lunationsOfYear(t, year).map((n) => lunationDays(t, n).month);
+  return lunationsOfYear(t, year).map((n) => lunationMonth(t, n));
 }
 
 /** One month of a Tibetan year with its civil days and omitted dates. */
