@@ -19,15 +19,18 @@ import { builtAt, newestMtime, root } from './stale.mjs';
 /**
  * Each package: its folder, the packages it is built against, the files of the output that are run
  * directly (made executable), and commands bundled into one file each (one file loads faster than the
- * modules it is made of; the calendar CLI is started for every listing). The whole of src is compiled
- * file by file, in the same layout, whatever else is bundled. A package is rebuilt when anything it is
- * built from, or a package it depends on, is newer than its last build.
+ * modules it is made of; the calendar CLI is started for every listing). Code a command imports with
+ * import() goes into a chunk of its own beside it (`chunks`), loaded only when used. The whole of src is
+ * compiled file by file, in the same layout, whatever else is bundled. A package is rebuilt when anything
+ * it is built from, or a package it depends on, is newer than its last build.
  */
 export const PACKAGES = [
   {
     name: 'calendar',
     dependsOn: [],
-    bundles: [{ entry: 'src/cli.ts', output: 'velmora-calendar.js' }],
+    bundles: [
+      { entry: 'src/cli.ts', output: 'velmora-calendar.js', chunks: 'velmora-calendar-chunks' },
+    ],
     executables: ['velmora-calendar.js'],
   },
   {
@@ -68,11 +71,18 @@ function buildTool(pkg, request) {
   }
 }
 
-async function bundle(pkg, { entry, output }) {
+async function bundle(pkg, { entry, output, chunks }) {
   const { build } = await import(pathToFileURL(buildTool(pkg, 'esbuild')).href);
+  const dist = join(root, pkg.name, 'dist');
   await build({
-    entryPoints: [join(root, pkg.name, entry)],
-    outfile: join(root, pkg.name, 'dist', output),
+    ...(chunks
+      ? {
+          entryPoints: [{ in: join(root, pkg.name, entry), out: output.replace(/\.js$/, '') }],
+          outdir: dist,
+          splitting: true,
+          chunkNames: `${chunks}/[name]-[hash]`,
+        }
+      : { entryPoints: [join(root, pkg.name, entry)], outfile: join(dist, output) }),
     bundle: true,
     platform: 'node',
     format: 'esm',

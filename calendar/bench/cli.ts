@@ -17,18 +17,21 @@ interface Case {
   readonly referenceS?: number;
 }
 
+/** A listing is to take at most this fraction of the reference program's time. */
+const GOAL_SPEED_UP = 50;
+
 const CASES: readonly Case[] = [
   { name: 'start-up (--version)', args: ['--version'], goalMs: 100 },
   {
     name: 'days per 1950–2250 (301 years)',
     args: ['days', '-t', 'per', '--from', '1950', '--to', '2250'],
-    goalMs: 350,
+    goalMs: (15.5 * 1000) / GOAL_SPEED_UP,
     referenceS: 15.5,
   },
   {
     name: 'days per 1027–2400 (1 374 years)',
     args: ['days', '-t', 'per', '--from', '1027', '--to', '2400'],
-    goalMs: 1200,
+    goalMs: (55.6 * 1000) / GOAL_SPEED_UP,
     referenceS: 55.6,
   },
 ];
@@ -74,6 +77,6 @@ for (const c of CASES) {
       ? ''
       : `; reference program ${c.referenceS} s: ${((c.referenceS * 1000) / median(times)).toFixed(0)}× faster`;
   console.log(
-    `  ${c.name.padEnd(36)} ${best.toFixed(0)} / ${median(times).toFixed(0)} ms (goal < ${c.goalMs} ms${ref})`,
+    `  ${c.name.padEnd(36)} ${best.toFixed(0)} / ${median(times).toFixed(0)} ms (goal ≤ ${c.goalMs.toFixed(0)} ms${ref})`,
   );
 }

@@ -3,12 +3,11 @@ import type { ParseArgsConfig } from 'node:util';
 import { ArgumentError, parseCommandLine, type CommandLine } from './cli/args.ts';
 import { yearSummary } from './years/aggregates.ts';
 import { csvCell, type Cell } from './cli/csv.ts';
-import { DAY_COLUMNS, DAY_ROW_BYTES, writeDayCsv, writeDayJson } from './cli/dayRows.ts';
+import { DAY_COLUMNS, DayObservances, writeLunationRows } from './cli/dayRows.ts';
 import { Output } from './cli/output.ts';
-import { dayRecordJson, dayRecordOfDate } from './display/dayRecord.ts';
 import { CalendarInputError, CalendarRangeError } from './errors.ts';
 import { isoOfJdn } from './civil/julianDay.ts';
-import { listedYears, type ObservanceDay } from './observances/placement.ts';
+import { listedYears } from './observances/placement.ts';
 import { TRADITION_CODES } from './params/traditions.ts';
 import { assertYear, getTradition, isTraditionCode, type Tradition } from './params/tradition.ts';
 import type { OmittedOrDuplicatedDate, YearSummary } from './types.ts';
@@ -71,19 +70,6 @@ const YEAR_COLUMNS: Columns<YearSummary> = {
   doubled_dates: (s) =>
     s.duplicated.map((e) => `${monthDate(e)}=${e.jdns.map(isoOfJdn).join('/')}`).join(' '),
 };
-
-/** The observance keys of each civil day of a year that has any, festivals first. */
-function observanceKeysByDay(observances: readonly ObservanceDay[]): Map<number, string[]> {
-  const keys = new Map<number, string[]>();
-  for (const o of observances) {
-    const day = keys.get(o.jdn);
-    if (day) day.push(o.key);
-    else keys.set(o.jdn, [o.key]);
-  }
-  return keys;
-}
-
-const NONE: readonly string[] = [];
 
 // --- arguments -------------------------------------------------------------------------------------------
 
@@ -179,17 +165,12 @@ async function writeDays(
 ): Promise<void> {
   out.line(format === 'csv' ? DAY_COLUMNS.join(',') : '[');
   let first = true;
-  for (const { months, observances } of listedYears(t, from, to)) {
-    const keys = observanceKeysByDay(observances);
-    for (const { entries } of months) {
-      for (const e of entries) {
-        const full = out.room(DAY_ROW_BYTES);
-        const onDay = e.kind === 'day' ? (keys.get(e.jdn) ?? NONE) : NONE;
-        if (format === 'csv') writeDayCsv(out, e, onDay);
-        else writeDayJson(out, e, onDay, !first);
-        first = false;
-        if (full) await full;
-      }
+  for (const { lunations, observances } of listedYears(t, from, to)) {
+    const on = new DayObservances(observances);
+    for (const sheet of lunations) {
+      const full = writeLunationRows(out, format, sheet, on, !first);
+      first = false;
+      if (full) await full;
     }
   }
   if (format === 'json') out.line(']');
@@ -249,7 +230,9 @@ async function run(argv: readonly string[], out: Output): Promise<void> {
     refuseOthers(values, command, ['tradition', 'date', 'format']);
     const t = traditionOption(values);
     const format = formatOption(values);
-    // The whole day record with planets and Rahu, keys in snake_case.
+    // The whole day record with planets and Rahu, keys in snake_case. Its code (the planets, Rahu, the
+    // names) is loaded for this command only: the listings start without compiling it.
+    const { dayRecordJson, dayRecordOfDate } = await import('./display/dayRecord.ts');
     const record = dayRecordJson(dayRecordOfDate(t, required(values, 'date')));
     if (format === 'json') out.line(JSON.stringify(record, null, 2));
     else await writeTable(out, 'csv', FIELD_COLUMNS, flatten('', record));

@@ -65,6 +65,7 @@ export const yearSummary = byRef(aggregates.yearSummary);
 export const lunationDays = byRef(lunationCache.lunationDays);
 export { setLunationCacheBytes } from './days/lunationDays.ts';
 export const lunationOfJdn = byRef(lunations.lunationOfJdn);
+export const lunationMonth = byRef(lunations.lunationMonth);
 export const supportedJdnRange = byRef(lunations.supportedJdnRange);
 export const civilDayOfJdn = byRef(conversions.civilDayOfJdn);
 export const tibetanDateOfJdn = byRef(conversions.tibetanDateOfJdn);

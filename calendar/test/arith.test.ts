@@ -10,6 +10,7 @@ import {
   Rational,
   truncDiv,
 } from '../src/index.ts';
+import { modBySubtraction } from '../src/arith/integers.ts';
 
 describe('floor division and modulo', () => {
   const cases: [number, number, number, number][] = [
@@ -30,6 +31,13 @@ describe('floor division and modulo', () => {
       assert.equal(modBig(BigInt(a), BigInt(b)), BigInt(m));
     });
   }
+  it('reduces by subtraction to the value of mod', () => {
+    for (const m of [1, 7, 65, 39_074_400]) {
+      for (const a of [-3 * m, -m - 1, -m, -1, 0, 1, m - 1, m, m + 1, 2 * m + 3, 3 * m]) {
+        assert.equal(modBySubtraction(a, m), mod(a, m), `${a} mod ${m}`);
+      }
+    }
+  });
   it('truncates and rounds up where asked', () => {
     assert.equal(truncDiv(-7, 2), -3);
     assert.equal(truncDiv(7, -2), -3);

@@ -14,6 +14,7 @@ import {
   type CivilDay,
   type Exact,
 } from '../src/index.ts';
+import { lunationBase, nextLunationBase, scalesOf } from '../src/lunarDay/fixedPoint.ts';
 
 /**
  * The listings come from the fixed-point engine; here every value of sampled lunations is recomputed
@@ -108,5 +109,21 @@ describe('the 30th', () => {
     };
     assert.equal(differs('per'), 0); // per shows the decision form
     assert.ok(differs('jsdz') > 0); // jsdz shows its own-lunation form
+  });
+});
+
+describe('the base values of a lunation', () => {
+  it('stepped from the lunation before are those computed with BigInt', () => {
+    for (const code of TRADITION_CODES) {
+      const t = getTradition(code);
+      const s = scalesOf(t);
+      const first = lunationsOfYear(t, t.record.years.first)[0]!;
+      const last = lunationsOfYear(t, t.record.years.last).at(-1)!;
+      let stepped = lunationBase(s, first);
+      for (let n = first + 1; n <= last + 1; n++) {
+        stepped = nextLunationBase(s, stepped);
+        assert.deepEqual(stepped, lunationBase(s, n), `${code} lunation ${n}`);
+      }
+    }
   });
 });

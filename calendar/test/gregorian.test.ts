@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { CivilDateCursor } from '../src/civil/julianDay.ts';
 import {
   CalendarInputError,
   gregorianOfJdn,
@@ -33,6 +34,19 @@ describe('civil dates and day numbers', () => {
     for (let j = from; j <= to; j++) {
       const g = gregorianOfJdn(j);
       assert.equal(jdnOfGregorian(g.year, g.month, g.day), j);
+    }
+  });
+  it('a cursor read day by day gives the dates of gregorianOfJdn, also after a jump', () => {
+    const cursor = new CivilDateCursor();
+    const from = jdnOfGregorian(1000, 1, 1);
+    const to = jdnOfGregorian(2500, 12, 31);
+    // Day by day, then with a day skipped now and then (a day read again after a jump).
+    for (const steps of [[1], [1, 1, 2, 1, 5]]) {
+      for (let j = from, i = 0; j <= to; j += steps[i++ % steps.length]!) {
+        cursor.moveTo(j);
+        const { year, month, day } = cursor;
+        assert.deepEqual({ year, month, day }, gregorianOfJdn(j), `JDN ${j}`);
+      }
     }
   });
   it('rejects dates that do not exist', () => {

@@ -22,6 +22,7 @@ import {
   type TraditionCode,
 } from '../src/index.ts';
 import { listedYears } from '../src/observances/placement.ts';
+import { monthDaysOfSheet } from '../src/days/civilDays.ts';
 
 /** The traditions that keep the printed almanacs' own rules. */
 const ALMANAC_RULES = TRADITION_CODES.filter(
@@ -382,8 +383,9 @@ describe('observances: the listing places them as the year does', () => {
   for (const code of TRADITION_CODES) {
     it(`${code}: the days of a listing carry the observances of their year's days`, () => {
       const t = getTradition(code);
-      for (const { year, months, observances } of listedYears(t, 1900, 2100)) {
+      for (const { year, lunations, observances } of listedYears(t, 1900, 2100)) {
         assert.deepEqual(observances, observancesOnDaysOfYear(code, year), `${code} ${year}`);
+        const months = lunations.map((sheet) => monthDaysOfSheet(t, sheet));
         assert.deepEqual(months, yearMonthDays(code, year), `${code} ${year}`);
       }
     });

@@ -12,6 +12,7 @@ import {
   TRADITION_CODES,
   weekdayOfJdn,
   yearMonthDays,
+  yearMonths,
   type CivilDay,
   type MonthDays,
   type TraditionCode,
@@ -97,6 +98,12 @@ describe('every year 1027–2400', () => {
       let nextN: number | undefined;
       for (let year = first; year <= last; year++) {
         const months = yearMonthDays(code, year);
+        // The month records read without the days are the ones the days are computed with.
+        assert.deepEqual(
+          yearMonths(code, year),
+          months.map((m) => m.month),
+          `${code} ${year}: months without their days`,
+        );
         assert.ok(months.length === 12 || months.length === 13, `${code} ${year}`);
         assert.equal(
           months[0]!.month.firstJdn,

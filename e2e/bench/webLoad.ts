@@ -188,7 +188,8 @@ interface Floor {
  */
 function floorOf(transfers: Transfer[], ms: number, profile: NetworkProfile): Floor {
   // The two clocks (the page's and the browser's network log) differ by a few milliseconds.
-  const before = transfers.filter((t) => t.finishedMs <= ms * 1.01 + 20);
+  // A file the browser kept comes with no bytes on the wire, and costs no round trip.
+  const before = transfers.filter((t) => t.wireBytes > 0 && t.finishedMs <= ms * 1.01 + 20);
   const roundTrips = Math.max(1, ...before.map((t) => t.depth));
   const bytes = wireBytes(before);
   const bandwidthMs = profile.downMbits ? ((bytes * 8) / (profile.downMbits * 1e6)) * 1000 : 0;
@@ -219,6 +220,26 @@ const WATCH_FIRST_TEXT = `
     const check = () => {
       if (document.body && document.body.innerText.trim().length > 0) {
         window.__firstText = performance.now();
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+/**
+ * Runs in the page before any of its scripts: notes when the home screen is first drawn with its
+ * labels in their font. The frame after the screen appears has laid it out, so any font it needs
+ * is loading by then and `document.fonts.ready` waits for it.
+ */
+const WATCH_HOME = `
+  (() => {
+    const check = () => {
+      if (document.querySelector('[data-testid="tradition-gd"]')) {
+        requestAnimationFrame(() =>
+          document.fonts.ready.then(() => (window.__homeDrawn = performance.now())),
+        );
         return;
       }
       requestAnimationFrame(check);
@@ -282,20 +303,42 @@ async function tablePageLoad(browser: Browser, url: string, profile: NetworkProf
   }
 }
 
-/** A returning reader in Tibetan: through the splash to the home screen's labels in their font. */
-async function returningLoad(browser: Browser, url: string, profile: NetworkProfile): Promise<Run> {
+/**
+ * A returning reader in Tibetan: through the splash to the home screen's labels in their font.
+ * `cache`: whether the browser still holds what the reader's last visit fetched ('kept'), or
+ * comes to the app with an emptied cache ('cleared').
+ */
+async function returningLoad(
+  browser: Browser,
+  url: string,
+  profile: NetworkProfile,
+  cache: 'kept' | 'cleared',
+): Promise<Run> {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
   try {
     await context.addInitScript(
       "localStorage.setItem('isfirst', '1'); localStorage.setItem('selText', 'zw');",
     );
+    if (cache === 'kept') {
+      // The last visit, on the same browser profile, unshaped and untimed.
+      const last = await context.newPage();
+      await last.goto(url);
+      await last.getByTestId('tradition-gd').waitFor({ timeout: 120_000 });
+      await last.close();
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const recorder = await recordTransfers(cdp);
     await shape(cdp, profile);
+    await page.addInitScript(WATCH_HOME);
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-    await page.getByTestId('tradition-gd').waitFor({ timeout: 120_000 });
-    const ms = await page.evaluate(() => document.fonts.ready.then(() => performance.now()));
+    // Marked in the page: polling from here would add its own interval to the time.
+    const mark = await page.waitForFunction(
+      () => (window as unknown as { __homeDrawn?: number }).__homeDrawn,
+      undefined,
+      { timeout: 120_000, polling: 50 },
+    );
+    const ms = (await mark.jsonValue()) as number;
     await recorder.quiet(60_000);
     return { ms, transfers: recorder.transfers() };
   } finally {
@@ -394,22 +437,27 @@ async function main(): Promise<void> {
       );
       console.log(`  ${summary(runs[0].transfers)}`);
 
-      const backs: Run[] = [];
-      for (let i = 0; i < RUNS; i += 1)
-        backs.push(await returningLoad(browser, server.url, profile));
-      const backMs = median(backs.map((r) => r.ms));
-      const back = backs.find((r) => r.ms === backMs)!;
-      console.log(
-        `  returning reader, home in Tibetan drawn ${seconds(backMs)} ${range(backs.map((r) => r.ms))}` +
-          `   ${homeFloorText(floorOf(back.transfers, backMs, profile), firstTextFloor)}` +
-          (target.home
-            ? `   target ≤ ${seconds(target.home)}: ${verdict(backMs <= target.home)}`
-            : ''),
-      );
-      console.log(
-        `    ${kb(wireBytes(back.transfers))} on the wire; fonts: ${fontsFetched(back.transfers)}` +
-          `; the UI font on ${fontAskedAt(back.transfers, /tibetan-ui/)}`,
-      );
+      for (const cache of ['kept', 'cleared'] as const) {
+        const backs: Run[] = [];
+        for (let i = 0; i < RUNS; i += 1)
+          backs.push(await returningLoad(browser, server.url, profile, cache));
+        const backMs = median(backs.map((r) => r.ms));
+        const back = backs.find((r) => r.ms === backMs)!;
+        // With its files kept, the splash's first text needs no more than this visit fetches.
+        const floor = floorOf(back.transfers, backMs, profile);
+        console.log(
+          `  returning reader, cache ${cache}, home in Tibetan drawn ${seconds(backMs)} ` +
+            `${range(backs.map((r) => r.ms))}` +
+            `   ${homeFloorText(floor, cache === 'kept' ? floor : firstTextFloor)}` +
+            (target.home && cache === 'kept'
+              ? `   target ≤ ${seconds(target.home)}: ${verdict(backMs <= target.home)}`
+              : ''),
+        );
+        console.log(
+          `    ${kb(wireBytes(back.transfers))} on the wire; fonts: ${fontsFetched(back.transfers)}` +
+            `; the UI font on ${fontAskedAt(back.transfers, /tibetan-ui/)}`,
+        );
+      }
 
       const pages: Run[] = [];
       for (let i = 0; i < RUNS; i += 1)

@@ -10,11 +10,11 @@ import type { ProbeData } from './probe.ts';
  * thread of its own so that the load the bench puts on the server does not delay the probe's own
  * clock.
  */
-const { url, paths, intervalMs, acceptEncoding } = workerData as ProbeData;
+const { url, paths, intervalMs, acceptEncoding, openConnections } = workerData as ProbeData;
 const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
-// Paced requests each open a connection of their own: a held-up answer then holds up no other.
+// Paced requests never wait for each other: a held-up answer holds up no other request.
 const agent = intervalMs
-  ? new http.Agent({ keepAlive: false, maxSockets: Infinity })
+  ? new http.Agent({ keepAlive: openConnections !== undefined, maxSockets: Infinity })
   : new http.Agent({ keepAlive: true, maxSockets: 1 });
 const latencies: number[] = [];
 let stopping = false;
@@ -50,7 +50,14 @@ async function runPaced(interval: number): Promise<void> {
   await Promise.all(inFlight);
 }
 
+/** Opens `count` kept-alive connections to the server, each having answered one request. */
+async function openAhead(count: number): Promise<void> {
+  await Promise.all(Array.from({ length: count }, () => get(paths[0])));
+}
+
 async function run(): Promise<void> {
+  if (intervalMs && openConnections) await openAhead(openConnections);
+  parentPort!.postMessage('ready');
   if (intervalMs) await runPaced(intervalMs);
   else for (let i = 0; !stopping; i++) latencies.push(await get(paths[i % paths.length]));
   agent.destroy();

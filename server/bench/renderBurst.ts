@@ -21,6 +21,8 @@ const WARM_UP = 2000;
 /** The probe asks for the cached page this often, answered or not. */
 const PROBE_INTERVAL_MS = 10;
 const PROBE_PATH = '/app/dba/twlsdata/per/jysy?lancode=zh_CN';
+/** Connections the open-connection probe holds: enough for its pace while answers are quick. */
+const OPEN_PROBE_CONNECTIONS = 64;
 
 /**
  * `count` page addresses of distinct periods from `firstYear` on: every tradition and page, year
@@ -91,23 +93,36 @@ async function main(): Promise<void> {
       intervalMs: PROBE_INTERVAL_MS,
       acceptEncoding: ACCEPT_ENCODING,
     };
-    const probed = await probeDuring(probe, async () => {
-      const started = performance.now();
-      statuses = await burst(server.url, paths);
-      ms = performance.now() - started;
-    });
+    // Two readers of the cached page: one whose browser holds its connection open, and one who
+    // comes in on a new connection, queued behind the burst's own to be accepted.
+    let onNew: number[] = [];
+    const onOpen = await probeDuring(
+      { ...probe, openConnections: OPEN_PROBE_CONNECTIONS },
+      async () => {
+        onNew = await probeDuring(probe, async () => {
+          const started = performance.now();
+          statuses = await burst(server.url, paths);
+          ms = performance.now() - started;
+        });
+      },
+    );
     const answers = [...statuses]
       .sort(([a], [b]) => a - b)
       .map(([s, n]) => `${s === 0 ? 'failed' : s}×${n}`)
       .join(' ');
     console.log(`  burst: ${(ms / 1000).toFixed(2)} s wall time; answers ${answers}`);
-    console.log(
-      `  cached page during it: median ${percentile(probed, 50).toFixed(1)} ms, ` +
-        `p99 ${percentile(probed, 99).toFixed(1)} ms, max ${probed.at(-1)!.toFixed(1)} ms ` +
-        `(${probed.length} requests, ${probed.filter((ms) => ms === Infinity).length} failed)`,
-    );
-    const met = percentile(probed, 99) < TARGET.probeP99 ? 'met' : 'NOT MET';
-    console.log(`  target: cached page p99 < ${TARGET.probeP99} ms during the burst: ${met}`);
+    for (const [how, probed] of [
+      ['on an open connection', onOpen],
+      ['on a new connection', onNew],
+    ] as const) {
+      const met = percentile(probed, 99) < TARGET.probeP99 ? 'met' : 'NOT MET';
+      console.log(
+        `  cached page ${how}: median ${percentile(probed, 50).toFixed(1)} ms, ` +
+          `p99 ${percentile(probed, 99).toFixed(1)} ms, max ${probed.at(-1)!.toFixed(1)} ms ` +
+          `(${probed.length} requests, ${probed.filter((ms) => ms === Infinity).length} failed); ` +
+          `target p99 < ${TARGET.probeP99} ms: ${met}`,
+      );
+    }
   } finally {
     await server.stop();
     fs.rmSync(work, { recursive: true, force: true });

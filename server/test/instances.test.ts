@@ -12,8 +12,12 @@ async function instances(
   n: number,
   env: NodeJS.ProcessEnv,
 ): Promise<ChildServer[]> {
-  const servers = await Promise.all(Array.from({ length: n }, () => startServer(env)));
+  const started = await Promise.allSettled(Array.from({ length: n }, () => startServer(env)));
+  const servers = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+  // Those that did start are stopped even when another did not.
   t.after(() => Promise.all(servers.map((s) => s.stop())));
+  const failed = started.find((s) => s.status === 'rejected');
+  if (failed) throw failed.reason;
   return servers;
 }
 

@@ -24,10 +24,23 @@ export function mod(a: number, b: number): number {
   return a - b * floorDiv(a, b);
 }
 
+/**
+ * a mod m in [0, m) for m > 0, by subtracting or adding m: the value of mod(a, m), in fewer steps than a
+ * division takes when a lies within a few m of [0, m) (a value in range plus a bounded step), as in the
+ * daily steps of the lunar day. Example: modBySubtraction(-3, 65) === 62.
+ */
+export function modBySubtraction(a: number, m: number): number {
+  let r = a;
+  while (r >= m) r -= m;
+  while (r < 0) r += m;
+  return r;
+}
+
 /** Quotient truncated towards zero. Example: truncDiv(-7, 2) === -3. */
 export function truncDiv(a: number, b: number): number {
   const q = floorDiv(Math.abs(a), Math.abs(b));
-  return a < 0 !== b < 0 ? -q : q;
+  // 0 − q rather than −q: a zero quotient stays +0 (a −0 would send optimised callers back to slow code).
+  return a < 0 !== b < 0 ? 0 - q : q;
 }
 
 /** ⌈a / b⌉. Example: ceilDiv(7, 2) === 4, ceilDiv(-7, 2) === -3. */
@@ -64,9 +77,11 @@ export function lcmBig(...values: bigint[]): bigint {
   return values.reduce((acc, v) => (acc / gcdBig(acc, v)) * v, 1n);
 }
 
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
 /** Converts a BigInt to a number, refusing values a double cannot hold exactly. */
 export function toSafeNumber(v: bigint, what = 'value'): number {
-  if (v > BigInt(Number.MAX_SAFE_INTEGER) || v < -BigInt(Number.MAX_SAFE_INTEGER)) {
+  if (v > MAX_SAFE || v < -MAX_SAFE) {
     throw new RangeError(`${what} ${v} exceeds the exact range of a double`);
   }
   return Number(v);

@@ -43,6 +43,17 @@ function rawJdn(year: number, month: number, day: number, gregorian: boolean): n
 
 /** Civil date of a JDN (Gregorian from JDN 2 299 161 on, Julian before). */
 export function gregorianOfJdn(jdn: number): CivilDate {
+  civilDateInto(scratchDate, jdn);
+  return { day: scratchDate[2]!, month: scratchDate[1]!, year: scratchDate[0]! };
+}
+
+const scratchDate = new Float64Array(3);
+
+/**
+ * The civil date of a JDN written into `into` as [year, month, day], for listings that make no object for
+ * a day; gregorianOfJdn in numbers.
+ */
+function civilDateInto(into: Float64Array, jdn: number): void {
   if (!Number.isSafeInteger(jdn)) throw new CalendarInputError(`not a day number: ${jdn}`);
   let b: number;
   let c: number;
@@ -57,11 +68,9 @@ export function gregorianOfJdn(jdn: number): CivilDate {
   const d = floorDiv(4 * c + 3, 1461);
   const e = c - floorDiv(1461 * d, 4);
   const m = floorDiv(5 * e + 2, 153);
-  return {
-    day: e - floorDiv(153 * m + 2, 5) + 1,
-    month: m + 3 - 12 * floorDiv(m, 10),
-    year: 100 * b + d - 4800 + floorDiv(m, 10),
-  };
+  into[0] = 100 * b + d - 4800 + floorDiv(m, 10);
+  into[1] = m + 3 - 12 * floorDiv(m, 10);
+  into[2] = e - floorDiv(153 * m + 2, 5) + 1;
 }
 
 function isLeapYear(year: number, gregorian: boolean): boolean {
@@ -70,27 +79,46 @@ function isLeapYear(year: number, gregorian: boolean): boolean {
   return mod(year, 100) !== 0 || mod(year, 400) === 0;
 }
 
+/** Days of a month of the Gregorian or the Julian calendar. */
+function daysInMonth(year: number, month: number, gregorian: boolean): number {
+  if (month === 2) return isLeapYear(year, gregorian) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
 /** Whether the date exists in the civil calendar (Julian before 1582-10-15; 1582-10-05…14 do not exist). */
 export function isValidCivilDate(year: number, month: number, day: number): boolean {
   if (![year, month, day].every(Number.isSafeInteger)) return false;
   if (month < 1 || month > 12 || day < 1) return false;
   if (year === 1582 && month === 10 && day > 4 && day < 15) return false;
-  const gregorian = isGregorianDate(year, month, day);
-  const lengths = [
-    31,
-    isLeapYear(year, gregorian) ? 29 : 28,
-    31,
-    30,
-    31,
-    30,
-    31,
-    31,
-    30,
-    31,
-    30,
-    31,
-  ];
-  return day <= lengths[month - 1]!;
+  return day <= daysInMonth(year, month, isGregorianDate(year, month, day));
+}
+
+/**
+ * The civil dates of days read in order (a listing): a day that follows the one read before within its
+ * month is that date's next day, without the divisions of a conversion; any other day (a new month, a
+ * jump, the first Gregorian day) is converted in full. The same dates as gregorianOfJdn (checked over
+ * every day of the supported years).
+ */
+export class CivilDateCursor {
+  year = 0;
+  month = 0;
+  day = 0;
+  private jdn = NaN;
+  private monthLength = 0;
+
+  /** Reads the date of a day. */
+  moveTo(jdn: number): void {
+    if (jdn === this.jdn + 1 && this.day < this.monthLength && jdn !== GREGORIAN_START_JDN) {
+      this.day++;
+    } else {
+      civilDateInto(scratchDate, jdn);
+      this.year = scratchDate[0]!;
+      this.month = scratchDate[1]!;
+      this.day = scratchDate[2]!;
+      this.monthLength = daysInMonth(this.year, this.month, jdn >= GREGORIAN_START_JDN);
+    }
+    this.jdn = jdn;
+  }
 }
 
 /** Tibetan weekday number of a civil day: 0 = Saturday, 1 = Sunday, …, 6 = Friday. */

@@ -9,6 +9,27 @@ export function putAscii(b: Uint8Array, p: number, text: string): number {
   return p;
 }
 
+/** The two digits of each number 0…99 ("00" … "99"): numbers are written two digits at a time. */
+const DIGIT_PAIRS = new Uint8Array(200);
+for (let n = 0; n < 100; n++) {
+  DIGIT_PAIRS[2 * n] = 48 + Math.floor(n / 10);
+  DIGIT_PAIRS[2 * n + 1] = 48 + (n % 10);
+}
+
+/** 0 ≤ n < 100 in two digits, a zero in front of one below 10. */
+export function putTwoDigits(b: Uint8Array, p: number, n: number): number {
+  b[p] = DIGIT_PAIRS[2 * n]!;
+  b[p + 1] = DIGIT_PAIRS[2 * n + 1]!;
+  return p + 2;
+}
+
+/** 0 ≤ n < 100 in decimal. */
+export function putSmall(b: Uint8Array, p: number, n: number): number {
+  if (n >= 10) return putTwoDigits(b, p, n);
+  b[p] = 48 + n;
+  return p + 1;
+}
+
 /** Decimal digits of a non-negative safe integer. */
 function digitCount(n: number): number {
   let count = 1;
@@ -26,11 +47,14 @@ function putDigits(b: Uint8Array, p: number, value: number, count: number): numb
     b[--i] = 48 + n - 10 * q;
     n = q;
   }
-  while (i > p) {
-    const q = (n / 10) | 0;
-    b[--i] = 48 + n - 10 * q;
-    n = q;
+  // Below 2^31, a 32-bit integer (| 0): its divisions by a constant compile to multiplications.
+  let m = n | 0;
+  while (i - p >= 2) {
+    const q = (m / 100) | 0;
+    i = putTwoDigits(b, i - 2, m - 100 * q) - 2;
+    m = q;
   }
+  if (i > p) b[p] = 48 + m;
   return p + count;
 }
 
@@ -41,16 +65,7 @@ export function putInt(b: Uint8Array, p: number, value: number): number {
     b[p++] = 45; // -
     n = -n;
   }
-  if (n < 10) {
-    b[p++] = 48 + n;
-    return p;
-  }
-  if (n < 100) {
-    const tens = (n / 10) | 0;
-    b[p++] = 48 + tens;
-    b[p++] = 48 + n - 10 * tens;
-    return p;
-  }
+  if (n < 100) return putSmall(b, p, n);
   return putDigits(b, p, n, digitCount(n));
 }
 

@@ -79,16 +79,24 @@ export class Output {
 
   /**
    * Hands the filled part of the chunk to the stream and goes on in a spare one. A chunk is a spare again
-   * once the stream has written it: a long listing goes through a few chunks, not one per 64 KiB (each
-   * new one would be memory outside the heap, which the collector counts against it).
+   * once the stream has written it: at once when nothing is left pending (stdout to a file or a pipe
+   * writes at once on Linux), else when the stream calls back. The chunks take turns, and a long listing
+   * goes through a few of them, not one per 64 KiB (each new one would be memory outside the heap, which
+   * the collector counts against it).
    */
   private flush(): Promise<void> | undefined {
     if (this.used === 0) return undefined;
     const chunk = this.chunk;
-    const filled = chunk.subarray(0, this.used);
-    this.chunk = this.spare.pop() ?? Buffer.allocUnsafe(CHUNK);
+    let spared = false;
+    const spare = () => {
+      if (spared) return;
+      spared = true;
+      this.spare.push(chunk);
+    };
+    const written = this.stream.write(chunk.subarray(0, this.used), spare);
     this.used = 0;
-    const written = this.stream.write(filled, () => this.spare.push(chunk));
+    this.chunk = this.spare.shift() ?? Buffer.allocUnsafe(CHUNK);
+    if (this.stream.writableLength === 0) spare();
     return written ? undefined : once(this.stream, 'drain').then(() => undefined);
   }
 

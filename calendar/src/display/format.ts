@@ -1,5 +1,5 @@
 import { floorDiv, floorDivBig, mod, modBig } from '../arith/integers.ts';
-import { TIBETAN_DIGITS } from '../params/names.ts';
+import { TIBETAN_DIGITS } from '../params/digits.ts';
 import { toRational, type Exact, type Rational } from '../arith/rational.ts';
 import type { LunarDayEnd } from '../types.ts';
 

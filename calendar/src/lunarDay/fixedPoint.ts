@@ -4,8 +4,8 @@ import {
   gcdBig,
   lcmBig,
   modBig,
+  modBySubtraction,
   toSafeNumber,
-  truncDiv,
 } from '../arith/integers.ts';
 import { MOON_TABLE, SUN_TABLE } from './tables.ts';
 import { CalendarInternalError } from '../errors.ts';
@@ -55,6 +55,11 @@ export interface Scales {
   /** 1/DL turn per 1/DS turn, and per 1/30 turn. */
   readonly meanSunToLongitude: number;
   readonly thirtieth: number;
+  /** One lunation's step of the base values: m1 as whole days and a fraction in 1/DT day, a1 and s1 mod 1. */
+  readonly m1Days: number;
+  readonly m1Time: number;
+  readonly a1Step: number;
+  readonly s1Step: number;
   // BigInt constants of the per-lunation base values.
   readonly m0T: bigint;
   readonly m1T: bigint;
@@ -139,6 +144,9 @@ function buildScales(t: Tradition): Scales {
       throw new CalendarInternalError(`${t.code}: ${what} exceed the exact range (${v})`);
   }
 
+  const m1T = scaled(t.m1, DT, 'm1');
+  const a1A = scaled(t.a1, DA, 'a1');
+  const s1S = scaled(t.s1, DS, 's1');
   return {
     DT: toSafeNumber(DT),
     DA: toSafeNumber(DA),
@@ -162,12 +170,16 @@ function buildScales(t: Tradition): Scales {
     elapsedToLongitude: toSafeNumber(DL / (27n * elapsedUnit)),
     meanSunToLongitude: toSafeNumber(DL / DS),
     thirtieth: toSafeNumber(DL / 30n),
+    m1Days: toSafeNumber(floorDivBig(m1T, DT)),
+    m1Time: toSafeNumber(modBig(m1T, DT)),
+    a1Step: toSafeNumber(modBig(a1A, DA)),
+    s1Step: toSafeNumber(modBig(s1S, DS)),
     m0T: scaled(t.m0, DT, 'm0'),
-    m1T: scaled(t.m1, DT, 'm1'),
+    m1T,
     a0A: scaled(t.a0, DA, 'a0'),
-    a1A: scaled(t.a1, DA, 'a1'),
+    a1A,
     s0S: scaled(t.s0, DS, 's0'),
-    s1S: scaled(t.s1, DS, 's1'),
+    s1S,
   };
 }
 
@@ -189,6 +201,26 @@ export function lunationBase(s: Scales, n: number): LunationBase {
     time: toSafeNumber(tNum - day * DT),
     anomaly: toSafeNumber(modBig(s.a0A + s.a1A * nn, BigInt(s.DA))),
     meanSun: toSafeNumber(modBig(s.s0S + s.s1S * nn, BigInt(s.DS))),
+  };
+}
+
+/**
+ * The base values of lunation n + 1 from those of lunation n: lunationBase(s, n + 1), in safe integers
+ * rather than BigInt. The mean time advances by m1 (whole days, and a fraction that carries at most one
+ * day: both fractions are below DT), the anomaly and the mean Sun by a1 and s1 reduced mod 1.
+ */
+export function nextLunationBase(s: Scales, b: LunationBase): LunationBase {
+  let day = b.day + s.m1Days;
+  let time = b.time + s.m1Time;
+  if (time >= s.DT) {
+    time -= s.DT;
+    day += 1;
+  }
+  return {
+    day,
+    time,
+    anomaly: modBySubtraction(b.anomaly + s.a1Step, s.DA),
+    meanSun: modBySubtraction(b.meanSun + s.s1Step, s.DS),
   };
 }
 
@@ -220,6 +252,16 @@ export function fixedLunarDay(s: Scales, base: LunationBase, d: number): FixedLu
   return { jdn: single.jdn[0]!, time: single.time[0]!, sun: single.sun[0]!, moon: single.moon[0]! };
 }
 
+/**
+ * diff·part/den truncated towards zero (part ≥ 0, den > 0): truncDiv(diff·part, den), taken as a
+ * magnitude and a sign so that a zero is never −0 (diff < 0 with part 0), which would send the optimised
+ * code of the caller back to slow code.
+ */
+function interpolated(diff: number, part: number, den: number): number {
+  const magnitude = floorDiv(Math.abs(diff) * part, den);
+  return diff < 0 ? 0 - magnitude : magnitude;
+}
+
 /** fixedLunarDay written into row `row` of a table (safe integers are exact in a Float64Array). */
 export function fixedLunarDayInto(
   table: LunarDayTable,
@@ -230,19 +272,21 @@ export function fixedLunarDayInto(
 ): void {
   const { DA, DS, DL, DT } = s;
   // Moon's equation μ, in 1/moonUnit chu tshod.
-  let anomaly = base.anomaly + d * s.aStep;
-  anomaly -= DA * floorDiv(anomaly, DA);
+  // Reduced into their ranges by subtraction (modBySubtraction, the same values as mod): lunar day d's
+  // mean values are lunar day 0's plus d ≤ 30 daily steps of about 1/28 turn (anomaly) and 1/372 turn
+  // (mean Sun), at most two turns over; the true Sun differs from the mean one by its equation, a few
+  // degrees, and the Moon from the Sun by d/30 turn.
+  const anomaly = modBySubtraction(base.anomaly + d * s.aStep, DA);
   const x28 = 28 * anomaly;
   const k = floorDiv(x28, DA);
   const fm = x28 - k * DA;
   const i = k % 14;
   const moonDiff = MOON_TABLE[i + 1]! - MOON_TABLE[i]!;
-  let mu = MOON_TABLE[i]! * s.moonUnit + truncDiv(moonDiff * fm * s.moonIncNum, s.moonIncDen);
-  if (k >= 14) mu = -mu;
+  let mu = MOON_TABLE[i]! * s.moonUnit + interpolated(moonDiff, fm * s.moonIncNum, s.moonIncDen);
+  if (k >= 14) mu = 0 - mu; // 0 − μ: never a −0 (see interpolated)
 
   // Sun's equation σ, in 1/sunUnit chu tshod.
-  let meanSun = base.meanSun + d * s.sStep;
-  meanSun -= DS * floorDiv(meanSun, DS);
+  const meanSun = modBySubtraction(base.meanSun + d * s.sStep, DS);
   let arg = meanSun + s.sunArgShift;
   if (arg >= DS) arg -= DS;
   const x12 = 12 * arg;
@@ -250,8 +294,8 @@ export function fixedLunarDayInto(
   const fs = x12 - ks * DS;
   const j = ks % 6;
   const sunDiff = SUN_TABLE[j + 1]! - SUN_TABLE[j]!;
-  let sigma = SUN_TABLE[j]! * s.sunUnit + truncDiv(sunDiff * fs * s.sunIncNum, s.sunIncDen);
-  if (ks >= 6) sigma = -sigma;
+  let sigma = SUN_TABLE[j]! * s.sunUnit + interpolated(sunDiff, fs * s.sunIncNum, s.sunIncDen);
+  if (ks >= 6) sigma = 0 - sigma;
 
   // True time: mean time + μ/60, cut to 1/Us; − σ/60, cut to 1/Uw.
   let time = base.time + d * s.tStep + mu * s.moonToTime;
@@ -260,10 +304,8 @@ export function fixedLunarDayInto(
   time = floorDiv(time, s.uwStep) * s.uwStep;
   const carry = floorDiv(time, DT);
 
-  let sun = meanSun * s.meanSunToLongitude - sigma * s.sunToLongitude;
-  sun -= DL * floorDiv(sun, DL);
-  let moon = sun + d * s.thirtieth;
-  moon -= DL * floorDiv(moon, DL);
+  const sun = modBySubtraction(meanSun * s.meanSunToLongitude - sigma * s.sunToLongitude, DL);
+  const moon = modBySubtraction(sun + d * s.thirtieth, DL);
   table.jdn[row] = base.day + carry;
   table.time[row] = time - carry * DT;
   table.sun[row] = sun;

@@ -84,6 +84,7 @@ export function computedLabelOfLunation(t: Tradition, n: number): LunationLabel 
 
 /** Computed label → the tradition's own label. */
 export function ownLabelOfComputed<T extends MonthLabel>(t: Tradition, label: T): T {
+  if (t.record.monthOffset === 0) return label;
   const shifted = label.month + t.record.monthOffset;
   if (shifted <= 12) return { ...label, month: shifted };
   return { ...label, year: label.year + 1, month: shifted - 12 };
@@ -91,6 +92,7 @@ export function ownLabelOfComputed<T extends MonthLabel>(t: Tradition, label: T)
 
 /** The tradition's own label → computed label. */
 export function computedOfOwnLabel<T extends MonthLabel>(t: Tradition, label: T): T {
+  if (t.record.monthOffset === 0) return label;
   const shifted = label.month - t.record.monthOffset;
   if (shifted >= 1) return { ...label, month: shifted };
   return { ...label, year: label.year - 1, month: shifted + 12 };

@@ -1,6 +1,12 @@
 import { floorDivBig, mod, toSafeNumber } from '../arith/integers.ts';
 import { CalendarInputError, CalendarRangeError } from '../errors.ts';
-import { fixedLunarDay, lunationBase, scalesOf, type Scales } from '../lunarDay/fixedPoint.ts';
+import {
+  fixedLunarDay,
+  lunationBase,
+  scalesOf,
+  type LunationBase,
+  type Scales,
+} from '../lunarDay/fixedPoint.ts';
 import type { Tradition } from '../params/tradition.ts';
 import type { TibMonth } from '../types.ts';
 import {
@@ -61,16 +67,27 @@ export function lunationOfJdn(t: Tradition, jdn: number): number {
   return n;
 }
 
+/**
+ * Lunation n's month record without its days: its first and last civil days are where the lunar
+ * days that end the lunation before it and itself fall, as for the days themselves.
+ */
+export function lunationMonth(t: Tradition, n: number): TibMonth {
+  const s = scalesOf(t);
+  const start = lunationStartJdn(t, n);
+  return monthOfLunation(t, n, s, lunationBase(s, n), start, lunationStartJdn(t, n + 1) - 1);
+}
+
+/** The month record of lunation n, whose base values are `base` and whose civil days are start…end. */
 export function monthOfLunation(
   t: Tradition,
   n: number,
   s: Scales,
+  base: LunationBase,
   start: number,
   end: number,
 ): TibMonth {
   const computed = computedLabelOfLunation(t, n);
   const label = ownLabelOfComputed(t, computed);
-  const base = lunationBase(s, n);
   return {
     tradition: t.code,
     year: label.year,

@@ -16,14 +16,15 @@ import { supportedJdnRange } from '../months/lunations.ts';
 import { assertYear, type Tradition } from '../params/tradition.ts';
 import { civilDayOfJdn } from '../years/conversions.ts';
 import { BoundedCache } from '../cache.ts';
-import { computeYearMonthDays, losarJdn, yearMonthDays } from '../years/years.ts';
+import { losarJdn, YearSheets } from '../years/years.ts';
+import { LunationSheet, ROW_FIRST, ROW_OMITTED, ROW_SECOND } from '../days/lunationSheet.ts';
 import { CalendarInputError } from '../errors.ts';
 import {
   type FestivalKey,
   type ObservanceCalendar,
   type PracticeKey,
 } from '../params/observances.ts';
-import type { CivilDay, DayEntry, MonthDays } from '../types.ts';
+import type { CivilDay } from '../types.ts';
 
 export type { FestivalKey, PracticeKey } from '../params/observances.ts';
 
@@ -286,29 +287,14 @@ export interface ObservanceDay {
   readonly note: ObservanceText | null;
 }
 
-/** Where a lunar date of a lunation is kept. */
-interface DateDay {
-  readonly jdn: number;
-  readonly omitted: boolean;
-  readonly doubled: boolean;
-}
-
-/** The day each lunar date of a lunation is kept on, a doubled date on the tradition's chosen day. */
-function datesOfLunation(
-  entries: readonly DayEntry[],
-  doubledDate: 'first' | 'second',
-): Map<number, DateDay> {
-  const days = new Map<number, DateDay>();
-  for (const e of entries) {
-    if (e.kind === 'omitted') {
-      days.set(e.date, { jdn: e.jdn, omitted: true, doubled: false });
-    } else if (e.occurrence === 'normal') {
-      days.set(e.date, { jdn: e.jdn, omitted: false, doubled: false });
-    } else if (e.occurrence === doubledDate) {
-      days.set(e.date, { jdn: e.jdn, omitted: false, doubled: true });
-    }
-  }
-  return days;
+/**
+ * The row of a lunation's sheet whose civil day keeps lunar date `date`: the date's one row (an omitted
+ * date's row names the civil day that carries the date before it), or of a duplicated date its first or
+ * its second day, as the tradition keeps a doubled date.
+ */
+function keptRow(sheet: LunationSheet, date: number, doubledDate: 'first' | 'second'): number {
+  const r = sheet.firstRowOf[date]!;
+  return sheet.kind[r] === ROW_FIRST && doubledDate === 'second' ? r + 1 : r;
 }
 
 /** A tradition's rank of each key, the order in which a day's observances are listed: festivals first. */
@@ -327,93 +313,129 @@ function orderOf(cal: ObservanceCalendar): Map<ObservanceKey, number> {
   return order;
 }
 
-/** The lunation of a doubled or single month that keeps the year's festivals of that month. */
+/**
+ * The lunation (index into a year's) of month label `month` that keeps the year's festivals of that
+ * month: of a doubled month, the one first in time or the regular one, as the tradition keeps them.
+ */
 function festivalLunation(
-  pair: readonly MonthDays[],
+  lunations: readonly LunationSheet[],
+  month: number,
   convention: 'firstInTime' | 'regular',
-): MonthDays {
-  if (pair.length === 1 || convention === 'firstInTime') return pair[0]!;
-  return pair.find((m) => !m.month.leap)!;
+): number {
+  let first = 0;
+  while (lunations[first]!.month.month !== month) first++;
+  const second = first + 1;
+  const doubled = second < lunations.length && lunations[second]!.month.month === month;
+  if (!doubled || convention === 'firstInTime') return first;
+  return lunations[first]!.month.leap ? second : first;
 }
 
-function placementsOfYear(cal: ObservanceCalendar, months: readonly MonthDays[]): ObservanceDay[] {
-  const { conventions } = cal;
+/** An observance kept on civil day `jdn` for the lunar date of row r of a lunation's sheet. */
+function observanceDay(
+  key: ObservanceKey,
+  kind: ObservanceKind,
+  sheet: LunationSheet,
+  r: number,
+  jdn: number,
+  note: ObservanceText | null,
+): ObservanceDay {
+  const m = sheet.month;
+  const row = sheet.kind[r]!;
+  return {
+    key,
+    kind,
+    jdn,
+    n: m.n,
+    year: m.year,
+    month: m.month,
+    leap: m.leap,
+    date: sheet.date[r]!,
+    dateOmitted: row === ROW_OMITTED,
+    dateDoubled: row === ROW_FIRST || row === ROW_SECOND,
+    note,
+  };
+}
+
+/**
+ * Losar's line that the fifteen days of miracles begin: where the tradition keeps them, and unless a
+ * doubled first month puts the Day of Miracles in another lunation than Losar.
+ */
+function losarNote(
+  cal: ObservanceCalendar,
+  lunations: readonly LunationSheet[],
+): ObservanceText | null {
+  if (!cal.conventions.losarMiracles) return null;
+  const miracles = cal.festivals.find((f) => f.key === 'chotrul');
+  if (miracles) {
+    const m = festivalLunation(lunations, miracles.month, cal.conventions.doubledMonth);
+    if (lunations[m]!.month.n !== lunations[0]!.month.n) return null;
+  }
+  return observance('losar').note;
+}
+
+function placementsOfYear(
+  cal: ObservanceCalendar,
+  lunations: readonly LunationSheet[],
+): ObservanceDay[] {
+  const { doubledDate, doubledMonth, losarOmitted } = cal.conventions;
   const out: ObservanceDay[] = [];
-  const dates = new Map<MonthDays, Map<number, DateDay>>();
-  const datesOf = (m: MonthDays) => {
-    let d = dates.get(m);
-    if (!d) {
-      d = datesOfLunation(m.entries, conventions.doubledDate);
-      dates.set(m, d);
-    }
-    return d;
-  };
-  const place = (
-    key: ObservanceKey,
-    kind: ObservanceKind,
-    m: MonthDays,
-    date: number,
-    day: DateDay,
-  ) => {
-    out.push({
-      key,
-      kind,
-      jdn: day.jdn,
-      n: m.month.n,
-      year: m.month.year,
-      month: m.month.month,
-      leap: m.month.leap,
-      date,
-      dateOmitted: day.omitted,
-      dateDoubled: day.doubled,
-      note: observance(key).note,
-    });
-  };
   for (const f of cal.festivals) {
-    const pair = months.filter((m) => m.month.month === f.month);
     if (f.key === 'losar') {
       // Losar opens the year: its first civil day whatever its label, or the day before where the
       // tradition keeps an omitted 1-1 on the day within which it falls.
-      const first = months[0]!;
-      const day = datesOf(first).get(f.date)!;
+      const first = lunations[0]!;
+      const r = keptRow(first, f.date, doubledDate);
       const jdn =
-        day.omitted && conventions.losarOmitted === 'dayBefore' ? day.jdn : first.month.firstJdn;
-      place(f.key, 'festival', first, f.date, {
-        jdn,
-        omitted: day.omitted,
-        doubled: day.doubled,
-      });
+        first.kind[r] === ROW_OMITTED && losarOmitted === 'dayBefore'
+          ? first.jdn[r]!
+          : first.month.firstJdn;
+      out.push(observanceDay(f.key, 'festival', first, r, jdn, losarNote(cal, lunations)));
       continue;
     }
-    const m = festivalLunation(pair, conventions.doubledMonth);
-    place(f.key, 'festival', m, f.date, datesOf(m).get(f.date)!);
-  }
-  const losar = out.find((o) => o.key === 'losar');
-  if (losar?.note) {
-    const miracles = out.find((o) => o.key === 'chotrul');
-    if (!conventions.losarMiracles || (miracles && miracles.n !== losar.n)) {
-      out[out.indexOf(losar)] = { ...losar, note: null };
-    }
+    const sheet = lunations[festivalLunation(lunations, f.month, doubledMonth)]!;
+    const r = keptRow(sheet, f.date, doubledDate);
+    out.push(observanceDay(f.key, 'festival', sheet, r, sheet.jdn[r]!, observance(f.key).note));
   }
   for (const p of cal.practiceDays) {
-    for (const m of months) place(p.key, 'practice', m, p.date, datesOf(m).get(p.date)!);
+    const { note } = observance(p.key);
+    for (const sheet of lunations) {
+      const r = keptRow(sheet, p.date, doubledDate);
+      out.push(observanceDay(p.key, 'practice', sheet, r, sheet.jdn[r]!, note));
+    }
   }
-  const order = orderOf(cal);
-  return out.sort((a, b) => a.jdn - b.jdn || order.get(a.key)! - order.get(b.key)!);
+  return inDayOrder(out);
+}
+
+/**
+ * Observances placed in the order of the calendar's lists (festivals, then each practice day), sorted by
+ * day; those of a day keep the order of the lists. What is sorted is numbers, (day − first day)·count +
+ * place in the list (small exact integers: a year's days span about 400), faster than the objects.
+ */
+function inDayOrder(placed: readonly ObservanceDay[]): ObservanceDay[] {
+  const count = placed.length;
+  let first = Infinity;
+  for (const o of placed) first = Math.min(first, o.jdn);
+  const keys = new Float64Array(count);
+  for (let i = 0; i < count; i++) keys[i] = (placed[i]!.jdn - first) * count + i;
+  keys.sort();
+  const sorted: ObservanceDay[] = [];
+  for (let i = 0; i < count; i++) sorted.push(placed[keys[i]! % count]!);
+  return sorted;
 }
 
 const YEAR_CACHE_SIZE = 64;
 const yearCache = new BoundedCache<Tradition, number, readonly ObservanceDay[]>(YEAR_CACHE_SIZE);
+const yearSheets = new YearSheets();
 
 /**
- * The observances of a Tibetan year placed from its months (all its lunations with their days, as
- * `yearMonthDays` gives them), in day order (a day's festivals before its practice days).
+ * The observances of a Tibetan year placed from its lunations (all of them, in order), in day order (a
+ * day's festivals before its practice days).
  */
-export function observancesOfMonths(
+function observancesOfLunations(
   t: Tradition,
-  months: readonly MonthDays[],
+  lunations: readonly LunationSheet[],
 ): readonly ObservanceDay[] {
-  return Object.freeze(placementsOfYear(t.observances, months));
+  return Object.freeze(placementsOfYear(t.observances, lunations));
 }
 
 /**
@@ -422,7 +444,7 @@ export function observancesOfMonths(
  */
 export function observancesOfYear(t: Tradition, year: number): readonly ObservanceDay[] {
   assertYear(t, year);
-  return yearCache.get(t, year, () => observancesOfMonths(t, yearMonthDays(t, year)));
+  return yearCache.get(t, year, () => observancesOfLunations(t, yearSheets.fill(t, year)));
 }
 
 /**
@@ -435,11 +457,13 @@ function onDaysOfYear(
   firstDay: number,
   next: { readonly observances: readonly ObservanceDay[]; readonly firstDay: number } | null,
 ): readonly ObservanceDay[] {
-  const kept = own.filter((o) => o.jdn >= firstDay);
-  const early = next ? next.observances.filter((o) => o.jdn < next.firstDay) : [];
-  if (early.length === 0) return kept;
+  const onDays: ObservanceDay[] = [];
+  for (const o of own) if (o.jdn >= firstDay) onDays.push(o);
+  const kept = onDays.length;
+  if (next) for (const o of next.observances) if (o.jdn < next.firstDay) onDays.push(o);
+  if (onDays.length === kept) return onDays;
   const order = orderOf(t.observances);
-  return [...kept, ...early].sort((a, b) => a.jdn - b.jdn || order.get(a.key)! - order.get(b.key)!);
+  return onDays.sort((a, b) => a.jdn - b.jdn || order.get(a.key)! - order.get(b.key)!);
 }
 
 /**
@@ -454,27 +478,30 @@ export function observancesOnDaysOfYear(t: Tradition, year: number): readonly Ob
   return onDaysOfYear(t, observancesOfYear(t, year), losarJdn(t, year), next);
 }
 
-/** A Tibetan year of a listing: its months with their days, and the observances on its days. */
+/** A Tibetan year of a listing: its lunations with their days, and the observances on its days. */
 export interface ListedYear {
   readonly year: number;
-  readonly months: readonly MonthDays[];
+  /** The year's lunations in order; their sheets are filled again once the year after next is read. */
+  readonly lunations: readonly LunationSheet[];
   readonly observances: readonly ObservanceDay[];
 }
 
 /**
  * The Tibetan years of a range with their days and the observances on them, computed as they are read:
- * each lunation once, the observances placed from the months just computed (the next year is read one
- * year ahead, for a Losar kept on this year's last day). Nothing is kept once a year has been read.
+ * each lunation once, the observances placed from the lunations just computed (the next year is read one
+ * year ahead, for a Losar kept on this year's last day). Nothing is kept once a year has been read: two
+ * sets of sheets take turns, one for the year yielded and one for the year after it.
  */
 export function* listedYears(t: Tradition, from: number, to: number): Generator<ListedYear> {
   assertYear(t, from);
   assertYear(t, to);
+  const sheets = [new YearSheets(), new YearSheets()] as const;
   const placed = (year: number) => {
-    const months = computeYearMonthDays(t, year);
+    const lunations = sheets[year % 2 === 0 ? 0 : 1].fill(t, year);
     return {
-      months,
-      observances: observancesOfMonths(t, months),
-      firstDay: months[0]!.month.firstJdn,
+      lunations,
+      observances: placementsOfYear(t.observances, lunations),
+      firstDay: lunations[0]!.month.firstJdn,
     };
   };
   let current = placed(from);
@@ -482,7 +509,7 @@ export function* listedYears(t: Tradition, from: number, to: number): Generator<
     const next = year < t.record.years.last ? placed(year + 1) : null;
     yield {
       year,
-      months: current.months,
+      lunations: current.lunations,
       observances: onDaysOfYear(t, current.observances, current.firstDay, next),
     };
     if (next) current = next;

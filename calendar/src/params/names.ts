@@ -363,5 +363,4 @@ export const CHINESE_LODGES: readonly string[] = [
   '轸',
 ];
 
-/** Tibetan digits ༠…༩. */
-export const TIBETAN_DIGITS: readonly string[] = ['༠', '༡', '༢', '༣', '༤', '༥', '༦', '༧', '༨', '༩'];
+export { TIBETAN_DIGITS } from './digits.ts';

@@ -1,8 +1,9 @@
 import { CalendarInputError } from '../errors.ts';
 import { computeLunationDays } from '../days/civilDays.ts';
+import { fillLunationSheet, LunationSheet } from '../days/lunationSheet.ts';
 import { lunationDays } from '../days/lunationDays.ts';
 import { lunationOfLabel, lunationsOfLabel, lunationsOfYear } from '../months/labels.ts';
-import { lunationStartJdn } from '../months/lunations.ts';
+import { lunationMonth, lunationStartJdn } from '../months/lunations.ts';
 import { assertYear, type Tradition } from '../params/tradition.ts';
 import type { DayEntry, MonthDays, TibMonth } from '../types.ts';
 
@@ -11,10 +12,13 @@ import type { DayEntry, MonthDays, TibMonth } from '../types.ts';
  * and years go through the month cache; listings of many years compute each lunation as it is read.
  */
 
-/** The lunations of a Tibetan year in order, with labels, leap flags, n, ix and first/last civil days. */
+/**
+ * The lunations of a Tibetan year in order, with labels, leap flags, n, ix and first/last civil days;
+ * their days are not computed for it.
+ */
 export function yearMonths(t: Tradition, year: number): TibMonth[] {
   assertYear(t, year);
-  return lunationsOfYear(t, year).map((n) => lunationDays(t, n).month);
+  return lunationsOfYear(t, year).map((n) => lunationMonth(t, n));
 }
 
 /** One month of a Tibetan year with its civil days and omitted dates. */
@@ -40,10 +44,21 @@ export function yearMonthDays(t: Tradition, year: number): MonthDays[] {
   return lunationsOfYear(t, year).map((n) => lunationDays(t, n));
 }
 
-/** All lunations of a Tibetan year with their days, computed without the month cache. */
-export function computeYearMonthDays(t: Tradition, year: number): MonthDays[] {
-  assertYear(t, year);
-  return lunationsOfYear(t, year).map((n) => computeLunationDays(t, n));
+/**
+ * Sheets for the lunations of one Tibetan year at a time, computed without the month cache: each `fill`
+ * writes the year asked for into the same sheets, so what the previous one gave is gone.
+ */
+export class YearSheets {
+  private readonly sheets: LunationSheet[] = [];
+
+  /** The lunations of the year in order, each in its sheet. */
+  fill(t: Tradition, year: number): readonly LunationSheet[] {
+    assertYear(t, year);
+    const lunations = lunationsOfYear(t, year);
+    while (this.sheets.length < lunations.length) this.sheets.push(new LunationSheet());
+    for (let i = 0; i < lunations.length; i++) fillLunationSheet(this.sheets[i]!, t, lunations[i]!);
+    return this.sheets.slice(0, lunations.length);
+  }
 }
 
 /** Every civil day and omitted date of a Tibetan year, in calendar order. */

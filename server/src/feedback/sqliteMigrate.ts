@@ -8,11 +8,15 @@ import type { Migration } from './migrations.ts';
  * the same file at once apply every migration exactly once. Returns the versions applied now.
  */
 export function migrateSqlite(db: Database.Database, migrations: readonly Migration[]): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version    INTEGER PRIMARY KEY,
-    name       TEXT NOT NULL,
-    applied_at TEXT NOT NULL
-  )`);
+  // Under the write lock too: a process that read the schema before another created the table
+  // could not take the lock afterwards (SQLite refuses it at once rather than wait).
+  db.transaction(() =>
+    db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version    INTEGER PRIMARY KEY,
+      name       TEXT NOT NULL,
+      applied_at TEXT NOT NULL
+    )`),
+  ).immediate();
   const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').pluck();
   const record = db.prepare(
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',

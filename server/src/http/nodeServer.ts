@@ -5,6 +5,7 @@ import { REQUEST_HEAD_MAX_BYTES } from '../feedback/limits.ts';
 import { answerPrepared, type PreparedLookup } from './fastPath.ts';
 import { adapterErrorHandler, clientErrorHandler } from './requestGuards.ts';
 import type { LogLine } from './requestLog.ts';
+import { inTurns } from './requestTurns.ts';
 
 /**
  * The app on a Node HTTP server, not yet listening: the adapter's request listener on a server
@@ -24,11 +25,12 @@ export function nodeServer(
     errorHandler: adapterErrorHandler(log),
   });
   const lookup = app.preparedFor;
+  const inTurn = inTurns(adapter);
   const server = createServer(
     { maxHeaderSize: REQUEST_HEAD_MAX_BYTES },
     lookup
       ? (req, res) => {
-          if (!answerPrepared(req, res, lookup, log)) void adapter(req, res);
+          if (!answerPrepared(req, res, lookup, log)) inTurn(req, res);
         }
       : adapter,
   );

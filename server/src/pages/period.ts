@@ -4,7 +4,7 @@ import {
   isValidCivilDate,
   jdnOfGregorian,
   civilDaysOfTibetanDate,
-  lunationDays,
+  lunationMonth,
   lunationOfJdn,
   supportedJdnRange,
   tibetanDateOfJdn,
@@ -81,7 +81,7 @@ export function currentTibetanYear(code: TraditionCode, today: number): number {
 
 /** The lunation whose civil days include the JDN. */
 function monthOfJdn(code: TraditionCode, jdn: number): TibMonth {
-  return lunationDays(code, lunationOfJdn(code, clampJdn(code, jdn))).month;
+  return lunationMonth(code, lunationOfJdn(code, clampJdn(code, jdn)));
 }
 
 /** A Tibetan year for the year tables (default: the current one). */

@@ -68,6 +68,9 @@ export function threadRenderer(setup: RenderSetup, options: ThreadRendererOption
     },
     // The bound is ours (`full`), so that a refusal is an answer and not a failed task.
     maxQueue: Infinity,
+    // Idle threads wait on their message ports, not on a shared word: waking a thread through the
+    // word costs the event loop about 0.1 ms a page, which under a burst holds up cache hits.
+    atomics: 'disabled',
   });
   return {
     render: (task) => pool.run(task),
