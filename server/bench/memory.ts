@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { TABLE_CODES, TRADITION_CODES } from '../src/pages/codes.ts';
+import { IDLE_THREAD_MS } from '../src/pages/renderer.ts';
 import { startServer } from '../test/childServer.ts';
 
 /** Distinct pages asked for, as many as a busy day's readers may open. */
@@ -92,7 +93,8 @@ export async function memoryAfterPages(work: string): Promise<void> {
     console.log(
       `\nmemory: ${seen.size} distinct pages (${asked} asked for, 8 at a time) in ${seconds.toFixed(0)} s` +
         `${settings}: RSS ${idle.toFixed(0)} MiB before, ${after.toFixed(0)} MiB right after, ` +
-        `${settled.toFixed(0)} MiB ${IDLE_MS / 1000} s later; target ≤ 250 MiB`,
+        `${settled.toFixed(0)} MiB ${IDLE_MS / 1000} s later (render threads beyond the first end ` +
+        `after ${IDLE_THREAD_MS / 1000} s idle); target ≤ 250 MiB`,
     );
   } finally {
     agent.destroy();

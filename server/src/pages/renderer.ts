@@ -32,7 +32,7 @@ export interface ThreadRendererOptions {
  * How long a thread beyond the first waits for work before it ends and gives back its heap
  * (about 30 MiB resident); starting one again costs a fraction of a second of one core.
  */
-const IDLE_THREAD_MS = 5_000;
+export const IDLE_THREAD_MS = 5_000;
 
 /** Heap of one render thread, in MiB: a page's drawing needs well under half of it. */
 const RENDER_HEAP_MB = 256;

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { Context } from 'hono';
@@ -13,7 +14,6 @@ import {
   type CompressedForms,
   type PreparedBody,
 } from '../http/prepared.ts';
-import type { IncomingHttpHeaders } from 'node:http';
 import { prefersType } from '../http/acceptType.ts';
 import type { PreparedLookup } from '../http/fastPath.ts';
 import { isPrivatePath } from '../http/requestLog.ts';
@@ -144,7 +144,8 @@ export interface WebExportOptions {
  * prefers WebP), and answered from memory after that: a hashed name never
  * changes, so it is not even looked at again; other files are re-checked by size and time,
  * at most once a second.
- * Unknown files answer 404.
+ * Unknown files answer 404. The handler's `preparedFor` is what it would send for a request
+ * target without looking at the disk, for the listener to send itself.
  */
 export function webExportHandler(
   options: WebExportOptions,
