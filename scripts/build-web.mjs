@@ -1,6 +1,7 @@
 // Builds the app's web export (app/dist) when it is missing or older than anything it is built
-// from; then its artwork for phones and in WebP (app/scripts/web-artwork.mjs), the preload of its
-// interface font, and the brotli and gzip forms of its text files beside them.
+// from; then its artwork for phones and in WebP (app/scripts/web-artwork.mjs), the splash screen's
+// first frame in index.html (app/scripts/splash-shell.mts), the preload of its interface font, and
+// the brotli and gzip forms of its text files beside them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -25,6 +26,7 @@ const SOURCES = [
   'babel.config.js',
   'package.json',
   'scripts/web-artwork.mjs',
+  'scripts/splash-shell.mts',
 ];
 
 function webExportIsStale() {
@@ -38,11 +40,12 @@ function webExportIsStale() {
 }
 
 /**
- * The artwork step runs in a process of its own (it is asynchronous, this build is not). Without
- * it the export still works, with the exported PNGs: a failure is reported, not fatal.
+ * Runs one step of the build in a Node process of its own (the steps are asynchronous, this build
+ * is not). A failure is reported with `consequence`, not fatal: the export works without it.
  */
-function webArtwork() {
-  const result = spawnSync(process.execPath, [join(app, 'scripts', 'web-artwork.mjs'), dist], {
+function runStep(args, consequence) {
+  const result = spawnSync(process.execPath, args, {
+    cwd: root,
     stdio: ['ignore', 'inherit', 'pipe'],
     encoding: 'utf8',
   });
@@ -51,11 +54,26 @@ function webArtwork() {
       .trim()
       .split('\n')
       .find((line) => /Error/.test(line));
-    console.warn(
-      `Web artwork not made, the PNGs are served as exported: ${reason ?? result.status}`,
-    );
+    console.warn(`${consequence}: ${reason ?? result.status}`);
   }
 }
+
+/** Without the artwork step the export still works, with the exported PNGs. */
+const webArtwork = () =>
+  runStep(
+    [join(app, 'scripts', 'web-artwork.mjs'), dist],
+    'Web artwork not made, the PNGs are served as exported',
+  );
+
+/**
+ * The splash screen's first frame in index.html, so that the page shows it before its scripts are
+ * in; without it the app only shows later.
+ */
+const splashShell = () =>
+  runStep(
+    ['--import', 'tsx', join(app, 'scripts', 'splash-shell.mts'), dist],
+    'Splash screen first frame not written',
+  );
 
 /**
  * The interface's Tibetan font (its hashed name known only now) is asked for by index.html itself,
@@ -75,6 +93,7 @@ function preloadInterfaceFont() {
 /** What follows the export; each step does only what is not yet done. */
 function finishWebExport() {
   webArtwork();
+  splashShell();
   preloadInterfaceFont();
   const count = precompress(dist);
   if (count > 0) console.log(`Compressed ${count} files of the web app (.br, .gz)`);

@@ -13,6 +13,7 @@ import { Backdrop } from './components/Backdrop';
 import { continueFromSplash, startsAtHome } from './linking';
 import type { ScreenProps } from './navigation';
 import { LoadingUtils } from './net/loading_utils';
+import { SPLASH_COLOURS, SPLASH_LAYOUT, SPLASH_TEXTS } from './splashLayout';
 import { ScreenAdapter } from './util/ScreenAdapter';
 import { useWebDocument } from './util/webDocument';
 import { Storage } from './util/Storage';
@@ -20,11 +21,15 @@ import { FIRST_RUN_KEY, Tools } from './util/Tools';
 
 export const RETURNING_START_DELAY_MS = 2000;
 export const UNTICKED_TOAST = '请勾选已查看并同意《用户协议》和《隐私协议》';
-const BLUE = '#2196f3';
-const AGREEMENT_LEAD = '您已阅读并同意';
+const { blue: BLUE, grey: GREY, white: WHITE } = SPLASH_COLOURS;
+const L = SPLASH_LAYOUT;
+const T = SPLASH_TEXTS;
 /** The check box's name: the sentence beside it, which is what ticking it says. */
-const AGREEMENT_SENTENCE = `${AGREEMENT_LEAD}《用户协议》和《隐私协议》`;
-const GREY = '#9e9e9e';
+const AGREEMENT_SENTENCE = `${T.agreementLead}${T.userAgreement}${T.and}${T.privacyAgreement}`;
+// Each picture is its own default too, so the web draws it in the screen's first frame (Backdrop).
+const LAUNCH_IMAGE = require('../images/launch_image.png');
+const TITLE_IMAGE = require('../images/wenzi.png');
+const EMBLEM_IMAGE = require('../images/tuhui.png');
 
 /** The first screen: launch artwork, and on a first start the agreement to accept. */
 export function SplashPage({ navigation, route }: ScreenProps<'SplashPage'>) {
@@ -68,24 +73,23 @@ export function SplashPage({ navigation, route }: ScreenProps<'SplashPage'>) {
   useWebDocument([], '');
 
   return (
-    <Backdrop
-      source={require('../images/launch_image.png')}
-      fit="stretch"
-      style={styles.screen}
-      testID="splash-screen"
-    >
+    <Backdrop source={LAUNCH_IMAGE} fit="stretch" style={styles.screen} testID="splash-screen">
       <View style={styles.column} role="main">
         <View style={styles.artwork}>
-          <View style={{ height: ScreenAdapter.width(300) }} />
+          <View style={{ height: ScreenAdapter.width(L.topGap) }} />
           <Image
-            source={require('../images/wenzi.png')}
+            source={TITLE_IMAGE}
+            defaultSource={TITLE_IMAGE}
             resizeMode="stretch"
+            testID="splash-title"
             style={styles.title}
           />
           <View style={styles.flexible} />
           <Image
-            source={require('../images/tuhui.png')}
+            source={EMBLEM_IMAGE}
+            defaultSource={EMBLEM_IMAGE}
             resizeMode="stretch"
+            testID="splash-emblem"
             style={styles.emblem}
           />
         </View>
@@ -96,13 +100,16 @@ export function SplashPage({ navigation, route }: ScreenProps<'SplashPage'>) {
               android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
               style={({ pressed }) => [
                 styles.enter,
-                { width: window.width / 2, backgroundColor: _agreementTicked ? BLUE : GREY },
+                {
+                  width: window.width * L.enterWidthShare,
+                  backgroundColor: _agreementTicked ? BLUE : GREY,
+                },
                 pressed ? styles.pressed : null,
               ]}
               accessibilityRole="button"
               testID="splash-enter"
             >
-              <Text style={styles.enterText}>进入系统</Text>
+              <Text style={styles.enterText}>{T.enter}</Text>
             </Pressable>
             <View style={styles.agreementLine}>
               <CheckBox
@@ -111,32 +118,32 @@ export function SplashPage({ navigation, route }: ScreenProps<'SplashPage'>) {
                 label={AGREEMENT_SENTENCE}
               />
               <Text style={styles.agreementText}>
-                {AGREEMENT_LEAD}
+                {T.agreementLead}
                 <Text
                   style={styles.link}
                   role="link"
                   onPress={() => openAgreement('用户协议')}
                   testID="splash-link-user"
                 >
-                  《用户协议》
+                  {T.userAgreement}
                 </Text>
-                和
+                {T.and}
                 <Text
                   style={styles.link}
                   role="link"
                   onPress={() => openAgreement('隐私协议')}
                   testID="splash-link-secret"
                 >
-                  《隐私协议》
+                  {T.privacyAgreement}
                 </Text>
               </Text>
             </View>
           </View>
         )}
         <Text style={styles.version} testID="splash-version">
-          版本信息: 1.0.0
+          {T.version}
         </Text>
-        <View style={{ height: ScreenAdapter.width(120) }} />
+        <View style={{ height: ScreenAdapter.width(L.bottomGap) }} />
       </View>
     </Backdrop>
   );
@@ -184,29 +191,29 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { flex: 1, alignItems: 'center' },
   artwork: { flex: 1, alignItems: 'center' },
-  title: { width: 273.5, height: 137 },
+  title: L.title,
   flexible: { flex: 1 },
-  emblem: { width: 143.5, height: 150 },
+  emblem: L.emblem,
   agreement: { alignItems: 'center' },
   enter: {
-    height: 30,
-    borderRadius: 5,
+    height: L.enterHeight,
+    borderRadius: L.enterRadius,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  enterText: { color: '#ffffff', fontSize: 14 },
+  enterText: { color: WHITE, fontSize: L.enterFontSize },
   agreementLine: { flexDirection: 'row', alignItems: 'center' },
-  agreementText: { color: '#ffffff', fontSize: 12 },
+  agreementText: { color: WHITE, fontSize: L.agreementFontSize },
   link: { color: BLUE },
-  checkBoxArea: { padding: 12 },
+  checkBoxArea: { padding: L.checkBoxPadding },
   checkBox: {
-    width: 18,
-    height: 18,
-    borderRadius: 2,
-    borderWidth: 2,
-    borderColor: '#ffffff',
+    width: L.checkBoxSize,
+    height: L.checkBoxSize,
+    borderRadius: L.checkBoxRadius,
+    borderWidth: L.checkBoxBorder,
+    borderColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -217,8 +224,8 @@ const styles = StyleSheet.create({
     marginTop: -2,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#ffffff',
+    borderColor: WHITE,
     transform: [{ rotate: '-45deg' }],
   },
-  version: { color: '#ffffff', fontSize: 14 },
+  version: { color: WHITE, fontSize: L.versionFontSize },
 });

@@ -41,6 +41,7 @@ import {
   KelPopMenus,
   menuScreenLayout,
 } from './util/kel_pop_menus';
+import { launchWindowMetrics } from './util/launchWindowMetrics';
 import { lockPortraitUp } from './util/orientation';
 import { ScreenAdapter } from './util/ScreenAdapter';
 import { scaleFactor } from './util/screenScale';
@@ -61,9 +62,10 @@ export function MyApp() {
   }, [scheme]);
 
   useEffect(loadAppFonts, []);
+  const [windowMetrics] = useState(launchWindowMetrics);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <WindowInsetsRecorder />
       <OverlayHost>
         <NavigationContainer

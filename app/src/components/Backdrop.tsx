@@ -3,13 +3,14 @@ import {
   Image,
   StyleSheet,
   View,
-  type ImageSourcePropType,
+  type ImageRequireSource,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 interface BackdropProps {
-  source: ImageSourcePropType;
+  /** A bundled picture. */
+  source: ImageRequireSource;
   /** "cover" scales to cover the box and crops; "stretch" fills it exactly, whatever the ratio. */
   fit: 'cover' | 'stretch';
   style?: StyleProp<ViewStyle>;
@@ -28,6 +29,9 @@ export function Backdrop({ source, fit, style, testID, children }: BackdropProps
     <View style={style} testID={testID}>
       <Image
         source={source}
+        // On the web a picture is otherwise drawn only from the frame after the box's first one,
+        // the box left blank until then; as its own default it is there from the first frame.
+        defaultSource={source}
         resizeMode={fit}
         style={styles.picture}
         testID={testID === undefined ? undefined : `${testID}-backdrop`}
