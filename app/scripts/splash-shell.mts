@@ -34,24 +34,33 @@ const designWidth = (units: number) => `calc(100vw * ${units} / ${ScreenAdapter.
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
+/** An address of the export as a CSS url(); the export's names need no quoting. */
+function cssUrl(url: string): string {
+  if (!/^[\w/.-]+$/.test(url)) throw new Error(`unexpected picture address ${url}`);
+  return `url(${url})`;
+}
+
 /**
- * The frame's style sheet. `.v` is a react-native-web View, `.t` a Text; `backdropColour` shows
- * behind the launch artwork until it has arrived, so that the white texts can be read on it.
+ * The frame's style sheet. `.v` is a react-native-web View, `.t` a Text, `.picture` an Image
+ * stretched into its box (drawn as a background, as react-native-web draws it: a picture still on
+ * its way, or one that failed, leaves the box empty rather than showing a broken image);
+ * `backdropColour` shows behind the launch artwork until it has arrived, so that the white texts
+ * can be read on it.
  */
-export function shellStyle(backdropColour: string): string {
+export function shellStyle(images: ShellImages, backdropColour: string): string {
   const s = `#${SHELL_ID}`;
   return [
     `${s},${s} .v{align-content:flex-start;align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;padding:0;position:relative;z-index:0}`,
     `${s}{flex:1;overflow:hidden;pointer-events:none;user-select:none;background-color:${backdropColour}}`,
     `${s} .t{border:0 solid black;box-sizing:border-box;color:${C.white};font:14px ${TEXT_FONT};margin:0;padding:0;position:relative;text-align:start;white-space:pre-wrap;overflow-wrap:break-word}`,
-    `${s} img{display:block;flex-shrink:0}`,
-    `${s} .backdrop{position:absolute;top:0;left:0;width:100%;height:100%;object-fit:fill}`,
+    `${s} .picture{background-position:center;background-repeat:no-repeat;background-size:100% 100%}`,
+    `${s} .backdrop{position:absolute;top:0;left:0;width:100%;height:100%;background-image:${cssUrl(images.launch)}}`,
     `${s} .column,${s} .artwork{flex:1;align-items:center}`,
     `${s} .top{height:${designWidth(L.topGap)}}`,
     `${s} .bottom{height:${designWidth(L.bottomGap)}}`,
-    `${s} .title{width:${L.title.width}px;height:${L.title.height}px}`,
+    `${s} .title{width:${L.title.width}px;height:${L.title.height}px;background-image:${cssUrl(images.title)}}`,
     `${s} .flexible{flex:1}`,
-    `${s} .emblem{width:${L.emblem.width}px;height:${L.emblem.height}px}`,
+    `${s} .emblem{width:${L.emblem.width}px;height:${L.emblem.height}px;background-image:${cssUrl(images.emblem)}}`,
     `${s} .agreement{align-items:center}`,
     `${s} .enter{width:${L.enterWidthShare * 100}vw;height:${L.enterHeight}px;border-radius:${L.enterRadius}px;overflow:hidden;align-items:center;justify-content:center;background-color:${C.grey}}`,
     `${s} .enter .t{font-size:${L.enterFontSize}px}`,
@@ -68,15 +77,15 @@ export function shellStyle(backdropColour: string): string {
  * The frame's markup, to stand inside #root. `noScript`: what a browser without scripts shows in
  * place of the agreement block, which it cannot act on.
  */
-export function shellMarkup(images: ShellImages, noScript: string): string {
-  const img = (cls: string, src: string) => `<img class="${cls}" src="${escapeHtml(src)}" alt="">`;
+export function shellMarkup(noScript: string): string {
+  const picture = (cls: string) => `<div class="v picture ${cls}"></div>`;
   const text = (cls: string, content: string) =>
     `<div class="${['t', cls].filter(Boolean).join(' ')}">${content}</div>`;
   return [
     `<div id="${SHELL_ID}" class="v">`,
-    img('backdrop', images.launch),
+    picture('backdrop'),
     `<div class="v column">`,
-    `<div class="v artwork"><div class="v top"></div>${img('title', images.title)}<div class="v flexible"></div>${img('emblem', images.emblem)}</div>`,
+    `<div class="v artwork"><div class="v top"></div>${picture('title')}<div class="v flexible"></div>${picture('emblem')}</div>`,
     `<div class="v agreement">`,
     `<div class="v enter">${text('', escapeHtml(T.enter))}</div>`,
     `<div class="v line"><div class="v box-area"><div class="v box"></div></div>${text(
@@ -106,7 +115,7 @@ export function withSplashShell(
   const noScript = /<noscript>([^<]*)<\/noscript>/.exec(index);
   const message = noScript?.[1].trim() ?? '';
   const head =
-    `<style id="${SHELL_ID}-style">\n${shellStyle(backdropColour)}\n</style>\n` +
+    `<style id="${SHELL_ID}-style">\n${shellStyle(images, backdropColour)}\n</style>\n` +
     `<noscript><style>#${SHELL_ID} .agreement{display:none}</style></noscript>\n</head>`;
   const withoutNoScript = noScript ? index.replace(noScript[0], '') : index;
   if (!withoutNoScript.includes('<div id="root"></div>') || !withoutNoScript.includes('</head>')) {
@@ -114,7 +123,7 @@ export function withSplashShell(
   }
   return withoutNoScript
     .replace('</head>', head)
-    .replace('<div id="root"></div>', `<div id="root">${shellMarkup(images, message)}</div>`);
+    .replace('<div id="root"></div>', `<div id="root">${shellMarkup(message)}</div>`);
 }
 
 /**

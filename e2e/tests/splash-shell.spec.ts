@@ -74,8 +74,17 @@ async function openShellOnly(page: Page): Promise<void> {
   await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
   await page.goto(serverInfo().baseURL);
   await expect(page.locator(SHELL)).toBeVisible();
+  // Its pictures are backgrounds: wait until each is in and decoded.
   await page.evaluate(() =>
-    Promise.all(Array.from(document.images).map((image) => image.decode())).then(() => undefined),
+    Promise.all(
+      ['.backdrop', '.title', '.emblem'].map((part) => {
+        const element = document.querySelector(`#splash-shell ${part}`)!;
+        const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)![1];
+        const image = new Image();
+        image.src = url;
+        return image.decode();
+      }),
+    ).then(() => undefined),
   );
   await page.unroute(/\/_expo\/static\/js\//);
 }
@@ -140,7 +149,7 @@ test('the served index.html carries the frame, with no inline script and its pic
   }
   expect(html, 'an inline script').not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   expect(response.headers()['content-security-policy']).toContain("script-src 'self';");
-  const pictures = [...html.matchAll(/<img class="[^"]+" src="([^"]+)"/g)].map((m) => m[1]);
+  const pictures = [...html.matchAll(/background-image:url\(([^)]+)\)/g)].map((m) => m[1]);
   expect(pictures).toHaveLength(3);
   for (const src of pictures) {
     const picture = await request.get(new URL(src, serverInfo().baseURL).href);
