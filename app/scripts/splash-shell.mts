@@ -121,9 +121,10 @@ export function withSplashShell(
   if (!withoutNoScript.includes('<div id="root"></div>') || !withoutNoScript.includes('</head>')) {
     throw new Error('index.html has no empty <div id="root"></div> or no </head>');
   }
+  // Replaced by functions: a "$" in the inserted text is then just a "$".
   return withoutNoScript
-    .replace('</head>', head)
-    .replace('<div id="root"></div>', `<div id="root">${shellMarkup(message)}</div>`);
+    .replace('</head>', () => head)
+    .replace('<div id="root"></div>', () => `<div id="root">${shellMarkup(message)}</div>`);
 }
 
 /**
