@@ -52,9 +52,12 @@ function etagOf(url: string): Promise<string> {
   });
 }
 
-function residentMiB(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? NaN) / 1024;
+/** Resident MiB of a process, and how many of them are mapped files (the program, libraries). */
+function residentMiB(pid: number): { rss: number; files: number } {
+  const rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+  const kib = (field: string) =>
+    Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? NaN);
+  return { rss: kib('Rss') / 1024, files: (kib('Rss') - kib('Anonymous')) / 1024 };
 }
 
 const MIB = 1024 * 1024;
@@ -90,7 +93,10 @@ async function reportOf(pid: number, directory: string): Promise<ThreadReport> {
   throw new Error('the server wrote no diagnostic report');
 }
 
-/** A thread's heap in MiB: resident heap (used by live objects after the last collection). */
+/**
+ * A thread's heap in MiB, each space as resident (used: live objects and the garbage not yet
+ * collected), and the memory its objects hold outside the heap.
+ */
 function heapLine(thread: ThreadReport): string {
   const heap = thread.javascriptHeap;
   const space = (name: string) => heap.heapSpaces[name] ?? { memorySize: 0, used: 0 };
@@ -99,13 +105,13 @@ function heapLine(thread: ThreadReport): string {
   return (
     `heap ${(heap.totalMemory / MIB).toFixed(1)} MiB (${(heap.usedMemory / MIB).toFixed(1)} used): ` +
     `${part('old_space', 'old')}, ${part('new_space', 'young')}, ${part('code_space', 'code')}, ` +
-    `${part('large_object_space', 'large')}; outside the heap ${(heap.externalMemory / MIB).toFixed(1)} MiB ` +
-    `of buffers`
+    `${part('large_object_space', 'large')}; external ${(heap.externalMemory / MIB).toFixed(1)} MiB ` +
+    `(array buffers and the like, outside the heap)`
   );
 }
 
 /** Where the resident memory is: the event loop's heap, each render thread's, and the rest. */
-function breakdown(rss: number, report: ThreadReport): string {
+function breakdown({ rss, files }: { rss: number; files: number }, report: ThreadReport): string {
   const threads = report.workers ?? [];
   const heaps = [report, ...threads].reduce((sum, t) => sum + t.javascriptHeap.totalMemory, 0);
   const mean = (pick: (t: ThreadReport) => number) =>
@@ -116,8 +122,10 @@ function breakdown(rss: number, report: ThreadReport): string {
       `${mean((t) => t.javascriptHeap.totalMemory).toFixed(1)} MiB of heap on average ` +
       `(${mean((t) => t.javascriptHeap.usedMemory).toFixed(1)} used)` +
       (threads[0] ? `; the first: ${heapLine(threads[0])}` : ''),
-    `    outside the heaps: ${(rss - heaps / MIB).toFixed(0)} MiB (the runtime and its threads, ` +
-      `compiled code, buffers, the allocator's free lists)`,
+    `    outside the heaps: ${(rss - heaps / MIB).toFixed(0)} MiB, of which ${files.toFixed(0)} the ` +
+      `program and its libraries (mapped files, shared with other processes running them) and ` +
+      `${(rss - heaps / MIB - files).toFixed(0)} allocated natively (the external memory above, ` +
+      `compressors, compilers, thread stacks, the allocator's free lists)`,
   ];
   return lines.join('\n');
 }
@@ -142,7 +150,7 @@ export async function memoryAfterPages(work: string): Promise<void> {
     'build',
   );
   try {
-    const idle = residentMiB(server.pid);
+    const idle = residentMiB(server.pid).rss;
     const seen = new Set<string>();
     const started = performance.now();
     const addresses = pageAddresses();
@@ -163,14 +171,14 @@ export async function memoryAfterPages(work: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
     const settled = residentMiB(server.pid);
     const settledReport = await reportOf(server.pid, reports);
-    const settings = ['PAGE_CACHE_MB', 'ENGINE_CACHE_MB', 'RENDER_THREADS']
+    const settings = ['PAGE_CACHE_MB', 'ENGINE_CACHE_MB', 'RENDER_THREADS', 'RENDER_MEMORY_MB']
       .filter((name) => process.env[name])
       .map((name) => `, ${name}=${process.env[name]}`)
       .join('');
     console.log(
       `\nmemory: ${seen.size} distinct pages (${asked} asked for, 8 at a time) in ${seconds.toFixed(0)} s` +
-        `${settings}: RSS ${idle.toFixed(0)} MiB before, ${after.toFixed(0)} MiB right after, ` +
-        `${settled.toFixed(0)} MiB ${IDLE_MS / 1000} s later (render threads beyond the first end ` +
+        `${settings}: RSS ${idle.toFixed(0)} MiB before, ${after.rss.toFixed(0)} MiB right after, ` +
+        `${settled.rss.toFixed(0)} MiB ${IDLE_MS / 1000} s later (render threads beyond the first end ` +
         `after ${IDLE_THREAD_MS / 1000} s idle); target ≤ 250 MB (238 MiB); ${loadAverage()}`,
     );
     console.log(`  right after:\n${breakdown(after, afterReport)}`);
