@@ -4,8 +4,10 @@
 // shown until the stored flag has been read. It is still: no script, no taps; the app replaces
 // it when it mounts into #root. Its measures are the screen's own (src/splashLayout.ts), its
 // boxes laid out the way react-native-web lays out the screen's views, so that the hand-over
-// does not move a pixel; the browser tests compare the two.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// does not move a pixel; the browser tests compare the two. It holds the texts only, on the
+// artwork's colour: the pictures would share a slow line with the app's scripts and hold up the
+// moment the screen answers a tap by seconds, so they come with the app, as before.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,13 +15,6 @@ import { SPLASH_COLOURS, SPLASH_LAYOUT, SPLASH_TEXTS } from '../src/splashLayout
 import { ScreenAdapter } from '../src/util/ScreenAdapter';
 
 export const SHELL_ID = 'splash-shell';
-
-/** Addresses of the screen's three pictures in the export. */
-export interface ShellImages {
-  launch: string;
-  title: string;
-  emblem: string;
-}
 
 /** react-native-web's font for Text (its "System"). */
 const TEXT_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
@@ -34,33 +29,23 @@ const designWidth = (units: number) => `calc(100vw * ${units} / ${ScreenAdapter.
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** An address of the export as a CSS url(); the export's names need no quoting. */
-function cssUrl(url: string): string {
-  if (!/^[\w/.-]+$/.test(url)) throw new Error(`unexpected picture address ${url}`);
-  return `url(${url})`;
-}
-
 /**
- * The frame's style sheet. `.v` is a react-native-web View, `.t` a Text, `.picture` an Image
- * stretched into its box (drawn as a background, as react-native-web draws it: a picture still on
- * its way, or one that failed, leaves the box empty rather than showing a broken image);
- * `backdropColour` shows behind the launch artwork until it has arrived, so that the white texts
- * can be read on it.
+ * The frame's style sheet. `.v` is a react-native-web View, `.t` a Text; the pictures' boxes
+ * stand empty on the launch artwork's colour, as the mounted screen's do until its pictures are in.
  */
-export function shellStyle(images: ShellImages, backdropColour: string): string {
+export function shellStyle(): string {
   const s = `#${SHELL_ID}`;
   return [
     `${s},${s} .v{align-content:flex-start;align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;padding:0;position:relative;z-index:0}`,
-    `${s}{flex:1;overflow:hidden;pointer-events:none;user-select:none;background-color:${backdropColour}}`,
+    `${s}{flex:1;overflow:hidden;pointer-events:none;user-select:none;background-color:${C.backdrop}}`,
     `${s} .t{border:0 solid black;box-sizing:border-box;color:${C.white};font:14px ${TEXT_FONT};margin:0;padding:0;position:relative;text-align:start;white-space:pre-wrap;overflow-wrap:break-word}`,
-    `${s} .picture{background-position:center;background-repeat:no-repeat;background-size:100% 100%}`,
-    `${s} .backdrop{position:absolute;top:0;left:0;width:100%;height:100%;background-image:${cssUrl(images.launch)}}`,
+    `${s} .backdrop{position:absolute;top:0;left:0;width:100%;height:100%}`,
     `${s} .column,${s} .artwork{flex:1;align-items:center}`,
     `${s} .top{height:${designWidth(L.topGap)}}`,
     `${s} .bottom{height:${designWidth(L.bottomGap)}}`,
-    `${s} .title{width:${L.title.width}px;height:${L.title.height}px;background-image:${cssUrl(images.title)}}`,
+    `${s} .title{width:${L.title.width}px;height:${L.title.height}px}`,
     `${s} .flexible{flex:1}`,
-    `${s} .emblem{width:${L.emblem.width}px;height:${L.emblem.height}px;background-image:${cssUrl(images.emblem)}}`,
+    `${s} .emblem{width:${L.emblem.width}px;height:${L.emblem.height}px}`,
     `${s} .agreement{align-items:center}`,
     `${s} .enter{width:${L.enterWidthShare * 100}vw;height:${L.enterHeight}px;border-radius:${L.enterRadius}px;overflow:hidden;align-items:center;justify-content:center;background-color:${C.grey}}`,
     `${s} .enter .t{font-size:${L.enterFontSize}px}`,
@@ -106,16 +91,12 @@ export function shellMarkup(noScript: string): string {
  * the agreement block hidden and the page's own <noscript> message in its place. Unchanged when
  * the frame is there already.
  */
-export function withSplashShell(
-  index: string,
-  images: ShellImages,
-  backdropColour: string,
-): string {
+export function withSplashShell(index: string): string {
   if (index.includes(`id="${SHELL_ID}"`)) return index;
   const noScript = /<noscript>([^<]*)<\/noscript>/.exec(index);
   const message = noScript?.[1].trim() ?? '';
   const head =
-    `<style id="${SHELL_ID}-style">\n${shellStyle(images, backdropColour)}\n</style>\n` +
+    `<style id="${SHELL_ID}-style">\n${shellStyle()}\n</style>\n` +
     `<noscript><style>#${SHELL_ID} .agreement{display:none}</style></noscript>\n</head>`;
   const withoutNoScript = noScript ? index.replace(noScript[0], '') : index;
   if (!withoutNoScript.includes('<div id="root"></div>') || !withoutNoScript.includes('</head>')) {
@@ -127,59 +108,16 @@ export function withSplashShell(
     .replace('<div id="root"></div>', () => `<div id="root">${shellMarkup(message)}</div>`);
 }
 
-/**
- * The export's file of a picture: `images/<name>.<hash>.png`, the one whose hash the bundle names
- * when an older build left more than one.
- */
-function exportedImage(dist: string, name: string, bundles: string): string {
-  const dir = join(dist, 'assets', 'images');
-  const pattern = new RegExp(`^${name}\\.([0-9a-f]{32})\\.png$`);
-  const found = readdirSync(dir).filter((file) => pattern.test(file));
-  const used = found.filter((file) => bundles.includes(pattern.exec(file)![1]));
-  const file = used[0] ?? found[0];
-  if (!file) throw new Error(`no ${name}.png in the export`);
-  return `/assets/images/${file}`;
-}
-
-function bundleText(dist: string): string {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  return existsSync(dir)
-    ? readdirSync(dir)
-        .filter((file) => file.endsWith('.js'))
-        .map((file) => readFileSync(join(dir, file), 'utf8'))
-        .join('\n')
-    : '';
-}
-
-/** The launch artwork's mean colour, as #rrggbb. */
-async function meanColour(png: string): Promise<string> {
-  const { default: sharp } = await import('sharp');
-  const { channels } = await sharp(png).stats();
-  const hex = channels
-    .slice(0, 3)
-    .map((c) => Math.round(c.mean).toString(16).padStart(2, '0'))
-    .join('');
-  return `#${hex}`;
-}
-
 /** Writes the frame into the export's index.html; false when it was there already. */
-export async function writeSplashShell(dist: string): Promise<boolean> {
+export function writeSplashShell(dist: string): boolean {
   const indexFile = join(dist, 'index.html');
   const index = readFileSync(indexFile, 'utf8');
   if (index.includes(`id="${SHELL_ID}"`)) return false;
-  const bundles = bundleText(dist);
-  const images: ShellImages = {
-    launch: exportedImage(dist, 'launch_image', bundles),
-    title: exportedImage(dist, 'wenzi', bundles),
-    emblem: exportedImage(dist, 'tuhui', bundles),
-  };
-  const colour = await meanColour(join(dist, images.launch));
-  writeFileSync(indexFile, withSplashShell(index, images, colour));
+  writeFileSync(indexFile, withSplashShell(index));
   return true;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dist = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
-  if (await writeSplashShell(dist))
-    console.log('Splash screen first frame written into index.html');
+  if (writeSplashShell(dist)) console.log('Splash screen first frame written into index.html');
 }

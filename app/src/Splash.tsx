@@ -21,7 +21,7 @@ import { FIRST_RUN_KEY, Tools } from './util/Tools';
 
 export const RETURNING_START_DELAY_MS = 2000;
 export const UNTICKED_TOAST = '请勾选已查看并同意《用户协议》和《隐私协议》';
-const { blue: BLUE, grey: GREY, white: WHITE } = SPLASH_COLOURS;
+const { backdrop: BACKDROP, blue: BLUE, grey: GREY, white: WHITE } = SPLASH_COLOURS;
 const L = SPLASH_LAYOUT;
 const T = SPLASH_TEXTS;
 /** The check box's name: the sentence beside it, which is what ticking it says. */
@@ -188,7 +188,7 @@ function CheckBox({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: { flex: 1, backgroundColor: BACKDROP },
   column: { flex: 1, alignItems: 'center' },
   artwork: { flex: 1, alignItems: 'center' },
   title: L.title,

@@ -26,6 +26,11 @@ export const SPLASH_LAYOUT = {
 } as const;
 
 export const SPLASH_COLOURS = {
+  /**
+   * Under the launch artwork, its mean colour: what shows before the artwork has arrived, and
+   * what the white texts stand on until then.
+   */
+  backdrop: '#203b38',
   blue: '#2196f3',
   grey: '#9e9e9e',
   white: '#ffffff',

@@ -4,9 +4,9 @@ import { saveScreenshot } from '../support/screenshots';
 import { serverInfo } from '../support/serverInfo';
 
 /**
- * index.html carries a still first frame of the splash screen, shown before the app's scripts are
- * in. It must stand exactly where the mounted splash draws itself, and give way to it without a
- * blank moment.
+ * index.html carries a still first frame of the splash screen, its texts on the launch artwork's
+ * colour, shown before the app's scripts are in. It must stand exactly where the mounted splash
+ * draws itself, and give way to it without a blank moment.
  */
 
 type Box = { x: number; y: number; width: number; height: number; text: string };
@@ -74,22 +74,19 @@ async function openShellOnly(page: Page): Promise<void> {
   await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
   await page.goto(serverInfo().baseURL);
   await expect(page.locator(SHELL)).toBeVisible();
-  // Its pictures are backgrounds: wait until each is in and decoded.
-  await page.evaluate(() =>
-    Promise.all(
-      ['.backdrop', '.title', '.emblem'].map((part) => {
-        const element = document.querySelector(`#splash-shell ${part}`)!;
-        const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)![1];
-        const image = new Image();
-        image.src = url;
-        return image.decode();
-      }),
-    ).then(() => undefined),
-  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.unroute(/\/_expo\/static\/js\//);
 }
 
-async function openMountedSplash(page: Page): Promise<void> {
+/** Pictures of the app's screens. */
+const PICTURES = /\/assets\/images\//;
+
+/**
+ * The mounted splash; `withoutPictures`: as it stands before its pictures are in, which is what
+ * the frame shows.
+ */
+async function openMountedSplash(page: Page, withoutPictures = false): Promise<void> {
+  if (withoutPictures) await page.route(PICTURES, (route) => route.abort());
   await page.goto(serverInfo().baseURL);
   await expect(page.getByTestId('splash-agreement')).toBeVisible({ timeout: 20_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -131,7 +128,7 @@ async function differingShare(page: Page, a: Buffer, b: Buffer, tolerance = 48):
   );
 }
 
-test('the served index.html carries the frame, with no inline script and its pictures there', async ({
+test('the served index.html carries the frame, with no inline script and nothing to fetch', async ({
   request,
 }) => {
   const response = await request.get(serverInfo().baseURL);
@@ -149,13 +146,10 @@ test('the served index.html carries the frame, with no inline script and its pic
   }
   expect(html, 'an inline script').not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   expect(response.headers()['content-security-policy']).toContain("script-src 'self';");
-  const pictures = [...html.matchAll(/background-image:url\(([^)]+)\)/g)].map((m) => m[1]);
-  expect(pictures).toHaveLength(3);
-  for (const src of pictures) {
-    const picture = await request.get(new URL(src, serverInfo().baseURL).href);
-    expect(picture.status(), src).toBe(200);
-    expect(picture.headers()['content-type'], src).toMatch(/^image\//);
-  }
+  // The pictures come with the app: in the frame they would slow its scripts on a slow line.
+  const frame = html.slice(html.indexOf('<div id="splash-shell"'));
+  expect(html, 'a picture in the frame').not.toMatch(/url\(/);
+  expect(frame, 'a picture in the frame').not.toMatch(/<img\b/);
 });
 
 for (const size of SIZES) {
@@ -170,7 +164,7 @@ for (const size of SIZES) {
       const shellPixels = await page.screenshot();
       await saveScreenshot(page, testInfo, `splash-shell-${size.width}`);
 
-      await openMountedSplash(page);
+      await openMountedSplash(page, true);
       await expect(page.locator(SHELL)).toHaveCount(0);
       const app = await boxesOf(page, 'app');
       const appPixels = await page.screenshot();
@@ -186,7 +180,7 @@ for (const size of SIZES) {
         expect(shell[name].text, name).toBe(app[name].text);
       }
       expect(shell['version'].text).toBe('版本信息: 1.0.0');
-      // Same pictures and texts in the same places: all but stray edge pixels agree.
+      // The same texts in the same places on the same colour: all but stray edge pixels agree.
       const share = await differingShare(page, shellPixels, appPixels);
       console.log(`pixels differing: ${(share * 100).toFixed(3)} %`);
       expect(share).toBeLessThan(0.005);
@@ -198,9 +192,9 @@ test('the app takes over from the frame with nothing blank in between, and says 
   page,
 }) => {
   // Watches every change of the page: once the frame has been there, #root always holds either
-  // the frame or the splash with its pictures drawn.
+  // the frame or the splash.
   await page.addInitScript(() => {
-    const watch = { frameSeen: false, gaps: 0, pictureless: [] as string[], handedOver: false };
+    const watch = { frameSeen: false, gaps: 0, handedOver: false };
     (window as unknown as { __handOver: typeof watch }).__handOver = watch;
     new MutationObserver(() => {
       const root = document.getElementById('root');
@@ -212,18 +206,13 @@ test('the app takes over from the frame with nothing blank in between, and says 
         return;
       }
       watch.handedOver = true;
-      for (const id of ['splash-screen-backdrop', 'splash-title', 'splash-emblem']) {
-        const picture = root.querySelector(`[data-testid="${id}"] > div`);
-        if (!picture || !(picture as HTMLElement).style.backgroundImage.startsWith('url('))
-          watch.pictureless.push(id);
-      }
     }).observe(document, { childList: true, subtree: true });
   });
   await openMountedSplash(page);
   const watch = await page.evaluate(
     () => (window as unknown as { __handOver: Record<string, unknown> }).__handOver,
   );
-  expect(watch).toEqual({ frameSeen: true, gaps: 0, pictureless: [], handedOver: true });
+  expect(watch).toEqual({ frameSeen: true, gaps: 0, handedOver: true });
   await expect(page.locator(SHELL)).toHaveCount(0);
   await expect(page.locator(APP_SPLASH)).toBeVisible();
   for (const text of ['进入系统', '版本信息: 1.0.0']) {
@@ -234,9 +223,7 @@ test('the app takes over from the frame with nothing blank in between, and says 
 test.describe('without JavaScript', () => {
   test.use({ javaScriptEnabled: false, viewport: SIZES[0] });
 
-  test('the frame shows the artwork and the message instead of the agreement block', async ({
-    page,
-  }, testInfo) => {
+  test('the frame shows the message instead of the agreement block', async ({ page }, testInfo) => {
     await page.goto(serverInfo().baseURL);
     await expect(page.locator(SHELL)).toBeVisible();
     await expect(page.locator(`${SHELL} .agreement`)).toBeHidden();
