@@ -6,14 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { startServer, type ChildServer } from '../test/childServer.ts';
 import { launchBrowser, visits, type VisitWeight } from './firstVisit.ts';
 import { hey, onPath, startNginx, startScript, type HeyResult, type Peer } from './peers.ts';
-import { alternating, loadAverage, wrk, type WrkResult } from './wrk.ts';
+import { loadAverage, medianOf, pairedRatio, turns, wrk, type WrkResult } from './wrk.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const WEB_EXPORT = path.join(repo, 'app', 'dist');
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-/** Turns of each load, taken in alternation with the others; each a third of SECONDS. */
-const ROUNDS = 3;
+/** Turns of each load, taken in alternation with the others; each a fifth of SECONDS. */
+const ROUNDS = 5;
 /** hey: 64 workers at 100 requests/s each, 6 400 requests/s in all. */
 const RATE_PER_WORKER = 100;
 const TIBETAN_PAGE = '/app/dba/twlsdata/per/wysz?lancode=zw_XZ';
@@ -64,13 +64,22 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const f0 = (n: number) => n.toFixed(0);
 const f2 = (n: number) => n.toFixed(2);
 
-function throughputRow(name: string, [ours, node, nginx]: (WrkResult | undefined)[]): string {
+/**
+ * One row: each server's median throughput, the ratios as medians of the turn-by-turn ratios
+ * (ours/node with its range, the figure the fast path is held to) and the median p99.
+ */
+function throughputRow(name: string, runs: (WrkResult | undefined)[][]): string {
+  const [ours, node, nginx] = runs.map(medianOf);
   const rps = (r?: WrkResult) => (r ? f0(r.rps) : '–').padStart(8);
-  const ratio = (a?: WrkResult, b?: WrkResult) => (a && b ? f2(a.rps / b.rps) : '–').padStart(11);
+  const ratio = (a: number, b: number) =>
+    (runs[a] && runs[b] ? pairedRatio(runs[a], runs[b]) : undefined)?.median;
+  const cell = (value?: number) => (value === undefined ? '–' : f2(value)).padStart(11);
   const p99 = (r?: WrkResult) => (r ? r.p99ms.toFixed(2) : '–');
   const errors = [ours, node, nginx].map((r) => r?.errors ?? 'none');
+  const spread = pairedRatio(runs[0], runs[1]);
   return (
-    `  ${name.padEnd(30)}${rps(ours)}${rps(node)}${rps(nginx)}${ratio(ours, node)}${ratio(ours, nginx)}${ratio(node, nginx)}` +
+    `  ${name.padEnd(30)}${rps(ours)}${rps(node)}${rps(nginx)}${cell(ratio(0, 1))}${cell(ratio(0, 2))}${cell(ratio(1, 2))}` +
+    `   ${spread ? `${f2(spread.min)}–${f2(spread.max)}` : '–'.padEnd(9)}` +
     `   ${p99(ours)} / ${p99(node)} / ${p99(nginx)}` +
     (errors.some((e) => e !== 'none') ? `  errors ${errors.join(' / ')}` : '')
   );
@@ -147,11 +156,12 @@ export async function againstNginx(work: string): Promise<void> {
     }
 
     console.log(
-      `  throughput (req/s), wrk ${CONNECTIONS} connections, median of ${ROUNDS} alternating turns; ${loadAverage()}\n` +
+      `  throughput (req/s), wrk ${CONNECTIONS} connections, ${ROUNDS} alternating turns: medians, ` +
+        `ratios turn by turn; ${loadAverage()}\n` +
         ''.padEnd(32) +
         ['ours', 'node', 'nginx'].map((h) => h.padStart(8)).join('') +
         ['ours/node', 'ours/nginx', 'node/nginx'].map((h) => h.padStart(11)).join('') +
-        '   p99 ms ours / node / nginx',
+        '   ours/node range   p99 ms ours / node / nginx',
     );
     const seconds = Math.max(1, Math.round(SECONDS / ROUNDS));
     const row = (name: string, target: string, ourTarget: string, accept: string) => {
@@ -161,7 +171,7 @@ export async function againstNginx(work: string): Promise<void> {
       const loads = [load(server!.url + ourTarget), load(node.url + target)];
       if (nginx && !(accept.startsWith('br') && !nginx.brotli))
         loads.push(load(nginx.url + target));
-      console.log(throughputRow(name, alternating(ROUNDS, loads)));
+      console.log(throughputRow(name, turns(ROUNDS, loads)));
     };
     for (const coding of CODINGS) {
       row(`page ${kb(pageBytes)}, ${coding.name}`, '/page.html', TIBETAN_PAGE, coding.accept);
@@ -181,14 +191,16 @@ export async function againstNginx(work: string): Promise<void> {
     }
     const adapter = await startScript('bareHono.ts', [path.join(files, 'page.html')]);
     try {
-      const [floor, bare] = alternating(ROUNDS, [
+      const runs = turns(ROUNDS, [
         () => wrk(wrkBinary, adapter.url + '/page.html', { seconds, connections: CONNECTIONS }),
         () => wrk(wrkBinary, node.url + '/page.html', { seconds, connections: CONNECTIONS }),
       ]);
-      if (floor && bare) {
+      const [floor, bare] = runs.map(medianOf);
+      const share = pairedRatio(runs[0], runs[1]);
+      if (floor && bare && share) {
         console.log(
           `  (the HTTP adapter and router alone, answering the page from memory: ${f0(floor.rps)} req/s, ` +
-            `${f2(floor.rps / bare.rps)} of node:http's ${f0(bare.rps)} in the same turns)`,
+            `${f2(share.median)} of node:http's ${f0(bare.rps)} in the same turns)`,
         );
       }
     } finally {

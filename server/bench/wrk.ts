@@ -116,17 +116,41 @@ export function medianOf(results: (WrkResult | undefined)[]): WrkResult | undefi
   };
 }
 
+/** Several loads run in turns, each for `rounds` short runs (A B C A B C …): each one's runs. */
+export function turns(
+  rounds: number,
+  loads: readonly (() => WrkResult | undefined)[],
+): (WrkResult | undefined)[][] {
+  const runs: (WrkResult | undefined)[][] = loads.map(() => []);
+  for (let i = 0; i < rounds; i++) loads.forEach((load, k) => runs[k].push(load()));
+  return runs;
+}
+
 /**
- * Several loads run in turns, each for `rounds` short runs (A B C A B C …), so that a busy moment
- * of the machine falls on all of them; the median of each one's runs.
+ * Several loads run in turns (see `turns`), so that a busy moment of the machine falls on all of
+ * them; the median of each one's runs.
  */
 export function alternating(
   rounds: number,
   loads: readonly (() => WrkResult | undefined)[],
 ): (WrkResult | undefined)[] {
-  const runs: (WrkResult | undefined)[][] = loads.map(() => []);
-  for (let i = 0; i < rounds; i++) loads.forEach((load, k) => runs[k].push(load()));
-  return runs.map(medianOf);
+  return turns(rounds, loads).map(medianOf);
+}
+
+/**
+ * The throughput of one load over another's, turn by turn: each pair ran back to back, so a
+ * busy moment of a shared machine weighs on both. Median and range, undefined without a pair.
+ */
+export function pairedRatio(
+  a: readonly (WrkResult | undefined)[],
+  b: readonly (WrkResult | undefined)[],
+): { median: number; min: number; max: number } | undefined {
+  const ratios = a.flatMap((r, i) => {
+    const other = b[i];
+    return r && other ? [r.rps / other.rps] : [];
+  });
+  if (ratios.length === 0) return undefined;
+  return { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) };
 }
 
 /** The machine's load average, for reading the figures beside it. */
