@@ -164,22 +164,22 @@ export async function againstNginx(work: string): Promise<void> {
         '   ours/node range   p99 ms ours / node / nginx',
     );
     const seconds = Math.max(1, Math.round(SECONDS / ROUNDS));
-    const row = (name: string, target: string, ourTarget: string, accept: string) => {
+    const row = async (name: string, target: string, ourTarget: string, accept: string) => {
       const headers = { 'Accept-Encoding': accept };
       const load = (url: string) => () =>
         wrk(wrkBinary, url, { seconds, connections: CONNECTIONS, headers });
       const loads = [load(server!.url + ourTarget), load(node.url + target)];
       if (nginx && !(accept.startsWith('br') && !nginx.brotli))
         loads.push(load(nginx.url + target));
-      console.log(throughputRow(name, turns(ROUNDS, loads)));
+      console.log(throughputRow(name, await turns(ROUNDS, loads)));
     };
     for (const coding of CODINGS) {
-      row(`page ${kb(pageBytes)}, ${coding.name}`, '/page.html', TIBETAN_PAGE, coding.accept);
+      await row(`page ${kb(pageBytes)}, ${coding.name}`, '/page.html', TIBETAN_PAGE, coding.accept);
     }
     if (root && bundle) {
       const size = fs.statSync(path.join(root, bundle)).size;
       for (const coding of CODINGS) {
-        row(
+        await row(
           `${path.basename(bundle).slice(0, 5)}…js ${kb(size)}, ${coding.name}`,
           bundle,
           bundle,
@@ -191,7 +191,7 @@ export async function againstNginx(work: string): Promise<void> {
     }
     const adapter = await startScript('bareHono.ts', [path.join(files, 'page.html')]);
     try {
-      const runs = turns(ROUNDS, [
+      const runs = await turns(ROUNDS, [
         () => wrk(wrkBinary, adapter.url + '/page.html', { seconds, connections: CONNECTIONS }),
         () => wrk(wrkBinary, node.url + '/page.html', { seconds, connections: CONNECTIONS }),
       ]);
@@ -213,9 +213,9 @@ export async function againstNginx(work: string): Promise<void> {
         `  latency at ${rate} req/s (hey -c ${CONNECTIONS} -q ${RATE_PER_WORKER}, ${SECONDS} s each), table page, ms; ${loadAverage()}`,
       );
       const fixedRate = (url: string) => hey(heyBinary, url, SECONDS, CONNECTIONS, RATE_PER_WORKER);
-      const ours = fixedRate(server.url + TIBETAN_PAGE);
-      const bare = fixedRate(node.url + '/page.html');
-      const theirs = nginx && fixedRate(nginx.url + '/page.html');
+      const ours = await fixedRate(server.url + TIBETAN_PAGE);
+      const bare = await fixedRate(node.url + '/page.html');
+      const theirs = nginx && (await fixedRate(nginx.url + '/page.html'));
       console.log(heyLine('ours', ours));
       console.log(heyLine('node:http', bare));
       if (nginx) console.log(heyLine('nginx', theirs));

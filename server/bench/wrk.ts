@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,8 +34,25 @@ function bytesPerSecond(value: string, unit: string): number {
   return Number(value) * (scale[unit] ?? 1);
 }
 
+/**
+ * The standard output of a program run to its end. Asynchronous on purpose: while a load runs,
+ * this process keeps reading the server's log from its pipe, as a service manager would; a server
+ * whose log nobody reads is slowed by its own pending writes.
+ */
+export function outputOf(binary: string, args: readonly string[]): Promise<string> {
+  return new Promise((resolve) => {
+    execFile(binary, args, { encoding: 'utf8', maxBuffer: 16 << 20 }, (_err, stdout) =>
+      resolve(stdout ?? ''),
+    );
+  });
+}
+
 /** One run of wrk against `url`; undefined when it printed no figures. */
-export function wrk(binary: string, url: string, options: WrkOptions): WrkResult | undefined {
+export async function wrk(
+  binary: string,
+  url: string,
+  options: WrkOptions,
+): Promise<WrkResult | undefined> {
   const args = [
     `-t${options.threads ?? 2}`,
     `-c${options.connections}`,
@@ -51,8 +68,7 @@ export function wrk(binary: string, url: string, options: WrkOptions): WrkResult
     args.push('-s', file);
   }
   try {
-    const run = spawnSync(binary, [...args, url], { encoding: 'utf8', maxBuffer: 16 << 20 });
-    const out = run.stdout ?? '';
+    const out = await outputOf(binary, [...args, url]);
     const rps = /Requests\/sec:\s+([\d.]+)/.exec(out);
     if (!rps) return undefined;
     const pct = (p: string) => {
@@ -116,13 +132,17 @@ export function medianOf(results: (WrkResult | undefined)[]): WrkResult | undefi
   };
 }
 
+type Load = () => Promise<WrkResult | undefined>;
+
 /** Several loads run in turns, each for `rounds` short runs (A B C A B C …): each one's runs. */
-export function turns(
+export async function turns(
   rounds: number,
-  loads: readonly (() => WrkResult | undefined)[],
-): (WrkResult | undefined)[][] {
+  loads: readonly Load[],
+): Promise<(WrkResult | undefined)[][]> {
   const runs: (WrkResult | undefined)[][] = loads.map(() => []);
-  for (let i = 0; i < rounds; i++) loads.forEach((load, k) => runs[k].push(load()));
+  for (let i = 0; i < rounds; i++) {
+    for (const [k, load] of loads.entries()) runs[k].push(await load());
+  }
   return runs;
 }
 
@@ -130,11 +150,11 @@ export function turns(
  * Several loads run in turns (see `turns`), so that a busy moment of the machine falls on all of
  * them; the median of each one's runs.
  */
-export function alternating(
+export async function alternating(
   rounds: number,
-  loads: readonly (() => WrkResult | undefined)[],
-): (WrkResult | undefined)[] {
-  return turns(rounds, loads).map(medianOf);
+  loads: readonly Load[],
+): Promise<(WrkResult | undefined)[]> {
+  return (await turns(rounds, loads)).map(medianOf);
 }
 
 /**
