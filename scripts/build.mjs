@@ -19,8 +19,9 @@ import { builtAt, newestMtime, root } from './stale.mjs';
 /**
  * Each package: its folder, the packages it is built against, the files of the output that are run
  * directly (made executable), and commands bundled into one file each (one file loads faster than the
- * modules it is made of; the calendar CLI is started for every listing). Code a command imports with
- * import() goes into a chunk of its own beside it (`chunks`), loaded only when used. The whole of src is
+ * modules it is made of; the calendar CLI is started for every listing), but for the `external`
+ * packages, imported at run time. Code a command imports with import() goes into a chunk of its own
+ * beside it (`chunks`), loaded only when used. The whole of src is
  * compiled file by file, in the same layout, whatever else is bundled. A package is rebuilt when anything
  * it is built from, or a package it depends on, is newer than its last build.
  */
@@ -36,7 +37,16 @@ export const PACKAGES = [
   {
     name: 'server',
     dependsOn: ['calendar'],
-    bundles: [],
+    bundles: [
+      // Each render thread loads its module afresh: one file, with only what drawing uses, costs a
+      // thread 2 to 3 MiB less resident than the hundred modules it is made of. piscina stays outside, so
+      // that the thread's module and piscina's own part of the thread share one instance.
+      {
+        entry: 'src/pages/renderThread.ts',
+        output: 'pages/renderThread.js',
+        external: ['piscina'],
+      },
+    ],
     executables: ['server.js', 'feedbackCli.js'],
   },
 ];
@@ -71,7 +81,7 @@ function buildTool(pkg, request) {
   }
 }
 
-async function bundle(pkg, { entry, output, chunks }) {
+async function bundle(pkg, { entry, output, chunks, external = [] }) {
   const { build } = await import(pathToFileURL(buildTool(pkg, 'esbuild')).href);
   const dist = join(root, pkg.name, 'dist');
   await build({
@@ -84,6 +94,7 @@ async function bundle(pkg, { entry, output, chunks }) {
         }
       : { entryPoints: [join(root, pkg.name, entry)], outfile: join(dist, output) }),
     bundle: true,
+    external,
     platform: 'node',
     format: 'esm',
     target: 'node20.19',

@@ -28,6 +28,8 @@ export interface Settings {
   publicOrigin: string | undefined;
   /** Threads that draw pages not in the cache (0: the event loop draws them). */
   renderThreads: number;
+  /** MiB of resident memory the render threads may hold together; bounds their default number. */
+  renderMemoryMb: number;
   /** Pages that may wait for a render thread; more are answered 503. */
   renderQueue: number;
   /** MiB of rendered pages kept in memory, with their compressed forms. */
@@ -36,9 +38,32 @@ export interface Settings {
   engineCacheMb: number;
 }
 
-/** Render threads unless RENDER_THREADS says otherwise: every core but the event loop's. */
-export function defaultRenderThreads(): number {
-  return Math.max(0, os.availableParallelism() - 1);
+const MIB = 1024 * 1024;
+
+/**
+ * Resident memory of one render thread that has drawn for a while, in MiB: the runtime's own
+ * thread (about 8), the drawing code and the engine's cache (`npm run bench -w server` prints it).
+ */
+export const RENDER_THREAD_MB = 30;
+
+/**
+ * RENDER_MEMORY_MB unless set: a quarter of the memory this process may have, the container's
+ * limit where there is one, else the machine's.
+ */
+export function defaultRenderMemoryMb(
+  limitBytes = process.constrainedMemory?.() ?? 0,
+  totalBytes = os.totalmem(),
+): number {
+  const bytes = limitBytes > 0 && limitBytes < totalBytes ? limitBytes : totalBytes;
+  return Math.floor(bytes / 4 / MIB);
+}
+
+/**
+ * Render threads unless RENDER_THREADS says otherwise: every core but the event loop's, and no
+ * more than `memoryMb` holds; none (the event loop draws) where it holds not even one.
+ */
+export function defaultRenderThreads(memoryMb: number, cores = os.availableParallelism()): number {
+  return Math.max(0, Math.min(cores - 1, Math.floor(memoryMb / RENDER_THREAD_MB)));
 }
 
 /** Pages that may wait for a render thread unless RENDER_QUEUE says otherwise. */
@@ -170,6 +195,13 @@ export function readSettings(
     : path.join(repoRoot, 'app', 'dist');
   const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
   const rateLimitShared = parseFlag(env.RATE_LIMIT_SHARED);
+  const renderMemoryMb = parseCount(
+    'RENDER_MEMORY_MB',
+    env.RENDER_MEMORY_MB,
+    defaultRenderMemoryMb(),
+    0,
+    16_777_216,
+  );
   if (rateLimitShared && !databaseUrl) {
     throw new Error(
       'RATE_LIMIT_SHARED needs DATABASE_URL: the counts are shared through PostgreSQL',
@@ -192,7 +224,14 @@ export function readSettings(
     ),
     rateLimitShared,
     publicOrigin: parsePublicOrigin(env.PUBLIC_ORIGIN),
-    renderThreads: parseCount('RENDER_THREADS', env.RENDER_THREADS, defaultRenderThreads(), 0, 256),
+    renderThreads: parseCount(
+      'RENDER_THREADS',
+      env.RENDER_THREADS,
+      defaultRenderThreads(renderMemoryMb),
+      0,
+      256,
+    ),
+    renderMemoryMb,
     renderQueue: parseCount('RENDER_QUEUE', env.RENDER_QUEUE, RENDER_QUEUE_DEFAULT, 1, 1_000_000),
     pageCacheMb: parseCount('PAGE_CACHE_MB', env.PAGE_CACHE_MB, DEFAULT_PAGE_CACHE_MB, 1, 65_536),
     engineCacheMb: parseCount(

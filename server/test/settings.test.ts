@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { readSettings, repoRoot } from '../src/settings.ts';
+import {
+  defaultRenderMemoryMb,
+  defaultRenderThreads,
+  readSettings,
+  repoRoot,
+} from '../src/settings.ts';
 
 describe('settings', () => {
   it('has safe defaults', () => {
@@ -18,8 +23,44 @@ describe('settings', () => {
     assert.equal(s.pageCacheMb, 16);
     assert.equal(s.engineCacheMb, 4);
     assert.ok(s.timeZone.length > 0);
-    assert.equal(s.renderThreads, Math.max(0, os.availableParallelism() - 1));
+    assert.equal(s.renderMemoryMb, defaultRenderMemoryMb());
+    assert.equal(s.renderThreads, defaultRenderThreads(s.renderMemoryMb));
     assert.equal(s.renderQueue, 10_000);
+  });
+
+  const GIB = 1024 ** 3;
+  for (const [name, limit, total, cores, memoryMb, threads] of [
+    ['a machine of many cores and memory: every core but one', 0, 24 * GIB, 15, 6144, 14],
+    ['no container limit (the largest number)', 2 ** 64, 24 * GIB, 15, 6144, 14],
+    [
+      'a container of 512 MiB on 16 cores: as many as its memory holds',
+      0.5 * GIB,
+      24 * GIB,
+      16,
+      128,
+      4,
+    ],
+    ['a limit above the machine: the machine', 64 * GIB, 2 * GIB, 4, 512, 3],
+    ['memory for less than one thread: none', 0.1 * GIB, 24 * GIB, 8, 25, 0],
+    ['one core: none', 0, 4 * GIB, 1, 1024, 0],
+  ] as const) {
+    it(`bounds the default render threads by cores and memory: ${name}`, () => {
+      assert.equal(defaultRenderMemoryMb(limit, total), memoryMb);
+      assert.equal(defaultRenderThreads(memoryMb, cores), threads);
+    });
+  }
+
+  it('takes the render threads from RENDER_MEMORY_MB unless RENDER_THREADS gives them', () => {
+    const cores = os.availableParallelism();
+    assert.equal(
+      readSettings({ RENDER_MEMORY_MB: '90' }, '/srv').renderThreads,
+      Math.min(cores - 1, 3),
+    );
+    assert.equal(readSettings({ RENDER_MEMORY_MB: '0' }, '/srv').renderThreads, 0);
+    assert.equal(
+      readSettings({ RENDER_MEMORY_MB: '0', RENDER_THREADS: '2' }, '/srv').renderThreads,
+      2,
+    );
   });
 
   it('reads every variable', () => {
@@ -38,6 +79,7 @@ describe('settings', () => {
         PAGE_CACHE_MB: '256',
         ENGINE_CACHE_MB: '64',
         RENDER_THREADS: '0',
+        RENDER_MEMORY_MB: '300',
         RENDER_QUEUE: '50',
       },
       '/srv/app',
@@ -56,6 +98,7 @@ describe('settings', () => {
       pageCacheMb: 256,
       engineCacheMb: 64,
       renderThreads: 0,
+      renderMemoryMb: 300,
       renderQueue: 50,
     });
   });
@@ -87,6 +130,7 @@ describe('settings', () => {
     ['a database address that is no URL', { DATABASE_URL: 'not a url' }],
     ['a database address of another scheme', { DATABASE_URL: 'mysql://db/feedback' }],
     ['a render thread count that is no number', { RENDER_THREADS: 'all' }],
+    ['a render memory given in another unit', { RENDER_MEMORY_MB: '1G' }],
     ['an empty render queue', { RENDER_QUEUE: '0' }],
   ] as const) {
     it(`refuses ${name}, naming the variable`, () => {
