@@ -6,14 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { startServer, type ChildServer } from '../test/childServer.ts';
 import { launchBrowser, visits, type VisitWeight } from './firstVisit.ts';
 import { hey, onPath, startNginx, startScript, type HeyResult, type Peer } from './peers.ts';
-import { alternating, loadAverage, wrk, type WrkResult } from './wrk.ts';
+import { loadAverage, medianOf, pairedRatio, turns, wrk, type WrkResult } from './wrk.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const WEB_EXPORT = path.join(repo, 'app', 'dist');
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-/** Turns of each load, taken in alternation with the others; each a third of SECONDS. */
-const ROUNDS = 3;
+/** Turns of each load, taken in alternation with the others; each a fifth of SECONDS. */
+const ROUNDS = 5;
 /** hey: 64 workers at 100 requests/s each, 6 400 requests/s in all. */
 const RATE_PER_WORKER = 100;
 const TIBETAN_PAGE = '/app/dba/twlsdata/per/wysz?lancode=zw_XZ';
@@ -41,8 +41,17 @@ export function firstLoadBundle(root: string): string | undefined {
   return scripts.find((s) => /\/index-[0-9a-f]+\.js$/.test(s)) ?? scripts.at(-1);
 }
 
+/** Header lines node:http writes by itself on every answer; a peer sending ours gets its own. */
+const CONNECTION_HEADERS = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding']);
+
+interface SentAnswer {
+  bytes: Buffer;
+  /** The answer's header lines as names and values, but those node:http adds itself. */
+  headers: string[];
+}
+
 /** A response's bytes exactly as sent (no decoding), for giving the peers identical files. */
-function rawGet(url: string, acceptEncoding: string): Promise<Buffer> {
+function rawGet(url: string, acceptEncoding: string): Promise<SentAnswer> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
@@ -53,7 +62,12 @@ function rawGet(url: string, acceptEncoding: string): Promise<Buffer> {
           const wanted = acceptEncoding.split(',')[0].trim();
           if (res.statusCode !== 200 || coding !== wanted) {
             reject(new Error(`${url} answered ${res.statusCode} in ${coding}, not ${wanted}`));
-          } else resolve(Buffer.concat(chunks));
+          } else {
+            const headers = res.rawHeaders.flatMap((v, i, all) =>
+              i % 2 === 0 && !CONNECTION_HEADERS.has(v.toLowerCase()) ? [v, all[i + 1]] : [],
+            );
+            resolve({ bytes: Buffer.concat(chunks), headers });
+          }
         });
       })
       .on('error', reject);
@@ -64,14 +78,26 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const f0 = (n: number) => n.toFixed(0);
 const f2 = (n: number) => n.toFixed(2);
 
-function throughputRow(name: string, [ours, node, nginx]: (WrkResult | undefined)[]): string {
+/**
+ * One row: each server's median throughput (ours, node:http with our header lines, bare
+ * node:http, nginx), the ratios as medians of the turn-by-turn ratios (ours/node= with its range
+ * is the figure the fast path is held to) and the median p99.
+ */
+function throughputRow(name: string, runs: (WrkResult | undefined)[][]): string {
+  const results = runs.map(medianOf);
   const rps = (r?: WrkResult) => (r ? f0(r.rps) : '–').padStart(8);
-  const ratio = (a?: WrkResult, b?: WrkResult) => (a && b ? f2(a.rps / b.rps) : '–').padStart(11);
+  const ratio = (a: number, b: number) =>
+    (runs[a] && runs[b] ? pairedRatio(runs[a], runs[b]) : undefined)?.median;
+  const cell = (value?: number) => (value === undefined ? '–' : f2(value)).padStart(11);
   const p99 = (r?: WrkResult) => (r ? r.p99ms.toFixed(2) : '–');
-  const errors = [ours, node, nginx].map((r) => r?.errors ?? 'none');
+  const all = [0, 1, 2, 3].map((i) => results[i]);
+  const errors = all.map((r) => r?.errors ?? 'none');
+  const spread = pairedRatio(runs[0], runs[1]);
   return (
-    `  ${name.padEnd(30)}${rps(ours)}${rps(node)}${rps(nginx)}${ratio(ours, node)}${ratio(ours, nginx)}${ratio(node, nginx)}` +
-    `   ${p99(ours)} / ${p99(node)} / ${p99(nginx)}` +
+    `  ${name.padEnd(30)}${all.map(rps).join('')}` +
+    `${cell(ratio(0, 1))}${cell(ratio(0, 2))}${cell(ratio(0, 3))}${cell(ratio(2, 3))}` +
+    `   ${spread ? `${f2(spread.min)}–${f2(spread.max)}` : '–'.padEnd(9)}  ` +
+    `   ${all.map(p99).join(' / ')}` +
     (errors.some((e) => e !== 'none') ? `  errors ${errors.join(' / ')}` : '')
   );
 }
@@ -102,7 +128,7 @@ export async function againstNginx(work: string): Promise<void> {
   const heyBinary = onPath('hey');
   console.log(
     '\nbeside bare node:http and nginx (one worker), loopback; node: node:http answering the same ' +
-      'bytes from memory with no more than their type, length and coding; nginx: the same bytes as files',
+      'bytes from memory; nginx: the same bytes as files',
   );
   if (!wrkBinary) {
     console.log('  skipped: wrk is not on PATH (Debian: apt-get install wrk)');
@@ -117,26 +143,26 @@ export async function againstNginx(work: string): Promise<void> {
       { DATA_DIR: path.join(work, 'nginx-data'), STATIC_DIR: root ?? path.join(work, 'web') },
       'build',
     );
-    // The same bytes for all three: the page as our server sends it in each coding, the
-    // bundle and its build-time forms as files.
+    // The same bytes for every peer: the page and the bundle as our server sends them in each
+    // coding, with the header lines it sends beside each (`.headers.json`) for the peer that
+    // sends them too.
     const files = path.join(work, 'peer-root');
     fs.mkdirSync(files, { recursive: true });
-    let pageBytes = 0;
-    for (const coding of CODINGS) {
-      const bytes = await rawGet(server.url + TIBETAN_PAGE, coding.accept);
-      if (coding.name === 'identity') pageBytes = bytes.byteLength;
-      fs.writeFileSync(path.join(files, 'page.html' + coding.suffix), bytes);
-    }
-    if (root && bundle) {
-      const target = path.join(files, bundle);
-      fs.mkdirSync(path.dirname(target), { recursive: true });
+    const keep = async (from: string, file: string) => {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
       for (const coding of CODINGS) {
-        const source = path.join(root, bundle) + coding.suffix;
-        if (fs.existsSync(source)) fs.copyFileSync(source, target + coding.suffix);
+        const sent = await rawGet(from, coding.accept);
+        fs.writeFileSync(file + coding.suffix, sent.bytes);
+        fs.writeFileSync(file + coding.suffix + '.headers.json', JSON.stringify(sent.headers));
       }
-    }
+    };
+    await keep(server.url + TIBETAN_PAGE, path.join(files, 'page.html'));
+    const pageBytes = fs.statSync(path.join(files, 'page.html')).size;
+    if (root && bundle) await keep(server.url + bundle, path.join(files, bundle));
     const node = await startScript('bareNode.ts', [files]);
     peers.push(node);
+    const nodeAsSent = await startScript('bareNode.ts', ['--as-sent', files]);
+    peers.push(nodeAsSent);
     const nginx = nginxBinary
       ? await startNginx(nginxBinary, files, path.join(work, 'nginx'))
       : undefined;
@@ -147,29 +173,38 @@ export async function againstNginx(work: string): Promise<void> {
     }
 
     console.log(
-      `  throughput (req/s), wrk ${CONNECTIONS} connections, median of ${ROUNDS} alternating turns; ${loadAverage()}\n` +
+      `  throughput (req/s), wrk ${CONNECTIONS} connections, ${ROUNDS} alternating turns: medians, ` +
+        `ratios turn by turn; ${loadAverage()}\n` +
         ''.padEnd(32) +
-        ['ours', 'node', 'nginx'].map((h) => h.padStart(8)).join('') +
-        ['ours/node', 'ours/nginx', 'node/nginx'].map((h) => h.padStart(11)).join('') +
-        '   p99 ms ours / node / nginx',
+        ['ours', 'node=', 'node', 'nginx'].map((h) => h.padStart(8)).join('') +
+        ['ours/node=', 'ours/node', 'ours/nginx', 'node/nginx']
+          .map((h) => h.padStart(11))
+          .join('') +
+        '   ours/node= range   p99 ms ours / node= / node / nginx\n' +
+        '  (node=: node:http sending the same header lines as ours; node: no more than type, ' +
+        'length and coding)',
     );
     const seconds = Math.max(1, Math.round(SECONDS / ROUNDS));
-    const row = (name: string, target: string, ourTarget: string, accept: string) => {
+    const row = async (name: string, target: string, ourTarget: string, accept: string) => {
       const headers = { 'Accept-Encoding': accept };
       const load = (url: string) => () =>
         wrk(wrkBinary, url, { seconds, connections: CONNECTIONS, headers });
-      const loads = [load(server!.url + ourTarget), load(node.url + target)];
+      const loads = [
+        load(server!.url + ourTarget),
+        load(nodeAsSent.url + target),
+        load(node.url + target),
+      ];
       if (nginx && !(accept.startsWith('br') && !nginx.brotli))
         loads.push(load(nginx.url + target));
-      console.log(throughputRow(name, alternating(ROUNDS, loads)));
+      console.log(throughputRow(name, await turns(ROUNDS, loads)));
     };
     for (const coding of CODINGS) {
-      row(`page ${kb(pageBytes)}, ${coding.name}`, '/page.html', TIBETAN_PAGE, coding.accept);
+      await row(`page ${kb(pageBytes)}, ${coding.name}`, '/page.html', TIBETAN_PAGE, coding.accept);
     }
     if (root && bundle) {
       const size = fs.statSync(path.join(root, bundle)).size;
       for (const coding of CODINGS) {
-        row(
+        await row(
           `${path.basename(bundle).slice(0, 5)}…js ${kb(size)}, ${coding.name}`,
           bundle,
           bundle,
@@ -181,14 +216,16 @@ export async function againstNginx(work: string): Promise<void> {
     }
     const adapter = await startScript('bareHono.ts', [path.join(files, 'page.html')]);
     try {
-      const [floor, bare] = alternating(ROUNDS, [
+      const runs = await turns(ROUNDS, [
         () => wrk(wrkBinary, adapter.url + '/page.html', { seconds, connections: CONNECTIONS }),
         () => wrk(wrkBinary, node.url + '/page.html', { seconds, connections: CONNECTIONS }),
       ]);
-      if (floor && bare) {
+      const [floor, bare] = runs.map(medianOf);
+      const share = pairedRatio(runs[0], runs[1]);
+      if (floor && bare && share) {
         console.log(
           `  (the HTTP adapter and router alone, answering the page from memory: ${f0(floor.rps)} req/s, ` +
-            `${f2(floor.rps / bare.rps)} of node:http's ${f0(bare.rps)} in the same turns)`,
+            `${f2(share.median)} of node:http's ${f0(bare.rps)} in the same turns)`,
         );
       }
     } finally {
@@ -201,9 +238,9 @@ export async function againstNginx(work: string): Promise<void> {
         `  latency at ${rate} req/s (hey -c ${CONNECTIONS} -q ${RATE_PER_WORKER}, ${SECONDS} s each), table page, ms; ${loadAverage()}`,
       );
       const fixedRate = (url: string) => hey(heyBinary, url, SECONDS, CONNECTIONS, RATE_PER_WORKER);
-      const ours = fixedRate(server.url + TIBETAN_PAGE);
-      const bare = fixedRate(node.url + '/page.html');
-      const theirs = nginx && fixedRate(nginx.url + '/page.html');
+      const ours = await fixedRate(server.url + TIBETAN_PAGE);
+      const bare = await fixedRate(node.url + '/page.html');
+      const theirs = nginx && (await fixedRate(nginx.url + '/page.html'));
       console.log(heyLine('ours', ours));
       console.log(heyLine('node:http', bare));
       if (nginx) console.log(heyLine('nginx', theirs));

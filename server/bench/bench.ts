@@ -91,7 +91,7 @@ async function pagesAgainstStatic(
     `\npages: wrk, ${CONNECTIONS} connections, median of ${rounds} alternating turns of ${seconds} s; ` +
       `mean page ${meanSize} bytes (each page computed once, then cached); ${loadAverage()}`,
   );
-  const [pages, file] = alternating(rounds, [
+  const [pages, file] = await alternating(rounds, [
     () =>
       wrk(wrkBinary, server.url, {
         seconds,
@@ -221,7 +221,7 @@ async function mixedLoad(wrkBinary: string, work: string): Promise<void> {
     for (const p of pages) await (await fetch(server.url + p)).arrayBuffer();
     const load = loadAverage();
     const before = memoryOf(server.pid);
-    const r = wrk(wrkBinary, server.url, {
+    const r = await wrk(wrkBinary, server.url, {
       seconds: LOAD_S,
       connections: CONNECTIONS,
       script: mixedScript(pages),

@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { freePort } from '../../scripts/freePort.mjs';
+import { outputOf } from './wrk.ts';
 
 export { freePort };
 
@@ -131,19 +132,22 @@ export interface HeyResult {
 }
 
 /** Latency at a fixed rate with hey: `connections` workers, `perWorker` requests/s each. */
-export function hey(
+export async function hey(
   binary: string,
   url: string,
   seconds: number,
   connections: number,
   perWorker: number,
-): HeyResult | undefined {
-  const run = spawnSync(
-    binary,
-    ['-z', `${seconds}s`, '-c', String(connections), '-q', String(perWorker), url],
-    { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 },
-  );
-  const out = run.stdout ?? '';
+): Promise<HeyResult | undefined> {
+  const out = await outputOf(binary, [
+    '-z',
+    `${seconds}s`,
+    '-c',
+    String(connections),
+    '-q',
+    String(perWorker),
+    url,
+  ]);
   const rps = /Requests\/sec:\s+([\d.]+)/.exec(out);
   if (!rps) return undefined;
   const percentiles: Record<string, number> = {};

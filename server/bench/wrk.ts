@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,8 +34,25 @@ function bytesPerSecond(value: string, unit: string): number {
   return Number(value) * (scale[unit] ?? 1);
 }
 
+/**
+ * The standard output of a program run to its end. Asynchronous on purpose: while a load runs,
+ * this process keeps reading the server's log from its pipe, as a service manager would; a server
+ * whose log nobody reads is slowed by its own pending writes.
+ */
+export function outputOf(binary: string, args: readonly string[]): Promise<string> {
+  return new Promise((resolve) => {
+    execFile(binary, args, { encoding: 'utf8', maxBuffer: 16 << 20 }, (_err, stdout) =>
+      resolve(stdout ?? ''),
+    );
+  });
+}
+
 /** One run of wrk against `url`; undefined when it printed no figures. */
-export function wrk(binary: string, url: string, options: WrkOptions): WrkResult | undefined {
+export async function wrk(
+  binary: string,
+  url: string,
+  options: WrkOptions,
+): Promise<WrkResult | undefined> {
   const args = [
     `-t${options.threads ?? 2}`,
     `-c${options.connections}`,
@@ -51,8 +68,7 @@ export function wrk(binary: string, url: string, options: WrkOptions): WrkResult
     args.push('-s', file);
   }
   try {
-    const run = spawnSync(binary, [...args, url], { encoding: 'utf8', maxBuffer: 16 << 20 });
-    const out = run.stdout ?? '';
+    const out = await outputOf(binary, [...args, url]);
     const rps = /Requests\/sec:\s+([\d.]+)/.exec(out);
     if (!rps) return undefined;
     const pct = (p: string) => {
@@ -116,17 +132,45 @@ export function medianOf(results: (WrkResult | undefined)[]): WrkResult | undefi
   };
 }
 
-/**
- * Several loads run in turns, each for `rounds` short runs (A B C A B C …), so that a busy moment
- * of the machine falls on all of them; the median of each one's runs.
- */
-export function alternating(
+type Load = () => Promise<WrkResult | undefined>;
+
+/** Several loads run in turns, each for `rounds` short runs (A B C A B C …): each one's runs. */
+export async function turns(
   rounds: number,
-  loads: readonly (() => WrkResult | undefined)[],
-): (WrkResult | undefined)[] {
+  loads: readonly Load[],
+): Promise<(WrkResult | undefined)[][]> {
   const runs: (WrkResult | undefined)[][] = loads.map(() => []);
-  for (let i = 0; i < rounds; i++) loads.forEach((load, k) => runs[k].push(load()));
-  return runs.map(medianOf);
+  for (let i = 0; i < rounds; i++) {
+    for (const [k, load] of loads.entries()) runs[k].push(await load());
+  }
+  return runs;
+}
+
+/**
+ * Several loads run in turns (see `turns`), so that a busy moment of the machine falls on all of
+ * them; the median of each one's runs.
+ */
+export async function alternating(
+  rounds: number,
+  loads: readonly Load[],
+): Promise<(WrkResult | undefined)[]> {
+  return (await turns(rounds, loads)).map(medianOf);
+}
+
+/**
+ * The throughput of one load over another's, turn by turn: each pair ran back to back, so a
+ * busy moment of a shared machine weighs on both. Median and range, undefined without a pair.
+ */
+export function pairedRatio(
+  a: readonly (WrkResult | undefined)[],
+  b: readonly (WrkResult | undefined)[],
+): { median: number; min: number; max: number } | undefined {
+  const ratios = a.flatMap((r, i) => {
+    const other = b[i];
+    return r && other ? [r.rps / other.rps] : [];
+  });
+  if (ratios.length === 0) return undefined;
+  return { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) };
 }
 
 /** The machine's load average, for reading the figures beside it. */

@@ -20,14 +20,15 @@ export interface PreparedAnswer {
 /**
  * A body the server sends many times, prepared once: its bytes, their gzip and brotli forms,
  * its validator and every answer it can give but a range. Answering it then costs choosing one.
+ * Each answer is made when first given: most new pages are asked for in one coding only.
  */
 export interface PreparedBody {
   readonly etag: string;
   readonly status: number;
   readonly forms: ReadonlyMap<Coding, Uint8Array<ArrayBuffer>>;
   readonly codings: CodingSet;
-  /** The full answer in each coding we hold. */
-  readonly answers: ReadonlyMap<Coding, PreparedAnswer>;
+  /** The full answer in a coding we hold. */
+  answerIn(coding: Coding): PreparedAnswer;
   readonly notModified: PreparedAnswer;
   /** Whether single byte ranges of the plain bytes are served. */
   readonly ranges: boolean;
@@ -176,20 +177,50 @@ export function prepareBody(
   if (ranges) common['Accept-Ranges'] = 'bytes';
 
   const answers = new Map<Coding, PreparedAnswer>();
-  for (const [coding, bytes] of forms) {
-    const h: Record<string, string> = { ...common, 'Content-Length': String(bytes.byteLength) };
-    if (coding !== 'identity') h['Content-Encoding'] = coding;
-    answers.set(coding, answer(status, withSecurityHeaders(h), bytes));
-  }
+  let notModified: PreparedAnswer | undefined;
   return {
     etag,
     status,
     forms,
     codings: codingSetOf(forms.keys()),
-    answers,
-    notModified: answer(304, withSecurityHeaders(notModifiedHeaders(common)), null),
+    answerIn(coding) {
+      let made = answers.get(coding);
+      if (made === undefined) {
+        const bytes = forms.get(coding)!;
+        const h: Record<string, string> = { ...common, 'Content-Length': String(bytes.byteLength) };
+        if (coding !== 'identity') h['Content-Encoding'] = coding;
+        made = answer(status, withSecurityHeaders(h), bytes);
+        answers.set(coding, made);
+      }
+      return made;
+    },
+    get notModified() {
+      return (notModified ??= answer(304, withSecurityHeaders(notModifiedHeaders(common)), null));
+    },
     ranges,
   };
+}
+
+/**
+ * One answer; its flat header list, which only the listener writes, is made when first asked
+ * for (a page's first answer goes out through the app as a Response).
+ */
+class Answer implements PreparedAnswer {
+  readonly body: Uint8Array<ArrayBuffer> | null;
+  #rawHeaders: readonly string[] | undefined;
+
+  constructor(
+    readonly status: number,
+    readonly headers: Readonly<Record<string, string>>,
+    bytes: Uint8Array<ArrayBuffer> | null,
+  ) {
+    // A Buffer over the same memory: Node wraps any other Uint8Array in one for every write.
+    this.body = bytes && Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get rawHeaders(): readonly string[] {
+    return (this.#rawHeaders ??= Object.entries(this.headers).flat());
+  }
 }
 
 function answer(
@@ -197,9 +228,7 @@ function answer(
   headers: Record<string, string>,
   bytes: Uint8Array<ArrayBuffer> | null,
 ): PreparedAnswer {
-  // A Buffer over the same memory: Node wraps any other Uint8Array in one for every write.
-  const body = bytes && Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { status, headers, rawHeaders: Object.entries(headers).flat(), body };
+  return new Answer(status, headers, bytes);
 }
 
 /**
@@ -266,7 +295,7 @@ function rangeAnswer(
   return answer(
     206,
     {
-      ...body.answers.get('identity')!.headers,
+      ...body.answerIn('identity').headers,
       'Content-Length': String(part.byteLength),
       'Content-Range': `bytes ${range.start}-${range.end}/${identity.byteLength}`,
     },
@@ -289,8 +318,8 @@ export function answerFor(body: PreparedBody, read: HeaderReader): PreparedAnswe
     }
   }
   const coding =
-    body.answers.size > 1 ? chooseCoding(read('accept-encoding'), body.codings) : 'identity';
-  return body.answers.get(coding)!;
+    body.forms.size > 1 ? chooseCoding(read('accept-encoding'), body.codings) : 'identity';
+  return body.answerIn(coding);
 }
 
 /** Answers a request with a prepared body, as a Response (see `answerFor`). */

@@ -2,11 +2,14 @@ import { setLunationCacheBytes } from '@velmora/calendar';
 import { Piscina, transferableSymbol, valueSymbol, workerData } from 'piscina';
 import { pageForms } from './pageForms.ts';
 import { renderTablePage, type PageTask, type RenderSetup } from './render.tsx';
+import { lowerThreadPriority } from './threadPriority.ts';
 
 /** A render thread: draws a page and compresses it. */
 const setup = workerData as RenderSetup;
 // Each thread has an engine, and its caches, of its own.
 if (setup.engineCacheBytes !== undefined) setLunationCacheBytes(setup.engineCacheBytes);
+// Drawing new pages gives way to the event loop, which answers cached ones.
+lowerThreadPriority();
 
 /**
  * Whether the bytes own their whole buffer, which can then move to the caller uncopied. A small
