@@ -196,6 +196,8 @@ function floorOf(transfers: Transfer[], ms: number, profile: NetworkProfile): Fl
   return { ms: roundTrips * profile.latencyMs + bandwidthMs, roundTrips, bytes };
 }
 
+const NOTHING_FETCHED: Floor = { ms: 0, roundTrips: 0, bytes: 0 };
+
 const floorText = (f: Floor) =>
   `floor ${seconds(f.ms)} (${f.roundTrips} round trips + ${kb(f.bytes)})`;
 
@@ -443,12 +445,14 @@ async function main(): Promise<void> {
           backs.push(await returningLoad(browser, server.url, profile, cache));
         const backMs = median(backs.map((r) => r.ms));
         const back = backs.find((r) => r.ms === backMs)!;
-        // With its files kept, the splash's first text needs no more than this visit fetches.
-        const floor = floorOf(back.transfers, backMs, profile);
+        // With its files kept, what this visit fetches is answered from the cache in no set order,
+        // so only the document and the splash's wait bound the home from below: the first text
+        // comes with the document.
+        const floor = cache === 'kept' ? NOTHING_FETCHED : floorOf(back.transfers, backMs, profile);
         console.log(
           `  returning reader, cache ${cache}, home in Tibetan drawn ${seconds(backMs)} ` +
             `${range(backs.map((r) => r.ms))}` +
-            `   ${homeFloorText(floor, cache === 'kept' ? floor : firstTextFloor)}` +
+            `   ${homeFloorText(floor, firstTextFloor)}` +
             (target.home && cache === 'kept'
               ? `   target ≤ ${seconds(target.home)}: ${verdict(backMs <= target.home)}`
               : ''),
