@@ -40,8 +40,9 @@ function webExportIsStale() {
 }
 
 /**
- * Runs one step of the build in a Node process of its own (the steps are asynchronous, this build
- * is not). A failure is reported with `consequence`, not fatal: the export works without it.
+ * Runs one step of the build in a Node process of its own (a step may be asynchronous or written in
+ * TypeScript; this build is neither). A failure is reported with `consequence`, not fatal: the
+ * export works without it.
  */
 function runStep(args, consequence) {
   const result = spawnSync(process.execPath, args, {
