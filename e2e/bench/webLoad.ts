@@ -213,15 +213,16 @@ function homeFloorText(home: Floor, firstText: Floor): string {
 }
 
 /**
- * Runs in the page before any of its scripts: notes, at each animation frame, the first moment
- * the page shows text; the time is from navigation start. A string, so that nothing the TypeScript
- * loader adds to functions travels into the page.
+ * A script that runs in the page before any of its own: at each animation frame it tests
+ * `condition`, and at the first frame that meets it runs `mark`, which notes a time from
+ * navigation start. Strings, so that nothing the TypeScript loader adds to functions travels into
+ * the page.
  */
-const WATCH_FIRST_TEXT = `
+const watchFor = (condition: string, mark: string) => `
   (() => {
     const check = () => {
-      if (document.body && document.body.innerText.trim().length > 0) {
-        window.__firstText = performance.now();
+      if (${condition}) {
+        ${mark};
         return;
       }
       requestAnimationFrame(check);
@@ -230,25 +231,21 @@ const WATCH_FIRST_TEXT = `
   })();
 `;
 
+/** Notes the first moment the page shows text. */
+const WATCH_FIRST_TEXT = watchFor(
+  'document.body && document.body.innerText.trim().length > 0',
+  'window.__firstText = performance.now()',
+);
+
 /**
- * Runs in the page before any of its scripts: notes when the home screen is first drawn with its
- * labels in their font. The frame after the screen appears has laid it out, so any font it needs
- * is loading by then and `document.fonts.ready` waits for it.
+ * Notes when the home screen is first drawn with its labels in their font. The frame after the
+ * screen appears has laid it out, so any font it needs is loading by then and
+ * `document.fonts.ready` waits for it.
  */
-const WATCH_HOME = `
-  (() => {
-    const check = () => {
-      if (document.querySelector('[data-testid="tradition-gd"]')) {
-        requestAnimationFrame(() =>
-          document.fonts.ready.then(() => (window.__homeDrawn = performance.now())),
-        );
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();
-`;
+const WATCH_HOME = watchFor(
+  `document.querySelector('[data-testid="tradition-gd"]')`,
+  'requestAnimationFrame(() => document.fonts.ready.then(() => (window.__homeDrawn = performance.now())))',
+);
 
 interface Run {
   ms: number;
@@ -397,6 +394,16 @@ function fontAskedAt(transfers: Transfer[], name: RegExp): string {
   return `round trip ${Math.max(...fonts.map((f) => f.depth))}, in at ${seconds(Math.max(...fonts.map((f) => f.finishedMs)))}`;
 }
 
+/** One load, RUNS times: the median time, the run that took it, and the range as printed. */
+async function timedRuns(
+  load: () => Promise<Run>,
+): Promise<{ ms: number; middle: Run; runs: Run[]; spread: string }> {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await load());
+  const ms = median(runs.map((r) => r.ms));
+  return { ms, middle: runs.find((r) => r.ms === ms)!, runs, spread: range(runs.map((r) => r.ms)) };
+}
+
 async function main(): Promise<void> {
   const server = await startServer();
   const browser = await chromium.launch({
@@ -414,11 +421,10 @@ async function main(): Promise<void> {
     console.log(`${RUNS} runs a profile; times are the median, with the range`);
     const only = process.env.BENCH_WEB_PRESETS?.split(',').map((name) => name.trim());
     for (const profile of PROFILES.filter((p) => !only || only.includes(p.name))) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await firstLoad(browser, server.url, profile));
-      const ms = median(runs.map((r) => r.ms));
+      const { ms, middle, runs, spread } = await timedRuns(() =>
+        firstLoad(browser, server.url, profile),
+      );
       const bytes = median(runs.map((r) => wireBytes(r.transfers)));
-      const middle = runs.find((r) => r.ms === ms)!;
       const firstTextFloor = floorOf(middle.transfers, ms, profile);
       const target = TARGETS[profile.name] ?? {};
       const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
@@ -427,7 +433,7 @@ async function main(): Promise<void> {
         : '';
       console.log(`\n${profile.name}${shaped}`);
       console.log(
-        `  splash first text  ${seconds(ms).padStart(8)} ${range(runs.map((r) => r.ms))}` +
+        `  splash first text  ${seconds(ms).padStart(8)} ${spread}` +
           `   ${floorText(firstTextFloor)}` +
           (target.firstText
             ? `   target ≤ ${seconds(target.firstText)}: ${verdict(ms <= target.firstText)}`
@@ -440,18 +446,18 @@ async function main(): Promise<void> {
       console.log(`  ${summary(runs[0].transfers)}`);
 
       for (const cache of ['kept', 'cleared'] as const) {
-        const backs: Run[] = [];
-        for (let i = 0; i < RUNS; i += 1)
-          backs.push(await returningLoad(browser, server.url, profile, cache));
-        const backMs = median(backs.map((r) => r.ms));
-        const back = backs.find((r) => r.ms === backMs)!;
+        const {
+          ms: backMs,
+          middle: back,
+          spread: backSpread,
+        } = await timedRuns(() => returningLoad(browser, server.url, profile, cache));
         // With its files kept, what this visit fetches is answered from the cache in no set order,
         // so only the document and the splash's wait bound the home from below: the first text
         // comes with the document.
         const floor = cache === 'kept' ? NOTHING_FETCHED : floorOf(back.transfers, backMs, profile);
         console.log(
           `  returning reader, cache ${cache}, home in Tibetan drawn ${seconds(backMs)} ` +
-            `${range(backs.map((r) => r.ms))}` +
+            backSpread +
             `   ${homeFloorText(floor, firstTextFloor)}` +
             (target.home && cache === 'kept'
               ? `   target ≤ ${seconds(target.home)}: ${verdict(backMs <= target.home)}`
@@ -463,13 +469,13 @@ async function main(): Promise<void> {
         );
       }
 
-      const pages: Run[] = [];
-      for (let i = 0; i < RUNS; i += 1)
-        pages.push(await tablePageLoad(browser, server.url, profile));
-      const pageMs = median(pages.map((r) => r.ms));
-      const pageRun = pages.find((r) => r.ms === pageMs)!;
+      const {
+        ms: pageMs,
+        middle: pageRun,
+        spread: pageSpread,
+      } = await timedRuns(() => tablePageLoad(browser, server.url, profile));
       console.log(
-        `  table page, first visit, Tibetan in its font ${seconds(pageMs)} ${range(pages.map((r) => r.ms))}` +
+        `  table page, first visit, Tibetan in its font ${seconds(pageMs)} ${pageSpread}` +
           `   ${floorText(floorOf(pageRun.transfers, pageMs, profile))}`,
       );
       console.log(
