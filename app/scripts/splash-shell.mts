@@ -63,7 +63,8 @@ export function shellStyle(): string {
  * place of the agreement block, which it cannot act on.
  */
 export function shellMarkup(noScript: string): string {
-  const picture = (cls: string) => `<div class="v picture ${cls}"></div>`;
+  // The pictures' boxes, empty: the pictures come with the app.
+  const picture = (cls: string) => `<div class="v ${cls}"></div>`;
   const text = (cls: string, content: string) =>
     `<div class="${['t', cls].filter(Boolean).join(' ')}">${content}</div>`;
   return [

@@ -10,16 +10,15 @@ import { readPageFontManifest } from '../src/static/fonts.ts';
 import { subsetCodePoints } from '../src/static/pageFontText.ts';
 // @ts-expect-error: a plain script of the build, without types
 import { precompress } from '../../scripts/precompress.mjs';
-import { makeApp, makeWebExport } from './helper.ts';
+import { EXPORT_BUNDLE, makeApp, makeWebExport, writeLargeBundle } from './helper.ts';
 
-const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = EXPORT_BUNDLE;
 const STYLES = '/assets/app.css';
 
 /** The small export plus a bundle the build compressed and a style sheet it did not. */
 function exportWithText(): string {
   const root = makeWebExport();
-  const js = Array.from({ length: 400 }, (_, i) => `export const v${i} = ${i} * 2;`).join('\n');
-  fs.writeFileSync(path.join(root, BUNDLE), js);
+  writeLargeBundle(root, 400);
   fs.writeFileSync(path.join(root, STYLES), '.a { color: red; }\n'.repeat(300));
   fs.appendFileSync(path.join(root, 'index.html'), `<!-- ${'padding '.repeat(100)}-->`);
   (precompress as (dir: string) => number)(path.join(root, '_expo'));

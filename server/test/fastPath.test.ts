@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { nodeServer } from '../src/http/nodeServer.ts';
-import { makeApp, makeWebExport } from './helper.ts';
+import { EXPORT_BUNDLE, makeApp, makeWebExport, writeLargeBundle } from './helper.ts';
 import { sendRaw } from './http.ts';
 
 interface Seen {
@@ -36,15 +34,14 @@ function fetchRaw(
 }
 
 const PAGE = '/app/dba/twlsdata/per/wysz?lancode=zh_CN&year=2024&month=4';
-const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = EXPORT_BUNDLE;
 const IMAGE = '/assets/images/home_bj.4f1d8ac0e6b2c3a91f1d8ac0e6b2c3a9.png';
 const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
 /** The small export with a bundle large enough to be sent compressed. */
 function webExport(): string {
   const root = makeWebExport();
-  const js = Array.from({ length: 300 }, (_, i) => `export const v${i} = ${i} * 2;`).join('\n');
-  fs.writeFileSync(path.join(root, BUNDLE), js);
+  writeLargeBundle(root, 300);
   return root;
 }
 

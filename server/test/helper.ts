@@ -15,6 +15,15 @@ export function tempDir(prefix: string): string {
 }
 
 /** A small web export: index.html, a hashed bundle, images (one with a WebP rendition), a nested asset. */
+/** The app bundle `makeWebExport` writes and its index.html loads. */
+export const EXPORT_BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+
+/** Replaces the export's bundle with `lines` lines of script: large enough to be sent compressed. */
+export function writeLargeBundle(root: string, lines: number): void {
+  const js = Array.from({ length: lines }, (_, i) => `export const v${i} = ${i} * 2;`).join('\n');
+  fs.writeFileSync(path.join(root, EXPORT_BUNDLE), js);
+}
+
 export function makeWebExport(): string {
   const root = tempDir('web');
   const write = (rel: string, body: string | Buffer) => {
@@ -24,9 +33,9 @@ export function makeWebExport(): string {
   write(
     'index.html',
     '<!DOCTYPE html><html><head><script>window.__boot=1</script></head>' +
-      '<body><script src="/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js" defer></script></body></html>',
+      `<body><script src="${EXPORT_BUNDLE}" defer></script></body></html>`,
   );
-  write('_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'console.log(1);');
+  write(EXPORT_BUNDLE.slice(1), 'console.log(1);');
   write(
     'assets/images/home_bj.4f1d8ac0e6b2c3a91f1d8ac0e6b2c3a9.png',
     Buffer.from([0x89, 0x50, 0x4e, 0x47]),

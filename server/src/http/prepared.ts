@@ -189,13 +189,17 @@ export function prepareBody(
         const bytes = forms.get(coding)!;
         const h: Record<string, string> = { ...common, 'Content-Length': String(bytes.byteLength) };
         if (coding !== 'identity') h['Content-Encoding'] = coding;
-        made = answer(status, withSecurityHeaders(h), bytes);
+        made = new Answer(status, withSecurityHeaders(h), bytes);
         answers.set(coding, made);
       }
       return made;
     },
     get notModified() {
-      return (notModified ??= answer(304, withSecurityHeaders(notModifiedHeaders(common)), null));
+      return (notModified ??= new Answer(
+        304,
+        withSecurityHeaders(notModifiedHeaders(common)),
+        null,
+      ));
     },
     ranges,
   };
@@ -221,14 +225,6 @@ class Answer implements PreparedAnswer {
   get rawHeaders(): readonly string[] {
     return (this.#rawHeaders ??= Object.entries(this.headers).flat());
   }
-}
-
-function answer(
-  status: number,
-  headers: Record<string, string>,
-  bytes: Uint8Array<ArrayBuffer> | null,
-): PreparedAnswer {
-  return new Answer(status, headers, bytes);
 }
 
 /**
@@ -281,7 +277,7 @@ function rangeAnswer(
   if (range === undefined) return undefined;
   if (range === 'unsatisfiable') {
     // An error about this request, not the file: nothing for a cache to keep.
-    return answer(
+    return new Answer(
       416,
       {
         ...body.notModified.headers,
@@ -292,7 +288,7 @@ function rangeAnswer(
     );
   }
   const part = identity.subarray(range.start, range.end + 1);
-  return answer(
+  return new Answer(
     206,
     {
       ...body.answerIn('identity').headers,

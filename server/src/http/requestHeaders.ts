@@ -18,6 +18,12 @@ export function requestHeader(c: Context, name: string): string | undefined {
   return c.req.header(name);
 }
 
+/** A request target's path as sent: the target up to its query. */
+export function targetPath(target: string): string {
+  const q = target.indexOf('?');
+  return q < 0 ? target : target.slice(0, q);
+}
+
 /**
  * The request target's path as sent (still percent-encoded) and its query ("" or "?…"),
  * without parsing a URL when the adapter hands over the raw target.

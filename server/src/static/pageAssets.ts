@@ -10,6 +10,7 @@ import {
   sendPrepared,
   type PreparedBody,
 } from '../http/prepared.ts';
+import { targetPath } from '../http/requestHeaders.ts';
 import { buildFontBundle } from './fonts.ts';
 import { LONG_CACHE } from './webExport.ts';
 
@@ -62,9 +63,6 @@ export function loadPageAssets(corpus: string): PageAssets {
     if (!found) return c.text('Not Found', 404);
     return sendPrepared(c, found);
   };
-  const preparedFor = (target: string) => {
-    const q = target.indexOf('?');
-    return byPath.get(q < 0 ? target : target.slice(0, q));
-  };
+  const preparedFor = (target: string) => byPath.get(targetPath(target));
   return { cssUrl: cssPath, scriptUrl: scriptPath, fontUrls: fonts.preload, handler, preparedFor };
 }

@@ -17,7 +17,7 @@ import {
 import { prefersType } from '../http/acceptType.ts';
 import type { PreparedLookup } from '../http/fastPath.ts';
 import { isPrivatePath } from '../http/requestLog.ts';
-import { rawTarget, requestHeader } from '../http/requestHeaders.ts';
+import { rawTarget, requestHeader, targetPath } from '../http/requestHeaders.ts';
 import { appCsp } from '../http/securityHeaders.ts';
 import { contentTypeOf } from './contentTypes.ts';
 
@@ -127,6 +127,11 @@ interface LoadedFile {
  */
 const RECHECK_MS = 1000;
 
+/** Whether a file in memory may be answered without a look at the disk at `now`. */
+function isCurrent(file: LoadedFile, now: number): boolean {
+  return file.hashed || now - file.checkedAt < RECHECK_MS;
+}
+
 export interface WebExportOptions {
   /** Root folder of the web export. */
   root: string;
@@ -215,7 +220,7 @@ export function webExportHandler(
   async function lookup(root: string, urlPath: string): Promise<LoadedFile | undefined> {
     const hit = memory.get(urlPath);
     const now = performance.now();
-    if (hit && (hit.hashed || now - hit.checkedAt < RECHECK_MS)) return hit;
+    if (hit && isCurrent(hit, now)) return hit;
     const wanted = resolveInside(root, indexOr(urlPath));
     if (!wanted || Object.values(COMPRESSED_SUFFIXES).some((s) => wanted.endsWith(s))) {
       return undefined;
@@ -267,17 +272,17 @@ export function webExportHandler(
    * a file it has answered under that path before, when that version needs no new look.
    */
   const preparedFor = (target: string, headers: IncomingHttpHeaders): PreparedBody | undefined => {
-    const q = target.indexOf('?');
-    const file = memory.peek(q < 0 ? target : target.slice(0, q));
-    if (file === undefined || !(file.hashed || performance.now() - file.checkedAt < RECHECK_MS)) {
-      return undefined;
-    }
+    const file = memory.peek(targetPath(target));
+    if (file === undefined || !isCurrent(file, performance.now())) return undefined;
     return chosen(file, headers.accept);
   };
   return Object.assign(handler, { preparedFor });
 }
 
-/** A URL path with its percent-encoding decoded, as the router matches it; as sent if invalid. */
+/**
+ * A URL path with all its percent-encoding decoded (more than the router decodes, so that no
+ * spelling of a private path passes); as sent if invalid.
+ */
 function decodedPath(urlPath: string): string {
   try {
     return decodeURIComponent(urlPath);
