@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -49,7 +49,9 @@ export function SplashPage({ navigation, route }: ScreenProps<'SplashPage'>) {
     if (mounted.current) void continueFromSplash(navigation, next);
   }, [navigation, next]);
 
-  useEffect(() => {
+  // Started as the screen is created, not after its first paint: the returning reader's two
+  // seconds count from the flag's read, and every frame before it is a frame more on the splash.
+  useLayoutEffect(() => {
     mounted.current = true;
     void startHome();
     return () => {
