@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Backdrop } from './components/Backdrop';
+import { prefetchHomeArtwork } from './homeArtwork';
 import { continueFromSplash, startsAtHome } from './linking';
 import type { ScreenProps } from './navigation';
 import { LoadingUtils } from './net/loading_utils';
@@ -41,6 +42,8 @@ export function SplashPage({ navigation, route }: ScreenProps<'SplashPage'>) {
 
   const startHome = useCallback(async () => {
     const flag = await Tools.isfirstlogin();
+    // Every road from here leads to the home screen: its pictures come meanwhile.
+    prefetchHomeArtwork();
     if (flag !== '1' || !mounted.current) return;
     setAgreementHidden(true);
     if (startsAtHome(next)) {

@@ -33,6 +33,7 @@ import { Constant } from './config/Constant';
 import { CommonWebViewPage, FeedBackPage, ProtocolPage, ShowPdfPage } from './deferredScreens';
 import { linking, navigationRef } from './linking';
 import type { RootStackParamList, ScreenProps } from './navigation';
+import { HOME_ARTWORK } from './homeArtwork';
 import { loadAppFonts } from './theme/fonts';
 import { TRADITIONS } from './traditions';
 import {
@@ -215,23 +216,18 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
             accessibilityLabel={accessibilityLabel('menu', languageCode)}
             aria-haspopup="menu"
           >
-            <Image source={require('../images/hengxian.png')} />
+            <Image source={HOME_ARTWORK.menuIcon} />
           </Pressable>
         }
       />
-      <Backdrop
-        source={require('../images/home_bj.png')}
-        fit="cover"
-        style={styles.body}
-        testID="home-body"
-      >
+      <Backdrop source={HOME_ARTWORK.background} fit="cover" style={styles.body} testID="home-body">
         <Image
-          source={require('../images/home_yun.png')}
+          source={HOME_ARTWORK.upperBand}
           resizeMode="cover"
           style={[styles.upperBand, { width: W, height: (W * 552) / 750 }]}
         />
         <Image
-          source={require('../images/home_yy.png')}
+          source={HOME_ARTWORK.lowerBand}
           resizeMode="cover"
           style={[styles.lowerBand, { width: W, height: (W * 419) / 750 }]}
         />
@@ -241,7 +237,7 @@ export function MyHomePage(_props: ScreenProps<'MyHomePage'>) {
               key={row.code}
               testID={`tradition-${row.code}`}
               label={calculateText(languageCode, row.zh)}
-              face={require('../images/btn_icon.png')}
+              face={HOME_ARTWORK.buttonFace}
               width={300 * s}
               height={75 * s}
               fontSize={26 * s}

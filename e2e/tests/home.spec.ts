@@ -55,3 +55,32 @@ test('home and tradition screens in Tibetan, then in Chinese', async ({ page }, 
   await expect(page.getByTestId('table-leap')).toHaveText('显示闰月');
   await saveScreenshot(page, testInfo, 'tradition-gd-zh');
 });
+
+test('a returning start draws the home screen with all its pictures in its first frame', async ({
+  page,
+}) => {
+  // At the first frame that has the home screen, each of its pictures: whether it is drawn yet.
+  await page.addInitScript(() => {
+    const look = () => {
+      const home = document.querySelector('[data-testid="home-screen"]');
+      if (!home) return requestAnimationFrame(look);
+      (window as unknown as { homePictures: string[] }).homePictures = [
+        ...home.querySelectorAll('img'),
+      ].map((img) => `${img.getAttribute('src')?.split('/').pop()?.split('.')[0]} ${img.complete}`);
+    };
+    requestAnimationFrame(look);
+  });
+  await openAsReturningReader(page);
+  const pictures = await page.evaluate(
+    () => (window as unknown as { homePictures: string[] }).homePictures,
+  );
+  // The menu icon, the background, its two bands and the seven buttons' faces, fetched during
+  // the splash screen's wait.
+  expect(pictures).toEqual([
+    'hengxian true',
+    'home_bj true',
+    'home_yun true',
+    'home_yy true',
+    ...Array(7).fill('btn_icon true'),
+  ]);
+});
