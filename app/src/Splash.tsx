@@ -42,8 +42,9 @@ export function SplashPage({ navigation, route }: ScreenProps<'SplashPage'>) {
 
   const startHome = useCallback(async () => {
     const flag = await Tools.isfirstlogin();
-    // Every road from here leads to the home screen: its pictures come meanwhile.
-    prefetchHomeArtwork();
+    // Every road from here leads to the home screen: its pictures come meanwhile, after this
+    // screen's own.
+    void prefetchHomeArtwork([LAUNCH_IMAGE, TITLE_IMAGE, EMBLEM_IMAGE]);
     if (flag !== '1' || !mounted.current) return;
     setAgreementHidden(true);
     if (startsAtHome(next)) {

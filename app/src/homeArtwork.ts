@@ -13,15 +13,22 @@ export const HOME_ARTWORK: Readonly<Record<string, ImageRequireSource>> = {
 /**
  * In the browser, fetches and decodes the home screen's pictures before the screen opens (the
  * splash screen's wait is time enough), so that the screen's first frame has them all, from the
- * memory cache, instead of fetching them then and drawing each one frames later. Android and iOS
- * draw them from the app itself.
+ * memory cache, instead of fetching them then and drawing each one frames later. They are asked
+ * for once `shownFirst` (the pictures on screen now) are in, so that on a slow network they never
+ * share the line with those. Android and iOS draw them from the app itself.
  */
-export function prefetchHomeArtwork(): void {
+export async function prefetchHomeArtwork(
+  shownFirst: readonly ImageRequireSource[] = [],
+): Promise<void> {
   if (Platform.OS !== 'web') return;
-  for (const picture of Object.values(HOME_ARTWORK)) {
-    const { uri } = Asset.fromModule(picture);
-    Image.prefetch(uri).catch(() => {
-      // Not fetched now, the screen asks for it itself.
-    });
-  }
+  await Promise.all(shownFirst.map(prefetch));
+  await Promise.all(Object.values(HOME_ARTWORK).map(prefetch));
+}
+
+/** Resolves once the picture is in (a picture not fetched now is asked for again where shown). */
+function prefetch(picture: ImageRequireSource): Promise<void> {
+  return Image.prefetch(Asset.fromModule(picture).uri).then(
+    () => undefined,
+    () => undefined,
+  );
 }
