@@ -42,10 +42,10 @@ export function SplashPage({ navigation, route }: ScreenProps<'SplashPage'>) {
 
   const startHome = useCallback(async () => {
     const flag = await Tools.isfirstlogin();
-    // Every road from here leads to the home screen: its pictures come meanwhile, after this
-    // screen's own.
-    void prefetchHomeArtwork([LAUNCH_IMAGE, TITLE_IMAGE, EMBLEM_IMAGE]);
     if (flag !== '1' || !mounted.current) return;
+    // The home screen follows: its pictures come during the wait, after this screen's own. (A
+    // first start costs nothing more until the reader enters.)
+    void prefetchHomeArtwork([LAUNCH_IMAGE, TITLE_IMAGE, EMBLEM_IMAGE]);
     setAgreementHidden(true);
     if (startsAtHome(next)) {
       await new Promise((resolve) => setTimeout(resolve, RETURNING_START_DELAY_MS));
