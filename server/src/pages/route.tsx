@@ -6,7 +6,7 @@ import { DEFAULT_PAGE_CACHE_MB } from '../settings.ts';
 import { rawTarget } from '../http/requestHeaders.ts';
 import { isPageCode, isTraditionCode, langOf } from './codes.ts';
 import { preparePageForms } from './pageForms.ts';
-import { todayJdn } from './period.ts';
+import { todayJdnAt } from './period.ts';
 import { pageKey, resolveTable, type PageTask } from './render.tsx';
 import type { PageRenderer } from './renderer.ts';
 
@@ -14,7 +14,8 @@ export interface TablePageOptions {
   /** Where pages not in the cache are drawn. */
   renderer: PageRenderer;
   timeZone: string;
-  now: () => Date;
+  /** The clock, in milliseconds since the epoch (read on every cached answer). */
+  nowMs: () => number;
   /** Bytes of rendered pages (with their compressed forms) kept in memory. */
   cacheBytes?: number;
 }
@@ -91,7 +92,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono & { preparedFor
   // Only a table address can be known: other targets skip the clock and the index.
   const known = (target: string): PreparedBody | undefined =>
     target.startsWith(TABLE_PREFIX)
-      ? knownPage(target, todayJdn(options.now(), options.timeZone))
+      ? knownPage(target, todayJdnAt(options.nowMs(), options.timeZone))
       : undefined;
 
   const keep = (key: string, page: PreparedBody): CachedPage => {
@@ -101,7 +102,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono & { preparedFor
   };
 
   routes.get('/:pai/:type', (c): Response | Promise<Response> => {
-    const today = todayJdn(options.now(), options.timeZone);
+    const today = todayJdnAt(options.nowMs(), options.timeZone);
     const { path, search } = rawTarget(c);
     const target = `${path}${search}`;
     const hit = knownPage(target, today);
