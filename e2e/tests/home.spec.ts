@@ -64,9 +64,9 @@ test('a returning start draws the home screen with all its pictures in its first
     const look = () => {
       const home = document.querySelector('[data-testid="home-screen"]');
       if (!home) return requestAnimationFrame(look);
-      (window as unknown as { homePictures: string[] }).homePictures = [
-        ...home.querySelectorAll('img'),
-      ].map((img) => `${img.getAttribute('src')?.split('/').pop()?.split('.')[0]} ${img.complete}`);
+      (window as unknown as { homePictures: string[] }).homePictures = Array.from(
+        home.querySelectorAll('img'),
+      ).map((img) => `${img.getAttribute('src')?.split('/').pop()?.split('.')[0]} ${img.complete}`);
     };
     requestAnimationFrame(look);
   });
