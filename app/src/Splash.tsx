@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -53,15 +53,20 @@ export function SplashPage({ navigation, route }: ScreenProps<'SplashPage'>) {
     if (mounted.current) void continueFromSplash(navigation, next);
   }, [navigation, next]);
 
-  // Started as the screen is created, not after its first paint: the returning reader's two
-  // seconds count from the flag's read, and every frame before it is a frame more on the splash.
-  useLayoutEffect(() => {
+  const begin = useCallback(() => {
     mounted.current = true;
     void startHome();
     return () => {
       mounted.current = false;
     };
   }, [startHome]);
+  // A start at home reads the flag as the screen is created, not after its first paint: the
+  // returning reader's two seconds count from the read, and every frame before it is a frame more
+  // on the splash. A start at another screen goes on at once, so it waits for the navigator, in
+  // place after the first paint, to put the screens beneath it into the browser's history.
+  const atHome = startsAtHome(next);
+  useLayoutEffect(() => (atHome ? begin() : undefined), [atHome, begin]);
+  useEffect(() => (atHome ? undefined : begin()), [atHome, begin]);
 
   const onEnter = () => {
     if (!_agreementTicked) {
