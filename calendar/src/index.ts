@@ -68,8 +68,8 @@ export { setLunationCacheBytes } from './days/lunationDays.ts';
 /**
  * Bounds the memory of the engine's caches together to about `bytes`: three quarters for
  * lunations, which every table reads, and a quarter for placed observance years. Each keeps at
- * least what one page reads (a year of lunations, two of observances, of each tradition), so a
- * very small bound is exceeded rather than recomputing within a page.
+ * least what the pages of one year read (its lunations with their neighbours, two years of
+ * observances, of each tradition), so a very small bound is exceeded rather than recomputing.
  */
 export function setEngineCacheBytes(bytes: number): void {
   lunationCache.setLunationCacheBytes(Math.floor(bytes * 0.75));

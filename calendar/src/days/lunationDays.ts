@@ -10,9 +10,15 @@ import { computeLunationDays } from './civilDays.ts';
  */
 const LUNATION_BYTES = 19 * 1024;
 
-/** Lunations kept of each tradition for `bytes` in all: at least a year, which one listing reads. */
+/**
+ * Lunations kept of each tradition for `bytes` in all: at least what the pages of one year read,
+ * its thirteen lunations and those on either side. With only the thirteen, drawing a year's pages
+ * one after another recomputes lunations at every page, about 5 % of the drawing time.
+ */
+const MIN_LUNATIONS = 16;
+
 function lunationsFor(bytes: number): number {
-  return Math.max(13, Math.floor(bytes / LUNATION_BYTES / TRADITION_CODES.length));
+  return Math.max(MIN_LUNATIONS, Math.floor(bytes / LUNATION_BYTES / TRADITION_CODES.length));
 }
 
 /**
