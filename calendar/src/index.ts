@@ -68,7 +68,7 @@ export { setLunationCacheBytes } from './days/lunationDays.ts';
 /**
  * Bounds the memory of the engine's caches together to about `bytes`: three quarters for
  * lunations, which every table reads, and a quarter for placed observance years. Each keeps at
- * least what the pages of one year read (its lunations with their neighbours, two years of
+ * least what the pages of one year read (its lunations with their neighbours, eight years of
  * observances, of each tradition), so a very small bound is exceeded rather than recomputing.
  */
 export function setEngineCacheBytes(bytes: number): void {

@@ -430,9 +430,18 @@ function inDayOrder(placed: readonly ObservanceDay[]): ObservanceDay[] {
  */
 const OBSERVANCE_YEAR_BYTES = 12 * 1024;
 
-/** Years kept of each tradition for `bytes` in all: at least two, a year and the one after. */
+/**
+ * Years kept of each tradition for `bytes` in all: at least eight. A page reads the years of its
+ * own period and, for what comes next, those of today: with fewer kept, drawing month pages one
+ * after another places the same years again at every page.
+ */
+const MIN_OBSERVANCE_YEARS = 8;
+
 function yearsFor(bytes: number): number {
-  return Math.max(2, Math.floor(bytes / OBSERVANCE_YEAR_BYTES / TRADITION_CODES.length));
+  return Math.max(
+    MIN_OBSERVANCE_YEARS,
+    Math.floor(bytes / OBSERVANCE_YEAR_BYTES / TRADITION_CODES.length),
+  );
 }
 
 const yearCache = new BoundedCache<Tradition, number, readonly ObservanceDay[]>(64);
