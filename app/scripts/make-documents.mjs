@@ -15,7 +15,7 @@ import { readFileSync, createWriteStream } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { once } from 'node:events';
-import PDFDocument from 'pdfkit';
+import PdfDocument from 'pdfkit';
 
 import { FONT_FILES } from './fonts.mjs';
 
@@ -441,7 +441,7 @@ function drawFrame(doc, [w, h], body, pageNo, pageCount) {
 async function makeDocument(layout) {
   const blocks = parseSource(readFileSync(join(sourceDir, `${layout.name}.txt`), 'utf8'));
   const title = blocks.find((b) => b.kind === 'title')?.text ?? layout.name;
-  const doc = new PDFDocument({
+  const doc = new PdfDocument({
     size: layout.size,
     margin: 0,
     autoFirstPage: false,

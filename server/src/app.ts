@@ -63,6 +63,8 @@ export type ServerApp = Hono & { close(): Promise<void>; preparedFor: PreparedLo
 export function createApp(options: AppOptions): ServerApp {
   const log = options.log ?? batchedLog();
   const now = options.now ?? (() => new Date());
+  // The table pages read the clock on every cached answer: without a Date when the clock is ours.
+  const nowMs = options.now ? () => now().getTime() : Date.now;
   const assets = loadPageAssets(pageCorpus());
   const setup: RenderSetup = {
     assets: { cssUrl: assets.cssUrl, scriptUrl: assets.scriptUrl, fontUrls: assets.fontUrls },
@@ -82,7 +84,7 @@ export function createApp(options: AppOptions): ServerApp {
   const tables = tablePageRoutes({
     renderer,
     timeZone: options.timeZone,
-    now,
+    nowMs,
     cacheBytes: options.pageCacheBytes,
   });
   app.route(TABLE_PREFIX, tables);

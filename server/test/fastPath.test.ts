@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { nodeServer } from '../src/http/nodeServer.ts';
 import { EXPORT_BUNDLE, makeApp, makeWebExport, writeLargeBundle } from './helper.ts';
+import { formatMs } from '../src/http/requestLog.ts';
 import { sendRaw } from './http.ts';
 
 interface Seen {
@@ -219,5 +220,24 @@ describe('answers prepared already, straight from the listener', () => {
     const missing = await fetchRaw(fastBase, '/assets/images/none.png', 'GET', {});
     assert.equal(missing.status, 404);
     assert.equal(found, before);
+  });
+});
+
+describe('durations in the log', () => {
+  it('are milliseconds to one decimal, rounded, "0.0" below half a tenth', () => {
+    const cases: [number, string][] = [
+      [0, '0.0'],
+      [0.049, '0.0'],
+      [0.05, '0.1'],
+      [0.96, '1.0'],
+      [9.95, '10.0'],
+      [12.34, '12.3'],
+      [1234.56, '1234.6'],
+      [Number.NaN, '0.0'],
+    ];
+    assert.deepEqual(
+      cases.map(([ms]) => formatMs(ms)),
+      cases.map(([, text]) => text),
+    );
   });
 });

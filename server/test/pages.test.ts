@@ -16,6 +16,7 @@ import {
 } from '@velmora/calendar';
 import { LruCache } from '../src/cache/lru.ts';
 import { bytesHeld, prepareBody } from '../src/http/prepared.ts';
+import { inlineRenderer } from '../src/pages/renderer.ts';
 import { makeApp } from './helper.ts';
 
 /** Noon in Lhasa on 2026-02-18: Losar 2026 in the Phugpa calendar. */
@@ -429,6 +430,57 @@ describe('bounded cache', () => {
     lru.set('huge', new Uint8Array(11));
     assert.equal(lru.get('huge'), undefined);
     assert.equal(lru.bytes, 6);
+  });
+
+  it('gives an entry marked as used since it was last passed over one more round', () => {
+    const used = new Set<string>();
+    const lru = new LruCache<string, string>({
+      maxEntries: 3,
+      secondChance: (v) => used.delete(v),
+    });
+    for (const v of ['a', 'b', 'c']) lru.set(v, v);
+    used.add('a');
+    lru.set('d', 'd');
+    assert.deepEqual(
+      ['a', 'b', 'c', 'd'].map((k) => lru.peek(k)),
+      ['a', undefined, 'c', 'd'],
+    );
+    // Every entry marked: one pass clears the marks, and the value just kept stays.
+    for (const v of ['a', 'c', 'd']) used.add(v);
+    lru.set('e', 'e');
+    assert.equal(lru.peek('e'), 'e');
+    assert.equal(lru.size, 3);
+    assert.equal(used.size, 0);
+  });
+
+  it('keeps the page asked for by its address while new pages push out the rest', async () => {
+    const pageOf = (year: number, extra = '') =>
+      `/app/dba/twlsdata/per/jysy?lancode=zh_CN&year=${year}${extra}`;
+    const probe = makeApp({ now: () => LOSAR_2026 });
+    await probe.app.request(pageOf(2020));
+    const size = bytesHeld(probe.app.preparedFor(pageOf(2020), {})!);
+    const drawn: number[] = [];
+    const { app } = makeApp({
+      now: () => LOSAR_2026,
+      // Room for two pages of a year's table, not three.
+      pageCacheBytes: Math.floor(size * 2.5),
+      renderer: (setup) => {
+        const inner = inlineRenderer(setup);
+        return {
+          ...inner,
+          render: (task) => (drawn.push(Number(task.query.year)), inner.render(task)),
+        };
+      },
+    });
+    await app.request(pageOf(2020));
+    await app.request(pageOf(2021));
+    // Asked again by its address, as the listener answers it: no reordering in the cache.
+    assert.ok(app.preparedFor(pageOf(2020), {}));
+    await app.request(pageOf(2022));
+    // Spelt otherwise, a page is looked up in the cache itself: drawn again only if let go.
+    await app.request(pageOf(2020, '&x=1'));
+    await app.request(pageOf(2021, '&x=1'));
+    assert.deepEqual(drawn, [2020, 2021, 2022, 2021]);
   });
 
   it("counts a page's bytes by the memory under its forms", () => {

@@ -3,22 +3,30 @@ export interface CacheBounds<V> {
   maxEntries: number;
   maxBytes?: number;
   sizeOf?: (value: V) => number;
+  /**
+   * Asked of the entry about to be forgotten: true keeps it, as the most recent. For values
+   * used without a `get` (a lookup too frequent to reorder on): the value carries a mark of
+   * its use, which this reads and clears, so that an entry used since it was last asked gets
+   * one more round and one unused is forgotten.
+   */
+  secondChance?: (value: V) => boolean;
 }
 
 /**
  * A bounded map that forgets the least recently used entry first: beyond its count of entries,
  * or beyond its bytes when it has a byte bound. A value larger than the whole byte bound is not
- * kept at all.
+ * kept at all. With `secondChance`, uses marked on the values count as well (a clock).
  */
 export class LruCache<K, V> {
   private readonly entries = new Map<K, V>();
   private readonly maxEntries: number;
   private readonly maxBytes: number;
   private readonly sizeOf: ((value: V) => number) | undefined;
+  private readonly secondChance: ((value: V) => boolean) | undefined;
   private heldBytes = 0;
 
   constructor(bounds: number | CacheBounds<V>) {
-    const { maxEntries, maxBytes, sizeOf } =
+    const { maxEntries, maxBytes, sizeOf, secondChance } =
       typeof bounds === 'number' ? { maxEntries: bounds } : bounds;
     if (!(maxEntries >= 1)) throw new Error('capacity must be at least 1');
     if (maxBytes !== undefined && !(maxBytes >= 0 && sizeOf)) {
@@ -27,6 +35,7 @@ export class LruCache<K, V> {
     this.maxEntries = maxEntries;
     this.maxBytes = maxBytes ?? Infinity;
     this.sizeOf = maxBytes === undefined ? undefined : sizeOf;
+    this.secondChance = secondChance;
   }
 
   get size(): number {
@@ -57,8 +66,16 @@ export class LruCache<K, V> {
     if (bytes > this.maxBytes) return;
     this.entries.set(key, value);
     this.heldBytes += bytes;
+    // Each second chance clears a mark, so the loop ends within two passes over the entries;
+    // the value just kept is passed over, never forgotten for the others' marks.
     while (this.entries.size > this.maxEntries || this.heldBytes > this.maxBytes) {
-      this.delete(this.entries.keys().next().value as K);
+      const [oldestKey, oldest] = this.entries.entries().next().value as [K, V];
+      if (oldestKey === key || this.secondChance?.(oldest)) {
+        this.entries.delete(oldestKey);
+        this.entries.set(oldestKey, oldest);
+      } else {
+        this.delete(oldestKey);
+      }
     }
   }
 

@@ -39,15 +39,20 @@ const lastAnswer = new Map<string, { minute: number; jdn: number }>();
 
 /** The civil date of `now` in `timeZone`, as a JDN. */
 export function todayJdn(now: Date, timeZone: string): number {
-  const minute = Math.floor(now.getTime() / 60_000);
+  return todayJdnAt(now.getTime(), timeZone);
+}
+
+/** `todayJdn` of a time in milliseconds since the epoch: a clock read without a Date. */
+export function todayJdnAt(nowMs: number, timeZone: string): number {
+  const minute = Math.floor(nowMs / 60_000);
   const last = lastAnswer.get(timeZone);
   if (last && last.minute === minute) return last.jdn;
-  const jdn = civilJdn(now, timeZone);
+  const jdn = civilJdn(nowMs, timeZone);
   lastAnswer.set(timeZone, { minute, jdn });
   return jdn;
 }
 
-function civilJdn(now: Date, timeZone: string): number {
+function civilJdn(now: number, timeZone: string): number {
   let format = dateFormats.get(timeZone);
   if (!format) {
     // Building a formatter costs far more than using one.

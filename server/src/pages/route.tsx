@@ -6,7 +6,7 @@ import { DEFAULT_PAGE_CACHE_MB } from '../settings.ts';
 import { rawTarget } from '../http/requestHeaders.ts';
 import { isPageCode, isTraditionCode, langOf } from './codes.ts';
 import { preparePageForms } from './pageForms.ts';
-import { todayJdn } from './period.ts';
+import { todayJdnAt } from './period.ts';
 import { pageKey, resolveTable, type PageTask } from './render.tsx';
 import type { PageRenderer } from './renderer.ts';
 
@@ -14,7 +14,8 @@ export interface TablePageOptions {
   /** Where pages not in the cache are drawn. */
   renderer: PageRenderer;
   timeZone: string;
-  now: () => Date;
+  /** The clock, in milliseconds since the epoch (read on every cached answer). */
+  nowMs: () => number;
   /** Bytes of rendered pages (with their compressed forms) kept in memory. */
   cacheBytes?: number;
 }
@@ -26,10 +27,20 @@ export const TABLE_PREFIX = '/app/dba/twlsdata';
 /** However small the pages, no more than this (the keys cost memory too). */
 const PAGE_CACHE_ENTRIES = 20_000;
 
+/**
+ * A page as the cache keeps it, with a mark of its uses by request target: those skip the
+ * cache's own reordering, and the mark gives the page a second chance when it comes up for
+ * eviction, so that a page asked for often stays however it is asked for.
+ */
+interface CachedPage {
+  readonly page: PreparedBody;
+  usedSinceKept: boolean;
+}
+
 /** A request target answered with a page on a day (pages depend on the day). */
 interface KnownTarget {
   today: number;
-  page: WeakRef<PreparedBody>;
+  cached: WeakRef<CachedPage>;
 }
 
 /** How soon a client refused for a full render queue may ask again, in seconds. */
@@ -50,10 +61,15 @@ function renderBusy(c: Context): Response {
  */
 export function tablePageRoutes(options: TablePageOptions): Hono & { preparedFor: PreparedLookup } {
   const { renderer } = options;
-  const cache = new LruCache<string, PreparedBody>({
+  const cache = new LruCache<string, CachedPage>({
     maxEntries: PAGE_CACHE_ENTRIES,
     maxBytes: options.cacheBytes ?? DEFAULT_PAGE_CACHE_MB * 1024 * 1024,
-    sizeOf: bytesHeld,
+    sizeOf: (cached) => bytesHeld(cached.page),
+    secondChance: (cached) => {
+      const used = cached.usedSinceKept;
+      cached.usedSinceKept = false;
+      return used;
+    },
   });
   // The same page by request target and day: a repeated request skips even reading its query.
   // It holds the pages of `cache` weakly, so this costs keys, not pages: one that `cache` has
@@ -61,28 +77,32 @@ export function tablePageRoutes(options: TablePageOptions): Hono & { preparedFor
   // targets first seen longest ago.
   const byTarget = new LruCache<string, KnownTarget>(PAGE_CACHE_ENTRIES);
   // Pages being drawn, by key: a second request for one waits for the same drawing.
-  const drawing = new Map<string, Promise<PreparedBody>>();
+  const drawing = new Map<string, Promise<CachedPage>>();
   const routes = new Hono();
 
   const knownPage = (target: string, today: number): PreparedBody | undefined => {
     const known = byTarget.peek(target);
-    return known !== undefined && known.today === today ? known.page.deref() : undefined;
+    const cached = known !== undefined && known.today === today ? known.cached.deref() : undefined;
+    if (cached === undefined) return undefined;
+    cached.usedSinceKept = true;
+    return cached.page;
   };
-  const remember = (target: string, today: number, page: PreparedBody) =>
-    byTarget.set(target, { today, page: new WeakRef(page) });
+  const remember = (target: string, today: number, cached: CachedPage) =>
+    byTarget.set(target, { today, cached: new WeakRef(cached) });
   // Only a table address can be known: other targets skip the clock and the index.
   const known = (target: string): PreparedBody | undefined =>
     target.startsWith(TABLE_PREFIX)
-      ? knownPage(target, todayJdn(options.now(), options.timeZone))
+      ? knownPage(target, todayJdnAt(options.nowMs(), options.timeZone))
       : undefined;
 
-  const keep = (key: string, page: PreparedBody) => {
-    cache.set(key, page);
-    return page;
+  const keep = (key: string, page: PreparedBody): CachedPage => {
+    const cached = { page, usedSinceKept: false };
+    cache.set(key, cached);
+    return cached;
   };
 
   routes.get('/:pai/:type', (c): Response | Promise<Response> => {
-    const today = todayJdn(options.now(), options.timeZone);
+    const today = todayJdnAt(options.nowMs(), options.timeZone);
     const { path, search } = rawTarget(c);
     const target = `${path}${search}`;
     const hit = knownPage(target, today);
@@ -110,7 +130,7 @@ export function tablePageRoutes(options: TablePageOptions): Hono & { preparedFor
     const cached = cache.get(key);
     if (cached) {
       remember(target, today, cached);
-      return sendPrepared(c, cached);
+      return sendPrepared(c, cached.page);
     }
 
     let job = drawing.get(key);
@@ -118,18 +138,18 @@ export function tablePageRoutes(options: TablePageOptions): Hono & { preparedFor
       if (renderer.full) return renderBusy(c);
       const forms = renderer.render(task);
       if (!(forms instanceof Promise)) {
-        const page = keep(key, preparePageForms(forms));
-        remember(target, today, page);
-        return sendPrepared(c, page);
+        const drawn = keep(key, preparePageForms(forms));
+        remember(target, today, drawn);
+        return sendPrepared(c, drawn.page);
       }
       job = forms
         .then((made) => keep(key, preparePageForms(made)))
         .finally(() => drawing.delete(key));
       drawing.set(key, job);
     }
-    return job.then((page) => {
-      remember(target, today, page);
-      return sendPrepared(c, page);
+    return job.then((drawn) => {
+      remember(target, today, drawn);
+      return sendPrepared(c, drawn.page);
     });
   });
   // Anything else under the table prefix is no table either. The patterns leave out the
