@@ -64,6 +64,17 @@ export const leapYears = byRef(aggregates.leapYears);
 export const yearSummary = byRef(aggregates.yearSummary);
 export const lunationDays = byRef(lunationCache.lunationDays);
 export { setLunationCacheBytes } from './days/lunationDays.ts';
+
+/**
+ * Bounds the memory of the engine's caches together to about `bytes`: three quarters for
+ * lunations, which every table reads, and a quarter for placed observance years. Each keeps at
+ * least what the pages of one year read (its lunations with their neighbours, eight years of
+ * observances, of each tradition), so a very small bound is exceeded rather than recomputing.
+ */
+export function setEngineCacheBytes(bytes: number): void {
+  lunationCache.setLunationCacheBytes(Math.floor(bytes * 0.75));
+  observances.setObservanceYearCacheBytes(Math.floor(bytes * 0.25));
+}
 export const lunationOfJdn = byRef(lunations.lunationOfJdn);
 export const lunationMonth = byRef(lunations.lunationMonth);
 export const supportedJdnRange = byRef(lunations.supportedJdnRange);

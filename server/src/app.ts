@@ -43,7 +43,7 @@ export interface AppOptions {
   publicOrigin?: string;
   /** Bytes of rendered pages kept in memory. */
   pageCacheBytes?: number;
-  /** Bytes of lunations the engine of each render thread keeps. */
+  /** Bytes of cache the engine of each render thread keeps (its share of the process's). */
   engineCacheBytes?: number;
   /** Threads that draw pages not in the cache; 0 (the default here): the event loop's own. */
   renderThreads?: number;

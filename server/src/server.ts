@@ -1,10 +1,10 @@
 import type { AddressInfo } from 'node:net';
-import { setLunationCacheBytes } from '@velmora/calendar';
+import { setEngineCacheBytes } from '@velmora/calendar';
 import { createApp } from './app.ts';
 import { openFeedbackBackend } from './feedback/openStore.ts';
 import { nodeServer } from './http/nodeServer.ts';
 import { batchedLog } from './http/requestLog.ts';
-import { readSettings } from './settings.ts';
+import { engineCacheShare, readSettings } from './settings.ts';
 
 const MIB = 1024 * 1024;
 
@@ -15,7 +15,8 @@ const MIB = 1024 * 1024;
 async function main(): Promise<void> {
   const settings = readSettings();
   // The engine of this thread: feeds, and pages when no render thread draws them.
-  setLunationCacheBytes(settings.engineCacheMb * MIB);
+  const engineCacheBytes = engineCacheShare(settings.engineCacheMb * MIB, settings.renderThreads);
+  setEngineCacheBytes(engineCacheBytes);
   const feedback = await openFeedbackBackend(settings).catch((err: unknown) => {
     throw new Error(
       `cannot open the feedback store: ${err instanceof Error ? err.message : String(err)}`,
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
     renderThreads: settings.renderThreads,
     renderQueue: settings.renderQueue,
     pageCacheBytes: settings.pageCacheMb * MIB,
-    engineCacheBytes: settings.engineCacheMb * MIB,
+    engineCacheBytes,
   });
 
   const server = nodeServer(app, log, settings.host);

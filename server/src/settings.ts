@@ -34,7 +34,7 @@ export interface Settings {
   renderQueue: number;
   /** MiB of rendered pages kept in memory, with their compressed forms. */
   pageCacheMb: number;
-  /** MiB of computed lunations the calendar engine keeps, all traditions together. */
+  /** MiB of computed lunations and observances the process's engines keep, all together. */
   engineCacheMb: number;
 }
 
@@ -98,13 +98,21 @@ function parseTimeZone(raw: string | undefined): string {
  * The caches' defaults keep the process under 250 MB resident after 2 000 distinct pages, drawn on
  * the event loop or on render threads once the threads beyond the first have ended (`npm run bench
  * -w server` measures it; a thread that draws holds about 30 MiB more): 16 MiB is about 750 pages
- * of 22 KB with their gzip and brotli forms, 4 MiB three years of lunations of each tradition
- * (in the engine of each thread). The engine's objects live on the garbage-collected heap, which
- * grows to a multiple of what is live: a megabyte there costs more resident memory than a megabyte
- * of pages.
+ * of 22 KB with their gzip and brotli forms, 4 MiB about two years of lunations of each tradition
+ * and their observances, shared by the engines of the event loop and of every render thread. The
+ * engine's objects live on the garbage-collected heap, which grows to a multiple of what is live:
+ * a megabyte there costs more resident memory than a megabyte of pages.
  */
 export const DEFAULT_PAGE_CACHE_MB = 16;
 export const DEFAULT_ENGINE_CACHE_MB = 4;
+
+/**
+ * Bytes of cache for each engine of the process: the event loop's and each render thread's share
+ * one bound, so that more threads do not multiply it (each engine still keeps what one page reads).
+ */
+export function engineCacheShare(totalBytes: number, renderThreads: number): number {
+  return Math.floor(totalBytes / (renderThreads + 1));
+}
 
 function parseFlag(raw: string | undefined): boolean {
   return raw !== undefined && /^(1|true|yes|on)$/i.test(raw.trim());

@@ -5,14 +5,20 @@ import type { MonthDays } from '../types.ts';
 import { computeLunationDays } from './civilDays.ts';
 
 /**
- * Memory one cached lunation holds, its days with their rationals and records: about 15 KB on a
- * heap snapshot of the server after 2 000 distinct pages.
+ * Memory one cached lunation holds, its days with their rationals and records: about 19 KB,
+ * measured on the heap after computing two hundred lunations.
  */
-const LUNATION_BYTES = 16 * 1024;
+const LUNATION_BYTES = 19 * 1024;
 
-/** Lunations kept of each tradition for `bytes` in all: at least a year, which one listing reads. */
+/**
+ * Lunations kept of each tradition for `bytes` in all: at least what the pages of one year read,
+ * its thirteen lunations and those on either side. With only the thirteen, drawing a year's pages
+ * one after another recomputes lunations at every page, about 5 % of the drawing time.
+ */
+const MIN_LUNATIONS = 16;
+
 function lunationsFor(bytes: number): number {
-  return Math.max(13, Math.floor(bytes / LUNATION_BYTES / TRADITION_CODES.length));
+  return Math.max(MIN_LUNATIONS, Math.floor(bytes / LUNATION_BYTES / TRADITION_CODES.length));
 }
 
 /**
@@ -24,7 +30,7 @@ const months = new BoundedCache<Tradition, number, MonthDays>(lunationsFor(16 * 
 
 /**
  * Bounds the memory of the lunation cache, all traditions together, to about `bytes` (by default
- * 16 MB: 146 lunations, twelve years, of each tradition).
+ * 16 MB: 123 lunations, ten years, of each tradition).
  */
 export function setLunationCacheBytes(bytes: number): void {
   months.resize(lunationsFor(bytes));

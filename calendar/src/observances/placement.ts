@@ -16,6 +16,7 @@ import { supportedJdnRange } from '../months/lunations.ts';
 import { assertYear, type Tradition } from '../params/tradition.ts';
 import { civilDayOfJdn } from '../years/conversions.ts';
 import { BoundedCache } from '../cache.ts';
+import { TRADITION_CODES } from '../params/traditions.ts';
 import { losarJdn, YearSheets } from '../years/years.ts';
 import { LunationSheet, ROW_FIRST, ROW_OMITTED, ROW_SECOND } from '../days/lunationSheet.ts';
 import { CalendarInputError } from '../errors.ts';
@@ -423,8 +424,32 @@ function inDayOrder(placed: readonly ObservanceDay[]): ObservanceDay[] {
   return sorted;
 }
 
-const YEAR_CACHE_SIZE = 64;
-const yearCache = new BoundedCache<Tradition, number, readonly ObservanceDay[]>(YEAR_CACHE_SIZE);
+/**
+ * Memory one cached year of observances holds, its placed days and their notes: about 12 KB,
+ * measured on the heap after placing fifty years.
+ */
+const OBSERVANCE_YEAR_BYTES = 12 * 1024;
+
+/**
+ * Years kept of each tradition for `bytes` in all: at least eight. A page reads the years of its
+ * own period and, for what comes next, those of today: with fewer kept, drawing month pages one
+ * after another places the same years again at every page.
+ */
+const MIN_OBSERVANCE_YEARS = 8;
+
+function yearsFor(bytes: number): number {
+  return Math.max(
+    MIN_OBSERVANCE_YEARS,
+    Math.floor(bytes / OBSERVANCE_YEAR_BYTES / TRADITION_CODES.length),
+  );
+}
+
+const yearCache = new BoundedCache<Tradition, number, readonly ObservanceDay[]>(64);
+
+/** Bounds the memory of the observance-year cache, all traditions together, to about `bytes`. */
+export function setObservanceYearCacheBytes(bytes: number): void {
+  yearCache.resize(yearsFor(bytes));
+}
 const yearSheets = new YearSheets();
 
 /**

@@ -33,7 +33,7 @@ export interface RenderSetup {
   assets: PageAssetsRef;
   /** Origin named by the feed links; unset: links on the page's own origin. */
   publicOrigin?: string;
-  /** Bytes of lunations the engine keeps where pages are drawn; unset: the engine's default. */
+  /** Bytes of cache the engine keeps where pages are drawn; unset: the engine's default. */
   engineCacheBytes?: number;
 }
 

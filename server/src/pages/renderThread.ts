@@ -1,4 +1,4 @@
-import { setLunationCacheBytes } from '@velmora/calendar';
+import { setEngineCacheBytes } from '@velmora/calendar';
 import { Piscina, transferableSymbol, valueSymbol, workerData } from 'piscina';
 import { pageForms } from './pageForms.ts';
 import { renderTablePage, type PageTask, type RenderSetup } from './render.tsx';
@@ -6,8 +6,8 @@ import { lowerThreadPriority } from './threadPriority.ts';
 
 /** A render thread: draws a page and compresses it. */
 const setup = workerData as RenderSetup;
-// Each thread has an engine, and its caches, of its own.
-if (setup.engineCacheBytes !== undefined) setLunationCacheBytes(setup.engineCacheBytes);
+// Each thread has an engine, and its caches, of its own: its share of the process's bound.
+if (setup.engineCacheBytes !== undefined) setEngineCacheBytes(setup.engineCacheBytes);
 // Drawing new pages gives way to the event loop, which answers cached ones.
 lowerThreadPriority();
 
