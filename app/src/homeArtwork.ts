@@ -1,8 +1,10 @@
 import { Asset } from 'expo-asset';
 import { Image, Platform, type ImageRequireSource } from 'react-native';
 
+type HomePicture = 'menuIcon' | 'background' | 'upperBand' | 'lowerBand' | 'buttonFace';
+
 /** The home screen's pictures. */
-export const HOME_ARTWORK: Readonly<Record<string, ImageRequireSource>> = {
+export const HOME_ARTWORK: Readonly<Record<HomePicture, ImageRequireSource>> = {
   menuIcon: require('../images/hengxian.png'),
   background: require('../images/home_bj.png'),
   upperBand: require('../images/home_yun.png'),

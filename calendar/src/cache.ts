@@ -1,4 +1,17 @@
 /**
+ * Entries of each tradition a cache keeps for `bytes` in all, every tradition alike, at `entryBytes`
+ * an entry and never fewer than `minimum`.
+ */
+export function entriesPerTradition(
+  bytes: number,
+  entryBytes: number,
+  traditions: number,
+  minimum: number,
+): number {
+  return Math.max(minimum, Math.floor(bytes / entryBytes / traditions));
+}
+
+/**
  * The engine's one bounded cache: least recently used entries go first once `capacity` is reached, and a
  * hit counts as a use. Values are kept per key object (a tradition), so a modified tradition never sees
  * the values of the registered one.

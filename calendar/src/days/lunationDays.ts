@@ -1,4 +1,4 @@
-import { BoundedCache } from '../cache.ts';
+import { BoundedCache, entriesPerTradition } from '../cache.ts';
 import { TRADITION_CODES } from '../params/traditions.ts';
 import type { Tradition } from '../params/tradition.ts';
 import type { MonthDays } from '../types.ts';
@@ -18,7 +18,7 @@ const LUNATION_BYTES = 19 * 1024;
 const MIN_LUNATIONS = 16;
 
 function lunationsFor(bytes: number): number {
-  return Math.max(MIN_LUNATIONS, Math.floor(bytes / LUNATION_BYTES / TRADITION_CODES.length));
+  return entriesPerTradition(bytes, LUNATION_BYTES, TRADITION_CODES.length, MIN_LUNATIONS);
 }
 
 /**

@@ -15,7 +15,7 @@
 import { supportedJdnRange } from '../months/lunations.ts';
 import { assertYear, type Tradition } from '../params/tradition.ts';
 import { civilDayOfJdn } from '../years/conversions.ts';
-import { BoundedCache } from '../cache.ts';
+import { BoundedCache, entriesPerTradition } from '../cache.ts';
 import { TRADITION_CODES } from '../params/traditions.ts';
 import { losarJdn, YearSheets } from '../years/years.ts';
 import { LunationSheet, ROW_FIRST, ROW_OMITTED, ROW_SECOND } from '../days/lunationSheet.ts';
@@ -438,13 +438,19 @@ const OBSERVANCE_YEAR_BYTES = 12 * 1024;
 const MIN_OBSERVANCE_YEARS = 8;
 
 function yearsFor(bytes: number): number {
-  return Math.max(
+  return entriesPerTradition(
+    bytes,
+    OBSERVANCE_YEAR_BYTES,
+    TRADITION_CODES.length,
     MIN_OBSERVANCE_YEARS,
-    Math.floor(bytes / OBSERVANCE_YEAR_BYTES / TRADITION_CODES.length),
   );
 }
 
-const yearCache = new BoundedCache<Tradition, number, readonly ObservanceDay[]>(64);
+/** Years kept of each tradition until a bound is set: about 5 MB in all. */
+const DEFAULT_OBSERVANCE_YEARS = 64;
+const yearCache = new BoundedCache<Tradition, number, readonly ObservanceDay[]>(
+  DEFAULT_OBSERVANCE_YEARS,
+);
 
 /** Bounds the memory of the observance-year cache, all traditions together, to about `bytes`. */
 export function setObservanceYearCacheBytes(bytes: number): void {
